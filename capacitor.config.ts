@@ -1,0 +1,18 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// App id and name are settings of the release build; these are the development defaults.
+const config: CapacitorConfig = {
+  appId: process.env.TOVERA_APP_ID ?? 'in.tovera.app',
+  appName: process.env.TOVERA_APP_NAME ?? 'Tovera',
+  webDir: 'dist',
+  android: {
+    // Portrait only: the activity's orientation is also pinned in the Android manifest.
+    allowMixedContent: false,
+  },
+  plugins: {
+    Keyboard: { resize: 'body' },
+    LocalNotifications: { smallIcon: 'ic_stat_tovera' },
+  },
+};
+
+export default config;

@@ -1,0 +1,22 @@
+import type { Hono } from 'hono';
+import type { DevDb } from '../db';
+
+export function registerCatalog(app: Hono, db: DevDb): void {
+  app.get('/v1/products', (c) => {
+    const limit = Number.parseInt(c.req.query('limit') ?? '1000', 10);
+    return c.json({ products: db.products.slice(0, Number.isFinite(limit) ? limit : 1000) });
+  });
+
+  app.get('/v1/categories', (c) => c.json({ categories: db.categories }));
+
+  app.get('/v1/search-synonyms', (c) => c.json({ groups: db.synonymGroups }));
+
+  app.get('/v1/banners', (c) => {
+    const placement = c.req.query('placement') ?? 'homeCarousel';
+    const category = c.req.query('category') ?? '';
+    const rows = db.banners.filter((b) => b.placement === placement && (placement !== 'categoryTop' || b.categoryCode === category));
+    return c.json({
+      banners: rows.map(({ id, title, subtitle, imageUrl, linkType, linkValue }) => ({ id, title, subtitle, imageUrl, linkType, linkValue })),
+    });
+  });
+}

@@ -1,0 +1,168 @@
+// Seed data of the development backend: a small wholesale catalogue. Everything here is fictional.
+
+export interface SeedTier {
+  minQty: number;
+  pricePaise: number;
+  freeDelivery?: boolean;
+}
+
+export interface SeedProduct {
+  code: string;
+  sku: string;
+  name: string;
+  brand: string;
+  categoryCode: string;
+  subCategoryCode: string;
+  packLabel: string;
+  packQty: number;
+  packUom: string;
+  hsnCode: string;
+  gstRateBp: number;
+  available: number;
+  mrpPaise: number;
+  tiers: SeedTier[];
+  barcode: string;
+  soldLoose: boolean;
+  imageUrl: string;
+  imageUrls: string[];
+  isNew: boolean;
+  isPopular: boolean;
+  description: string;
+}
+
+export interface SeedCategory {
+  code: string;
+  name: string;
+  assetId: string;
+  subCategories: { code: string; name: string }[];
+}
+
+export const categories: SeedCategory[] = [
+  { code: 'staples', name: 'Rice, Atta & Dals', assetId: 'cat_staples.png', subCategories: [
+    { code: 'rice', name: 'Rice' }, { code: 'atta', name: 'Atta & Flours' }, { code: 'dals', name: 'Dals & Pulses' },
+  ] },
+  { code: 'oils', name: 'Oils & Ghee', assetId: 'cat_oils.png', subCategories: [
+    { code: 'edible-oil', name: 'Edible Oils' }, { code: 'ghee', name: 'Ghee' },
+  ] },
+  { code: 'spices', name: 'Masalas & Spices', assetId: 'spices', subCategories: [
+    { code: 'whole', name: 'Whole Spices' }, { code: 'powders', name: 'Powders' }, { code: 'blends', name: 'Blended Masalas' },
+  ] },
+  { code: 'beverages', name: 'Tea, Coffee & Drinks', assetId: 'cat_beverages.png', subCategories: [
+    { code: 'tea', name: 'Tea' }, { code: 'coffee', name: 'Coffee' }, { code: 'soft-drinks', name: 'Soft Drinks' },
+  ] },
+  { code: 'snacks', name: 'Snacks & Biscuits', assetId: 'cat_snacks.png', subCategories: [
+    { code: 'biscuits', name: 'Biscuits' }, { code: 'namkeen', name: 'Namkeen' },
+  ] },
+  { code: 'cleaning', name: 'Cleaning & Household', assetId: '', subCategories: [
+    { code: 'detergent', name: 'Detergents' }, { code: 'dishwash', name: 'Dishwash' }, { code: 'disposables', name: 'Disposables' },
+  ] },
+];
+
+type Flags = { isNew?: boolean; isPopular?: boolean; soldLoose?: boolean };
+type Row = [string, string, string, string, string, string, number, string, string, number, number, SeedTier[], Flags?];
+
+const paid = (minQty: number, pricePaise: number): SeedTier => ({ minQty, pricePaise, freeDelivery: false });
+const free = (minQty: number, pricePaise: number): SeedTier => ({ minQty, pricePaise });
+
+// code, name, brand, category, sub-category, pack label, pack qty, uom, HSN, GST bp, MRP, slabs, flags
+const rows: Row[] = [
+  ['RICE-SONA-25', 'Sona Masoori Rice', 'Annapurna Fields', 'staples', 'rice', '25 kg bag', 25, 'kg', '1006', 0, 160000, [free(1, 142000), free(5, 138500), free(20, 134000)], { isPopular: true }],
+  ['RICE-BAS-5', 'Basmati Rice Classic', 'Royal Grain', 'staples', 'rice', '5 kg bag', 5, 'kg', '1006', 500, 62500, [paid(1, 54900), paid(10, 52500), free(40, 50500)], { isPopular: true }],
+  ['RICE-IDLI-10', 'Idli Rice', 'Annapurna Fields', 'staples', 'rice', '10 kg bag', 10, 'kg', '1006', 0, 52000, [paid(1, 46000), free(10, 44000)]],
+  ['ATTA-WHL-10', 'Whole Wheat Atta', 'Chakki Gold', 'staples', 'atta', '10 kg bag', 10, 'kg', '1101', 0, 48000, [paid(1, 41500), paid(6, 40000), free(25, 38800)], { isPopular: true }],
+  ['ATTA-MAIDA-25', 'Maida (Refined Flour)', 'Chakki Gold', 'staples', 'atta', '25 kg bag', 25, 'kg', '1101', 0, 105000, [paid(1, 92000), free(8, 89500)]],
+  ['BESAN-1', 'Besan (Gram Flour)', 'Chakki Gold', 'staples', 'atta', '1 kg pack', 1, 'kg', '1106', 0, 11000, [paid(1, 9200), paid(24, 8800)], { isNew: true }],
+  ['DAL-TOOR-1', 'Toor Dal', 'Harvest Pure', 'staples', 'dals', '1 kg pack', 1, 'kg', '0713', 0, 18500, [paid(1, 15800), paid(10, 15200), free(30, 14700)], { isPopular: true }],
+  ['DAL-MOONG-1', 'Moong Dal Yellow', 'Harvest Pure', 'staples', 'dals', '1 kg pack', 1, 'kg', '0713', 0, 16000, [paid(1, 13900), paid(10, 13400)]],
+  ['DAL-CHANA-L', 'Chana Dal (loose)', 'Market Loose', 'staples', 'dals', 'per kg', 1, 'kg', '0713', 0, 0, [paid(5, 8600), free(50, 8200)], { soldLoose: true }],
+  ['OIL-SUN-15', 'Sunflower Oil Tin', 'Sunrise Gold', 'oils', 'edible-oil', '15 L tin', 15, 'L', '1512', 500, 245000, [free(1, 212000), free(5, 207500), free(15, 203000)], { isPopular: true }],
+  ['OIL-MUST-1', 'Kachi Ghani Mustard Oil', 'Sunrise Gold', 'oils', 'edible-oil', '1 L bottle', 1, 'L', '1514', 500, 19500, [paid(1, 16900), paid(12, 16200), free(48, 15800)]],
+  ['OIL-GNUT-5', 'Groundnut Oil Can', 'Kisan Press', 'oils', 'edible-oil', '5 L can', 5, 'L', '1508', 500, 112000, [paid(1, 98000), free(4, 95500)], { isNew: true }],
+  ['OIL-PALM-15', 'Palmolein Oil Tin', 'Kisan Press', 'oils', 'edible-oil', '15 kg tin', 15, 'kg', '1511', 500, 185000, [free(1, 158000)]],
+  ['GHEE-COW-1', 'Pure Cow Ghee', 'Gokul Dairy', 'oils', 'ghee', '1 L pouch', 1, 'L', '0405', 1200, 68000, [paid(1, 59500), paid(12, 57500)], { isPopular: true }],
+  ['GHEE-VAN-15', 'Vanaspati', 'Gokul Dairy', 'oils', 'ghee', '15 kg tin', 15, 'kg', '1516', 500, 210000, [free(1, 182000), free(3, 178000)]],
+  ['SPC-TURM-500', 'Turmeric Powder', 'Masala Mandi', 'spices', 'powders', '500 g pack', 0.5, 'kg', '0910', 500, 12000, [paid(1, 9500), paid(20, 8900), free(100, 8400)], { isPopular: true }],
+  ['SPC-CHILLI-500', 'Red Chilli Powder', 'Masala Mandi', 'spices', 'powders', '500 g pack', 0.5, 'kg', '0904', 500, 16000, [paid(1, 13200), paid(20, 12500)]],
+  ['SPC-CORI-500', 'Coriander Powder', 'Masala Mandi', 'spices', 'powders', '500 g pack', 0.5, 'kg', '0909', 500, 9000, [paid(1, 7200), paid(20, 6800)]],
+  ['SPC-JEERA-1', 'Cumin Seeds (Jeera)', 'Masala Mandi', 'spices', 'whole', '1 kg pack', 1, 'kg', '0909', 500, 52000, [paid(1, 44500), free(10, 42800)], { isNew: true }],
+  ['SPC-PEPPER-250', 'Black Pepper Whole', 'Spice Coast', 'spices', 'whole', '250 g pack', 0.25, 'kg', '0904', 500, 21000, [paid(1, 17800), paid(12, 16900)]],
+  ['SPC-GARAM-100', 'Garam Masala', 'Spice Coast', 'spices', 'blends', '100 g box', 0.1, 'kg', '0910', 500, 8500, [paid(1, 6900), paid(24, 6400), free(96, 6000)], { isPopular: true }],
+  ['SPC-CHAT-100', 'Chaat Masala', 'Spice Coast', 'spices', 'blends', '100 g box', 0.1, 'kg', '0910', 500, 7000, [paid(1, 5600)]],
+  ['BEV-TEA-1', 'Assam CTC Tea', 'Chai Bagan', 'beverages', 'tea', '1 kg pack', 1, 'kg', '0902', 500, 56000, [paid(1, 47500), free(10, 45500)], { isPopular: true }],
+  ['BEV-TEA-250', 'Premium Leaf Tea', 'Chai Bagan', 'beverages', 'tea', '250 g pack', 0.25, 'kg', '0902', 500, 16500, [paid(1, 13900), paid(24, 13200)]],
+  ['BEV-COF-500', 'Filter Coffee Powder', 'Kaapi Estate', 'beverages', 'coffee', '500 g pack', 0.5, 'kg', '0901', 500, 32000, [paid(1, 27200), paid(12, 25900)], { isNew: true }],
+  ['BEV-COF-INST', 'Instant Coffee Jar', 'Kaapi Estate', 'beverages', 'coffee', '200 g jar', 0.2, 'kg', '2101', 1800, 54000, [paid(1, 46500)]],
+  ['BEV-COLA-24', 'Cola Can Tray', 'Fizz Up', 'beverages', 'soft-drinks', '24 × 300 ml', 24, 'pc', '2202', 2800, 96000, [free(1, 79000), free(10, 76500)]],
+  ['BEV-SODA-24', 'Soda Water Crate', 'Fizz Up', 'beverages', 'soft-drinks', '24 × 750 ml', 24, 'pc', '2201', 1800, 48000, [paid(1, 38500), free(5, 36500)]],
+  ['SNK-GLUCO-60', 'Glucose Biscuits Carton', 'Crunchy Bake', 'snacks', 'biscuits', '60 × 50 g', 60, 'pc', '1905', 1800, 30000, [paid(1, 25500), free(10, 24600)], { isPopular: true }],
+  ['SNK-CREAM-48', 'Cream Biscuits Carton', 'Crunchy Bake', 'snacks', 'biscuits', '48 × 75 g', 48, 'pc', '1905', 1800, 48000, [paid(1, 40500), free(10, 39000)]],
+  ['SNK-RUSK-24', 'Milk Rusk', 'Crunchy Bake', 'snacks', 'biscuits', '24 × 200 g', 24, 'pc', '1905', 1800, 60000, [paid(1, 51000)], { isNew: true }],
+  ['SNK-BHUJIA-1', 'Aloo Bhujia', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2106', 1200, 26000, [paid(1, 21800), paid(12, 20900)], { isPopular: true }],
+  ['SNK-MIX-1', 'Navratan Mixture', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2106', 1200, 24000, [paid(1, 19900), paid(12, 19100)]],
+  ['SNK-PEANUT-1', 'Masala Peanuts', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2008', 1200, 22000, [paid(1, 18200)]],
+  ['CLN-DET-5', 'Detergent Powder', 'Sparkle', 'cleaning', 'detergent', '5 kg bag', 5, 'kg', '3402', 1800, 65000, [paid(1, 54500), free(6, 52500)], { isPopular: true }],
+  ['CLN-DET-LIQ', 'Liquid Detergent Can', 'Sparkle', 'cleaning', 'detergent', '5 L can', 5, 'L', '3402', 1800, 89000, [paid(1, 74500)]],
+  ['CLN-DISH-BAR', 'Dishwash Bar Box', 'Sparkle', 'cleaning', 'dishwash', '40 × 200 g', 40, 'pc', '3401', 1800, 40000, [paid(1, 33600), free(10, 32200)]],
+  ['CLN-DISH-GEL', 'Dishwash Gel', 'Sparkle', 'cleaning', 'dishwash', '5 L can', 5, 'L', '3402', 1800, 72000, [paid(1, 59900)], { isNew: true }],
+  ['CLN-FOIL-72', 'Aluminium Foil Roll', 'PackRight', 'cleaning', 'disposables', '72 m roll', 1, 'pc', '7607', 1800, 52000, [paid(1, 43500), paid(12, 41800)]],
+  ['CLN-CONT-500', 'Food Containers 500 ml', 'PackRight', 'cleaning', 'disposables', '50 pcs', 50, 'pc', '3923', 1800, 65000, [paid(1, 52000), free(20, 49500)]],
+  ['CLN-BAG-L', 'Garbage Bags Large', 'PackRight', 'cleaning', 'disposables', '30 bags', 30, 'pc', '3923', 1800, 18000, [paid(1, 14900)]],
+];
+
+export function seedProducts(): SeedProduct[] {
+  return rows.map(([code, name, brand, categoryCode, subCategoryCode, packLabel, packQty, packUom, hsnCode, gstRateBp, mrpPaise, tiers, flags], index) => {
+    const image = `/media/products/${encodeURIComponent(code)}.svg`;
+    return {
+      code,
+      sku: `SKU-${String(index + 1).padStart(4, '0')}`,
+      name,
+      brand,
+      categoryCode,
+      subCategoryCode,
+      packLabel,
+      packQty,
+      packUom,
+      hsnCode,
+      gstRateBp,
+      available: 20 + ((index * 37) % 400),
+      mrpPaise,
+      tiers: tiers.map((tier) => ({ ...tier })),
+      barcode: `8901${String(100000000 + index * 7919)}`,
+      soldLoose: flags?.soldLoose ?? false,
+      imageUrl: image,
+      imageUrls: index % 5 === 0 ? [image, `/media/products/${encodeURIComponent(code)}.svg?view=2`] : [],
+      isNew: flags?.isNew ?? false,
+      isPopular: flags?.isPopular ?? false,
+      description: `${name} by ${brand}, ${packLabel}. Trade pack for shops, restaurants and canteens.`,
+    };
+  });
+}
+
+export const synonymGroups: string[][] = [
+  ['atta', 'wheat flour', 'gehun'],
+  ['dal', 'daal', 'lentils'],
+  ['jeera', 'cumin'],
+  ['haldi', 'turmeric'],
+  ['mirchi', 'chilli', 'chili'],
+  ['chai', 'tea'],
+  ['oil', 'tel'],
+];
+
+export interface SeedBanner {
+  id: string;
+  placement: 'homeCarousel' | 'categoryTop';
+  categoryCode: string;
+  title: string;
+  subtitle: string;
+  imageUrl: string;
+  linkType: 'none' | 'category' | 'product';
+  linkValue: string;
+}
+
+export const banners: SeedBanner[] = [
+  { id: 'b1', placement: 'homeCarousel', categoryCode: '', title: 'Oil tins at slab prices', subtitle: 'Free delivery on every tin', imageUrl: '/media/banners/oils.svg', linkType: 'category', linkValue: 'oils' },
+  { id: 'b2', placement: 'homeCarousel', categoryCode: '', title: 'Sona Masoori 25 kg', subtitle: 'Lowest slab ₹1,340 a bag', imageUrl: '/media/banners/rice.svg', linkType: 'product', linkValue: 'RICE-SONA-25' },
+  { id: 'b3', placement: 'homeCarousel', categoryCode: '', title: 'New: filter coffee', subtitle: 'For hotels and canteens', imageUrl: '/media/banners/coffee.svg', linkType: 'none', linkValue: '' },
+  { id: 'b4', placement: 'categoryTop', categoryCode: 'spices', title: 'Masala week', subtitle: 'Buy 100 packs, pay less', imageUrl: '/media/banners/spices.svg', linkType: 'product', linkValue: 'SPC-TURM-500' },
+  { id: 'b5', placement: 'categoryTop', categoryCode: 'staples', title: 'Stock up on staples', subtitle: 'Atta, rice and dals', imageUrl: '/media/banners/staples.svg', linkType: 'category', linkValue: 'staples' },
+];

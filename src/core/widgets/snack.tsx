@@ -1,0 +1,72 @@
+import { atom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { appStore } from '@/app/store';
+import './snack.css';
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackOptions {
+  readonly durationMs?: number;
+  readonly action?: SnackAction;
+}
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly action?: SnackAction | undefined;
+}
+
+export const DEFAULT_SNACK_MS = 4000;
+
+const snackAtom = atom<Snack | null>(null);
+let nextId = 1;
+
+/** Shows a floating message, replacing the one on screen. Callable from any code. */
+export function showSnack(text: string, options: SnackOptions = {}): void {
+  appStore.set(snackAtom, {
+    id: nextId++,
+    text,
+    durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
+    action: options.action,
+  });
+}
+
+export function hideSnack(): void {
+  appStore.set(snackAtom, null);
+}
+
+/** The app's one floating-message host; mounted once by the root view. */
+export function SnackHost() {
+  const snack = useAtomValue(snackAtom, { store: appStore });
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => {
+      if (appStore.get(snackAtom)?.id === snack.id) hideSnack();
+    }, snack.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  if (!snack) return null;
+  return (
+    <div className="app-snack" role="status" aria-live="polite" key={snack.id}>
+      <span className="app-snack__text">{snack.text}</span>
+      {snack.action && (
+        <button
+          type="button"
+          className="app-snack__action"
+          onClick={() => {
+            hideSnack();
+            snack.action?.onPress();
+          }}
+        >
+          {snack.action.label}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { settings } from '@/core/config/settings';
+import { ApiException, ConnectionError, FormatError, TimeoutError } from './errors';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export type Role = 'customer' | 'partner' | 'staff';
+export type SessionLostHandler = (role: Role) => void;
+
+export const SHORT_TIMEOUT_MS = 20_000;
+export const LONG_TIMEOUT_MS = 60_000;
+
+type Query = Readonly<Record<string, string>>;
+
+interface Sent {
+  readonly response: Response;
+  /** The bearer this request carried; the loss check compares it with the token loaded at reply time. */
+  readonly bearer: string | null;
+  readonly usedOwnToken: boolean;
+  readonly path: string;
+  readonly body: ArrayBuffer;
+}
+
+interface SendOptions {
+  readonly method: string;
+  readonly query?: Query | undefined;
+  readonly json?: JsonObject | undefined;
+  readonly form?: FormData | undefined;
+  readonly bearer?: string | undefined;
+  readonly timeoutMs: number;
+  readonly acceptEncoding?: boolean;
+}
+
+/** The one way the app talks to its backend. */
+export class ApiClient {
+  private static shared: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient(settings.backendOrigin);
+    return ApiClient.shared;
+  }
+
+  /** Bearer token of the active session; none or empty sends no Authorization header. */
+  token: string | null = null;
+  /** Role whose token is loaded. */
+  activeRole: Role | null = null;
+  onSessionLost: SessionLostHandler | null = null;
+  /** True while the start-up restore runs; no session loss is signalled meanwhile. */
+  restoring = false;
+
+  /** @param origin scheme and host, or "" for the page's own origin (the development proxy). */
+  constructor(private readonly origin: string) {}
+
+  static roleOfPath(path: string): Role | null {
+    if (path.startsWith('/admin/api')) return 'staff';
+    if (path.startsWith('/v1/partner')) return 'partner';
+    if (path.startsWith('/v1/')) return 'customer';
+    return null;
+  }
+
+  get(path: string, options: { query?: Query; long?: boolean } = {}): Promise<JsonValue> {
+    const timeoutMs = options.long ? LONG_TIMEOUT_MS : SHORT_TIMEOUT_MS;
+    return this.sendJson(path, { method: 'GET', query: options.query, timeoutMs });
+  }
+
+  post(path: string, body?: JsonObject): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'POST', json: body ?? {}, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'PUT', json: body, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  patch(path: string, body: JsonObject): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'PATCH', json: body, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  delete(path: string, body?: JsonObject): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'DELETE', json: body, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  /** POST with a bearer other than the loaded one (server logouts, explicit device-token uploads). */
+  postAs(path: string, body: JsonObject, bearer: string): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'POST', json: body, bearer, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  async getBytes(path: string, options: { query?: Query } = {}): Promise<Uint8Array> {
+    const sent = await this.send(path, { method: 'GET', query: options.query, timeoutMs: LONG_TIMEOUT_MS });
+    const status = sent.response.status;
+    if (status >= 200 && status <= 299) return new Uint8Array(sent.body);
+    this.maybeSessionLost(sent);
+    throw new ApiException(
+      status,
+      'download_failed',
+      status === 401 ? 'Please sign in again to download this.' : `Could not download (${status}).`,
+    );
+  }
+
+  /** Multipart upload of one file; resolves to the "url" the backend stored it under. */
+  async upload(path: string, bytes: Uint8Array, contentType: string, filename: string, prefix: string): Promise<string> {
+    const form = new FormData();
+    if (prefix) form.append('prefix', prefix);
+    const copy = new Uint8Array(bytes.byteLength);
+    copy.set(bytes);
+    form.append('file', new Blob([copy.buffer], { type: contentType }), filename);
+    const sent = await this.send(path, { method: 'POST', form, timeoutMs: LONG_TIMEOUT_MS, acceptEncoding: false });
+    const value = this.decode(sent);
+    const url = isJsonObject(value) ? value.url : undefined;
+    if (typeof url === 'string' && url !== '') return url;
+    throw new ApiException(sent.response.status, 'upload_failed', 'The image uploaded but the server returned no URL.');
+  }
+
+  private async sendJson(path: string, options: SendOptions): Promise<JsonValue> {
+    return this.decode(await this.send(path, options));
+  }
+
+  private url(path: string, query?: Query): string {
+    let url = this.origin + path;
+    if (query && Object.keys(query).length > 0) url += `?${new URLSearchParams(query).toString()}`;
+    return url;
+  }
+
+  private async send(path: string, options: SendOptions): Promise<Sent> {
+    const usedOwnToken = options.bearer === undefined;
+    const bearer = usedOwnToken ? (this.token ? this.token : null) : (options.bearer ?? null);
+    const headers = new Headers();
+    if (options.json !== undefined) headers.set('Content-Type', 'application/json');
+    // Browsers choose the encoding themselves and drop this header; native HTTP layers honour it.
+    if (options.acceptEncoding !== false) headers.set('Accept-Encoding', 'gzip');
+    if (bearer !== null) headers.set('Authorization', `Bearer ${bearer}`);
+
+    const controller = new AbortController();
+    const state = { timedOut: false };
+    const timer = setTimeout(() => {
+      state.timedOut = true;
+      controller.abort();
+    }, options.timeoutMs);
+    try {
+      const response = await fetch(this.url(path, options.query), {
+        method: options.method,
+        headers,
+        body: options.form ?? (options.json !== undefined ? JSON.stringify(options.json) : undefined),
+        signal: controller.signal,
+      });
+      const body = await response.arrayBuffer();
+      if (state.timedOut) throw new TimeoutError(options.timeoutMs);
+      return { response, bearer, usedOwnToken, path, body };
+    } catch (error) {
+      if (state.timedOut) throw new TimeoutError(options.timeoutMs);
+      if (error instanceof TimeoutError) throw error;
+      throw new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private decode(sent: Sent): JsonValue {
+    this.maybeSessionLost(sent);
+    const { response, body } = sent;
+    const status = response.status;
+    const ok = status >= 200 && status <= 299;
+    const contentType = response.headers.get('content-type') ?? '';
+    if (contentType.includes('json')) {
+      const value = parseJson(body);
+      if (ok) return value;
+      const error = isJsonObject(value) ? asText(value.error) : null;
+      const message = isJsonObject(value) ? asText(value.message) : null;
+      throw new ApiException(status, error ?? 'error', message ?? `Request failed (${status})`);
+    }
+    if (ok) return null;
+    if (status < 500) throw new ApiException(status, 'error', `Request failed (${status}).`);
+    throw new ApiException(status, 'server_unavailable', 'The server is temporarily unavailable. Try again in a moment.');
+  }
+
+  private maybeSessionLost(sent: Sent): void {
+    if (sent.response.status !== 401 || this.restoring || !sent.usedOwnToken) return;
+    const token = this.token;
+    if (!token) return;
+    // A reply to a request sent with another session's token (say, before a sign-in) ends nothing.
+    if (sent.bearer !== token) return;
+    const role = ApiClient.roleOfPath(sent.path);
+    if (role === null || this.activeRole !== role) return;
+    const handler = this.onSessionLost;
+    if (!handler) return;
+    queueMicrotask(() => handler(role));
+  }
+}
+
+function parseJson(body: ArrayBuffer): JsonValue {
+  if (body.byteLength === 0) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new FormatError('Reply is not UTF-8');
+  }
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new FormatError(error instanceof Error ? error.message : 'Unreadable JSON');
+  }
+}
+
+function asText(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

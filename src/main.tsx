@@ -1,0 +1,40 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/display.css';
+import '@/core/theme/appTheme';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ToveraApp } from '@/app/ToveraApp';
+import { settings } from '@/core/config/settings';
+import { debugLog } from '@/core/utils/log';
+import { firebaseCore } from '@/platform/firebase';
+import { orientation } from '@/platform/orientation';
+import { statusBar } from '@/platform/statusBar';
+import { textZoom } from '@/platform/textZoom';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  try {
+    await firebaseCore.initialize(settings.firebase);
+  } catch (error) {
+    // Without the cloud services the shop still opens for a guest; sign-in waits for the next start.
+    debugLog('Firebase init failed, continuing without it: ', error);
+  }
+  // Device chrome is best effort: a refusal must never keep the app from starting.
+  await Promise.allSettled([orientation.lockPortrait(), textZoom.pinToDesignedSize(), statusBar.useLightSurface()]);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root');
+  createRoot(container).render(
+    <StrictMode>
+      <ToveraApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,34 @@
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+const hasDom = typeof window !== 'undefined';
+
+if (hasDom) setupIonicReact({ mode: 'md', animated: false });
+
+// jsdom has no matchMedia; Ionic asks it for breakpoints and reduced motion.
+if (hasDom && !('matchMedia' in window)) {
+  const noop = () => undefined;
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: noop,
+        removeListener: noop,
+        addEventListener: noop,
+        removeEventListener: noop,
+        dispatchEvent: () => false,
+      }) as unknown as MediaQueryList,
+  });
+}
+
+afterEach(() => {
+  if (!hasDom) return;
+  cleanup();
+  localStorage.clear();
+  sessionStorage.clear();
+});

@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const backend = process.env.TOVERA_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // One origin in development: the app calls relative paths and Vite forwards them.
+    proxy: {
+      '/v1': { target: backend, changeOrigin: false },
+      '/admin/api': { target: backend, changeOrigin: false },
+      '/media': { target: backend, changeOrigin: false },
+    },
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 1500 },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
+    css: false,
+    pool: 'threads',
+    benchmark: { include: ['src/**/*.bench.ts'] },
+    server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons'] } },
+  },
+});
