@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider } from 'jotai';
 import { Route } from 'react-router-dom';
+import { SheetHost } from '@/core/widgets/sheet';
 import { SnackHost } from '@/core/widgets/snack';
 import { StartPage } from './StartPage';
 import { appStore, queryClient } from './store';
@@ -18,6 +19,7 @@ export function ToveraApp() {
               <Route path="/" element={<StartPage />} />
             </IonRouterOutlet>
           </IonReactRouter>
+          <SheetHost />
           <SnackHost />
         </IonApp>
       </QueryClientProvider>

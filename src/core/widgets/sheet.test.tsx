@@ -1,0 +1,49 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { hasOpenSheet, openSheet, SheetHost } from './sheet';
+
+function host() {
+  render(
+    <IonApp>
+      <SheetHost />
+    </IonApp>,
+  );
+}
+
+describe('openSheet', () => {
+  it('resolves with the value the content closes it with', async () => {
+    host();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = openSheet<string>((control) => (
+        <button type="button" onClick={() => control.close('picked')}>
+          Pick
+        </button>
+      ));
+    });
+    fireEvent.click(await screen.findByText('Pick'));
+    await expect(result).resolves.toBe('picked');
+    await waitFor(() => expect(screen.queryByText('Pick')).toBeNull());
+    expect(hasOpenSheet()).toBe(false);
+  });
+
+  it('tells late work that the sheet has closed, and the first close wins', async () => {
+    host();
+    let seen: { isOpen(): boolean; close(v?: number): void } | undefined;
+    let result: Promise<number | undefined> | undefined;
+    act(() => {
+      result = openSheet<number>((control) => {
+        seen = control;
+        return <p>Body</p>;
+      });
+    });
+    await screen.findByText('Body');
+    expect(seen?.isOpen()).toBe(true);
+    act(() => {
+      seen?.close(1);
+      seen?.close(2);
+    });
+    expect(seen?.isOpen()).toBe(false);
+    await expect(result).resolves.toBe(1);
+  });
+});

@@ -1,0 +1,126 @@
+import { IonModal } from '@ionic/react';
+import { atom, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { appStore } from '@/app/store';
+import './sheet.css';
+
+/** What a sheet's content gets: a way to close it with a result, and whether it is still shown. */
+export interface SheetControl<T> {
+  close(result?: T): void;
+  /** False once the sheet has begun to close: work finishing after an await must then change nothing. */
+  isOpen(): boolean;
+}
+
+export interface SheetOptions {
+  /** Draggable heights as fractions of the screen, e.g. [0, 0.6, 1]; omitted: fits its content. */
+  readonly breakpoints?: readonly number[];
+  readonly initialBreakpoint?: number;
+  /** "dialog" shows a centred card instead of a bottom sheet. */
+  readonly kind?: 'sheet' | 'dialog' | 'full';
+  /** False keeps the sheet open on backdrop taps, swipes and the back action. */
+  readonly dismissible?: boolean;
+  readonly className?: string;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly render: (control: SheetControl<unknown>) => ReactNode;
+  readonly options: SheetOptions;
+  readonly control: SheetControl<unknown>;
+  readonly closing: boolean;
+  readonly resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+const sheetsAtom = atom<readonly OpenSheet[]>([]);
+let nextId = 1;
+
+function update(id: number, change: (sheet: OpenSheet) => OpenSheet | null): void {
+  appStore.set(sheetsAtom, (sheets) =>
+    sheets.flatMap((sheet) => {
+      if (sheet.id !== id) return [sheet];
+      const next = change(sheet);
+      return next ? [next] : [];
+    }),
+  );
+}
+
+/**
+ * Opens a bottom sheet (or dialog) with any content; resolves with the value given to `close`, or
+ * undefined when the user dismisses it. Every `showXSheet` function is built on this.
+ */
+export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const control: SheetControl<unknown> = {
+      close(result) {
+        if (!open) return;
+        open = false;
+        update(id, (sheet) => {
+          sheet.result = result;
+          return { ...sheet, closing: true };
+        });
+      },
+      isOpen: () => open,
+    };
+    const sheet: OpenSheet = {
+      id,
+      render: render as (control: SheetControl<unknown>) => ReactNode,
+      options,
+      control,
+      closing: false,
+      resolve: resolve as (result: unknown) => void,
+      result: undefined,
+    };
+    appStore.set(sheetsAtom, (sheets) => [...sheets, sheet]);
+  });
+}
+
+/** Closes every open sheet, e.g. when a session ends and the app goes home. */
+export function closeAllSheets(): void {
+  for (const sheet of appStore.get(sheetsAtom)) sheet.control.close();
+}
+
+export function hasOpenSheet(): boolean {
+  return appStore.get(sheetsAtom).some((sheet) => !sheet.closing);
+}
+
+function SheetView({ sheet }: { sheet: OpenSheet }) {
+  const { options } = sheet;
+  const kind = options.kind ?? 'sheet';
+  const dismissible = options.dismissible ?? true;
+  const breakpoints = kind === 'sheet' ? options.breakpoints : undefined;
+  return (
+    <IonModal
+      isOpen={!sheet.closing}
+      className={['app-sheet', `app-sheet--${kind}`, options.className].filter(Boolean).join(' ')}
+      breakpoints={breakpoints ? [...breakpoints] : undefined}
+      initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
+      handle={kind === 'sheet' && breakpoints !== undefined}
+      canDismiss={dismissible}
+      backdropDismiss={dismissible}
+      onWillDismiss={() => {
+        if (sheet.control.isOpen()) sheet.control.close();
+      }}
+      onDidDismiss={() => {
+        update(sheet.id, () => null);
+        sheet.resolve(sheet.result);
+      }}
+    >
+      <div className="app-sheet__body">{sheet.render(sheet.control)}</div>
+    </IonModal>
+  );
+}
+
+/** Hosts every open sheet; mounted once inside the root view. */
+export function SheetHost() {
+  const sheets = useAtomValue(sheetsAtom, { store: appStore });
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
