@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 // App id and name are settings of the release build; these are the development defaults.
 const config: CapacitorConfig = {
@@ -10,7 +11,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    Keyboard: { resize: 'body' },
+    // The page body shrinks above the on-screen keyboard, so sheets stay in view.
+    Keyboard: { resize: 'body' as KeyboardResize },
     LocalNotifications: { smallIcon: 'ic_stat_tovera' },
   },
 };
