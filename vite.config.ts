@@ -28,6 +28,9 @@ export default defineConfig({
     css: false,
     pool: 'threads',
     benchmark: { include: ['src/**/*.bench.ts'] },
-    server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons'] } },
+    // The Node build of @lit/react renders for the server and never sets an element's properties,
+    // so no Ionic prop (label, value, errorText…) would reach its element: tests take the browser build.
+    alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+    server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'] } },
   },
 });

@@ -1,14 +1,23 @@
 import { Hono } from 'hono';
 import { createDb, type DevDb } from './db';
 import { fail } from './http';
+import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerMedia } from './routes/media';
+import { registerOrders } from './routes/orders';
+import { registerPartner } from './routes/partner';
+import { registerStaff } from './routes/staff';
 
 /** Builds the development backend over one in-memory state. */
 export function createApp(db: DevDb = createDb()): Hono {
   const app = new Hono();
+  // Before auth: its GET "/v1/partner/me" carries the partner's counters as well.
+  registerPartner(app, db);
+  registerAuth(app, db);
   registerCatalog(app, db);
   registerMedia(app, db);
+  registerOrders(app, db);
+  registerStaff(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }

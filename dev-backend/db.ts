@@ -1,4 +1,13 @@
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seed';
+import {
+  DEFAULT_DEV_OTP,
+  seedCustomers,
+  seedPartners,
+  seedStaff,
+  type SeedCustomer,
+  type SeedPartner,
+  type SeedStaffMember,
+} from './seed';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
 export interface DevDb {
@@ -6,6 +15,13 @@ export interface DevDb {
   categories: SeedCategory[];
   banners: SeedBanner[];
   synonymGroups: string[][];
+  customers: SeedCustomer[];
+  partners: SeedPartner[];
+  staff: SeedStaffMember[];
+  auth: DevAuthState;
+  orders: DevOrders;
+  /** Delivery runs by order id: who holds each one and its two codes. */
+  partnerRuns: Map<string, DevPartnerRun>;
 }
 
 export function createDb(): DevDb {
@@ -14,5 +30,112 @@ export function createDb(): DevDb {
     categories: structuredClone(categories),
     banners: structuredClone(banners),
     synonymGroups: structuredClone(synonymGroups),
+    customers: structuredClone(seedCustomers),
+    partners: structuredClone(seedPartners),
+    staff: structuredClone(seedStaff),
+    auth: createAuthState(),
+    orders: { list: [], nextSeq: 1 },
+    partnerRuns: new Map(),
   };
+}
+
+/** Orders placed since the start, newest last; each kept in the reply shape of an order. */
+export interface DevOrders {
+  list: DevOrder[];
+  nextSeq: number;
+}
+
+export interface DevOrderLine {
+  productId: string;
+  productName: string;
+  packLabel: string;
+  quantity: number;
+  unitPricePaise: number;
+  mrpPaise: number;
+  gstRateBp: number;
+  taxPaise: number;
+}
+
+export interface DevOrder {
+  id: string;
+  orderNumber: string;
+  customerId: string;
+  customerName: string;
+  lines: DevOrderLine[];
+  status: 'pendingApproval' | 'awaitingPayment' | 'paymentSubmitted' | 'confirmed' | 'readyForDelivery' | 'assigned' | 'outForDelivery' | 'delivered' | 'cancelled';
+  placedAt: string;
+  deliveryAddress: string;
+  paymentMethod: 'payNow' | 'payOnDelivery' | 'credit';
+  paymentStatus: 'unpaid' | 'pendingVerification' | 'paid';
+  utrReference: string | null;
+  deliverySlot: string | null;
+  confirmedAt: string | null;
+  deliveredAt: string | null;
+  note: string;
+  invoiceNumber: string | null;
+  collectedPaise: number | null;
+  cancelReason: string;
+  fulfilment: 'delivery' | 'pickup';
+  pickupCode: string | null;
+  deliveryFeePaise: number;
+  totalPaise: number;
+  notes: { id: string; kind: string; noteNumber: string; reason: string; totalPaise: number; issuedAt: string }[];
+}
+
+/** A delivery order seen from the road; made when the order first shows as a run. */
+export interface DevPartnerRun {
+  /** The partner who claimed it with the pickup code. */
+  partnerId: string | null;
+  /** The partner staff reserved it for; others do not see it. */
+  reservedFor: string | null;
+  /** Given by the warehouse desk when the goods leave. */
+  pickupCode: string;
+  /** Read out by the customer at the door. */
+  handoverCode: string;
+}
+
+export type DevSessionKind = 'customer' | 'partner' | 'staff';
+
+/** Sign-in state: bearer tokens, phone proofs and uploaded device tokens. */
+export interface DevAuthState {
+  /** The one code every number signs in with. */
+  otpCode: string;
+  /** Bearer token to the account it signs in. */
+  sessions: Map<string, { kind: DevSessionKind; id: string }>;
+  /** Phone-proof tokens of "/v1/auth/otp/verify-phone", to the phone they prove. */
+  phoneTokens: Map<string, string>;
+  deviceTokens: { kind: DevSessionKind; ownerId: string; token: string; platform: string }[];
+  nextId: number;
+}
+
+export function createAuthState(): DevAuthState {
+  return {
+    otpCode: process.env.TOVERA_DEV_OTP?.trim() || DEFAULT_DEV_OTP,
+    sessions: new Map(),
+    phoneTokens: new Map(),
+    deviceTokens: [],
+    nextId: 1,
+  };
+}
+
+function sessionOf(db: DevDb, token: string | null, kind: DevSessionKind): string | null {
+  if (!token) return null;
+  const session = db.auth.sessions.get(token);
+  return session?.kind === kind ? session.id : null;
+}
+
+/** The customer a bearer token signs in, or null. */
+export function customerForToken(db: DevDb, token: string | null): SeedCustomer | null {
+  const id = sessionOf(db, token, 'customer');
+  return db.customers.find((customer) => customer.id === id) ?? null;
+}
+
+export function partnerForToken(db: DevDb, token: string | null): SeedPartner | null {
+  const id = sessionOf(db, token, 'partner');
+  return db.partners.find((partner) => partner.id === id) ?? null;
+}
+
+export function staffForToken(db: DevDb, token: string | null): SeedStaffMember | null {
+  const id = sessionOf(db, token, 'staff');
+  return db.staff.find((member) => member.id === id) ?? null;
 }

@@ -1,9 +1,14 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { createDb } from './db';
 
 const port = Number.parseInt(process.env.TOVERA_BACKEND_PORT ?? '8787', 10);
 const hostname = '127.0.0.1';
 
-serve({ fetch: createApp().fetch, port, hostname }, (info) => {
+const db = createDb();
+
+serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);
+  // A fixed test value (TOVERA_DEV_OTP), never a real secret.
+  console.log(`Sign-in code for every test number: ${db.auth.otpCode}`);
 });

@@ -166,3 +166,64 @@ export const banners: SeedBanner[] = [
   { id: 'b4', placement: 'categoryTop', categoryCode: 'spices', title: 'Masala week', subtitle: 'Buy 100 packs, pay less', imageUrl: '/media/banners/spices.svg', linkType: 'product', linkValue: 'SPC-TURM-500' },
   { id: 'b5', placement: 'categoryTop', categoryCode: 'staples', title: 'Stock up on staples', subtitle: 'Atta, rice and dals', imageUrl: '/media/banners/staples.svg', linkType: 'category', linkValue: 'staples' },
 ];
+
+// People of the development backend. Every number signs in with the one test code
+// (TOVERA_DEV_OTP, "123456" by default); ARCHITECTURE.md lists them.
+
+export const DEFAULT_DEV_OTP = '123456';
+
+export type SeedTierName = 'retailer' | 'restaurant' | 'hotel' | 'caterer' | 'pgHostel' | 'canteen' | 'other';
+
+export interface SeedCustomer {
+  id: string;
+  phone: string;
+  businessName: string;
+  ownerName: string;
+  tier: SeedTierName;
+  address: string;
+  gstin: string;
+  verification: 'pending' | 'verified' | 'rejected';
+  /** The Google account that signs in as this customer, if any. */
+  googleEmail: string;
+}
+
+export interface SeedPartner {
+  id: string;
+  name: string;
+  phone: string;
+  altPhone: string;
+  address: string;
+  vehicleType: string;
+  vehicleNumber: string;
+  idProofType: string;
+  idProofMasked: string;
+  hasPhoto: boolean;
+  isActive: boolean;
+}
+
+export interface SeedStaffMember {
+  id: string;
+  phone: string;
+  email: string;
+  name: string;
+  role: 'admin' | 'manager' | 'counter';
+  perms: { view: string[]; edit: string[] };
+}
+
+export const seedCustomers: SeedCustomer[] = [
+  { id: 'cust-1', phone: '9876500001', businessName: 'Sharma General Store', ownerName: 'Ramesh Sharma', tier: 'retailer', address: 'Shop 4, Market Road, Kothrud, Pune 411038', gstin: '27ABCDE1234F1Z5', verification: 'verified', googleEmail: 'ramesh.sharma@example.com' },
+  { id: 'cust-2', phone: '9876500002', businessName: 'Annapurna Tiffin Centre', ownerName: 'Sunita Kulkarni', tier: 'restaurant', address: '12 Station Road, Hadapsar, Pune 411028', gstin: '', verification: 'pending', googleEmail: '' },
+  { id: 'cust-3', phone: '9876500030', businessName: 'Iyer Caterers', ownerName: 'Lakshmi Iyer', tier: 'caterer', address: '7 Temple Lane, Aundh, Pune 411007', gstin: '27PQRSX6789K1Z2', verification: 'verified', googleEmail: '' },
+];
+
+export const seedPartners: SeedPartner[] = [
+  { id: 'dp-1', name: 'Vikram Pawar', phone: '9876500010', altPhone: '9876500019', address: 'Flat 3, Shivaji Nagar, Pune 411005', vehicleType: 'Bike', vehicleNumber: 'MH12 AB 3456', idProofType: 'Driving licence', idProofMasked: 'XXXX-XXXX-4521', hasPhoto: false, isActive: true },
+];
+
+export const seedStaff: SeedStaffMember[] = [
+  { id: 'st-1', phone: '9876500020', email: 'admin@tovera.test', name: 'Anita Desai', role: 'admin', perms: { view: [], edit: [] } },
+  { id: 'st-2', phone: '9876500021', email: 'manager@tovera.test', name: 'Rahul Mehta', role: 'manager', perms: { view: ['Overview', 'Orders', 'Payments', 'Customers', 'Reports'], edit: ['Orders', 'Inventory', 'Pricing', 'Credit'] } },
+  { id: 'st-3', phone: '9876500022', email: 'counter@tovera.test', name: 'Pooja Shinde', role: 'counter', perms: { view: ['Orders', 'Customers'], edit: ['Counter', 'Payments'] } },
+  // Also a customer (Iyer Caterers): this number gets the "choice" reply.
+  { id: 'st-4', phone: '9876500030', email: 'lakshmi@tovera.test', name: 'Lakshmi Iyer', role: 'counter', perms: { view: ['Orders'], edit: ['Counter'] } },
+];

@@ -82,6 +82,16 @@ export class ApiClient {
     return this.sendJson(path, { method: 'POST', json: body, bearer, timeoutMs: SHORT_TIMEOUT_MS });
   }
 
+  /** GET with a given bearer: the restore checks a stored token without loading it. */
+  getAs(path: string, bearer: string): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'GET', bearer, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
+  /** DELETE with a given bearer: a device token is removed with the session that uploaded it. */
+  deleteAs(path: string, body: JsonObject, bearer: string): Promise<JsonValue> {
+    return this.sendJson(path, { method: 'DELETE', json: body, bearer, timeoutMs: SHORT_TIMEOUT_MS });
+  }
+
   async getBytes(path: string, options: { query?: Query } = {}): Promise<Uint8Array> {
     const sent = await this.send(path, { method: 'GET', query: options.query, timeoutMs: LONG_TIMEOUT_MS });
     const status = sent.response.status;

@@ -1,3 +1,4 @@
+import { parseISO } from 'date-fns';
 import { FormatError } from '@/data/api/errors';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
 
@@ -69,6 +70,11 @@ export class Reader {
     return value;
   }
 
+  /** Whole number or none; a fraction is truncated toward zero. */
+  optionalInt(key: string): number | null {
+    return this.has(key) ? this.int(key) : null;
+  }
+
   requiredStrictInt(key: string): number {
     if (!this.has(key)) this.fail(key, 'an integer');
     return this.strictInt(key);
@@ -108,6 +114,20 @@ export class Reader {
     return readObject(new Reader(value, `${this.where}.${key}`));
   }
 
+  requiredObject<T>(key: string, readObject: (reader: Reader) => T): T {
+    if (!this.has(key)) this.fail(key, 'an object');
+    return this.object(key, readObject) as T;
+  }
+
+  /** ISO-8601 time as local time, or null when missing; a malformed time makes the record unreadable. */
+  optionalTime(key: string): Date | null {
+    const text = this.optionalText(key);
+    if (text === null) return null;
+    const time = parseIsoTime(text);
+    if (time === null) this.fail(key, 'an ISO-8601 time');
+    return time;
+  }
+
   /** An enumeration member by exact name, with no fallback member. */
   enumeration<T extends string>(key: string, members: readonly T[], fallback?: T): T {
     const value = this.raw(key);
@@ -118,6 +138,12 @@ export class Reader {
     if (typeof value !== 'string' || !(members as readonly string[]).includes(value)) this.fail(key, members.join(' | '));
     return value as T;
   }
+}
+
+/** ISO-8601 text as a time; without a zone designator it is local time already. Null when malformed. */
+export function parseIsoTime(text: string): Date | null {
+  const time = parseISO(text);
+  return Number.isNaN(time.getTime()) ? null : time;
 }
 
 /** Reads a list of records from a reply object's key, failing the reply when any element is unreadable. */

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { http } from 'msw';
+import { API, setupMswServer } from '@/test/msw';
+import { ApiClient } from '@/data/api/apiClient';
+import { loadBanners } from '@/data/providers/catalog';
+import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
+import { BannerSlot } from '@/domain/models/banner';
+import { createApp } from '../app';
+
+const server = setupMswServer();
+
+function setup() {
+  const app = createApp();
+  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  const client = new ApiClient(API);
+  return { client, products: new ApiProductRepository(client) };
+}
+
+describe('development backend catalogue', () => {
+  it('reads strictly with the app and carries what the storefront shows', async () => {
+    const { products } = setup();
+    const all = await products.all();
+    expect(all.length).toBeGreaterThanOrEqual(35);
+    expect(all.some((p) => p.isNew) && all.some((p) => p.isPopular)).toBe(true);
+    const tiers = all.flatMap((p) => p.tiers);
+    expect(tiers.some((t) => t.freeDelivery) && tiers.some((t) => !t.freeDelivery)).toBe(true);
+    expect(all.some((p) => p.tiers.length >= 3)).toBe(true);
+    expect((await products.categories()).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: 'haldi finds turmeric', query: 'haldi', code: 'SPC-TURM-500' },
+    { name: 'gehun finds atta', query: 'gehun', code: 'ATTA-WHL-10' },
+    { name: 'a typing error still finds basmati', query: 'basmti', code: 'RICE-BAS-5' },
+  ])('search: $name', async ({ query, code }) => {
+    const { products } = setup();
+    expect((await products.search(query)).map((p) => p.code)).toContain(code);
+  });
+
+  it('serves banners for the home carousel and for a category page', async () => {
+    const { client } = setup();
+    expect((await loadBanners(client, BannerSlot.homeCarousel)).length).toBeGreaterThan(0);
+    expect((await loadBanners(client, BannerSlot.category('spices'))).map((b) => b.title)).toEqual(['Masala week']);
+    expect(await loadBanners(client, BannerSlot.category('oils'))).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+import type { Context, Hono } from 'hono';
+import { partnerForToken, type DevDb, type DevOrder, type DevPartnerRun } from '../db';
+import { bearer, body, fail } from '../http';
+import type { SeedPartner } from '../seed';
+import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
+
+const INTENT_LIFETIME_MS = 15 * 60 * 1000;
+
+function seqOf(order: DevOrder): number {
+  const seq = Number.parseInt(order.id.replace(/\D/g, ''), 10);
+  return Number.isFinite(seq) ? seq : 0;
+}
+
+/** Four-digit codes that differ per order, so a code of one run never opens another. */
+function code(seq: number, salt: number): string {
+  return String(1000 + ((seq * 7907 + salt * 4513) % 9000));
+}
+
+/** The run of a delivery order, made the first time anyone asks for it. */
+export function runFor(db: DevDb, order: DevOrder): DevPartnerRun {
+  let run = db.partnerRuns.get(order.id);
+  if (!run) {
+    const seq = seqOf(order);
+    run = { partnerId: null, reservedFor: null, pickupCode: code(seq, 1), handoverCode: code(seq, 2) };
+    db.partnerRuns.set(order.id, run);
+  }
+  return run;
+}
+
+function owes(order: DevOrder): boolean {
+  return order.paymentMethod === 'payOnDelivery' && order.paymentStatus !== 'paid';
+}
+
+function netPaise(order: DevOrder): number {
+  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
+}
+
+function runJson(db: DevDb, order: DevOrder, partner: SeedPartner) {
+  const customer = db.customers.find((c) => c.id === order.customerId);
+  return {
+    id: order.id,
+    orderNumber: order.orderNumber,
+    customerName: order.customerName,
+    customerPhone: customer?.phone ?? '',
+    deliveryAddress: order.deliveryAddress,
+    status: order.status,
+    paymentMethod: order.paymentMethod,
+    paymentStatus: order.paymentStatus,
+    totalPaise: netPaise(order),
+    note: order.note,
+    lineCount: order.lines.length,
+    unitCount: order.lines.reduce((sum, line) => sum + line.quantity, 0),
+    placedAt: order.placedAt,
+    reserved: runFor(db, order).reservedFor === partner.id,
+    items: order.lines.map((line) => ({ productName: line.productName, packLabel: line.packLabel, quantity: line.quantity })),
+  };
+}
+
+function isAvailableTo(db: DevDb, order: DevOrder, partner: SeedPartner): boolean {
+  if (order.fulfilment !== 'delivery' || order.status !== 'readyForDelivery') return false;
+  const run = runFor(db, order);
+  return run.partnerId === null && (run.reservedFor === null || run.reservedFor === partner.id);
+}
+
+function isHeldBy(db: DevDb, order: DevOrder, partner: SeedPartner): boolean {
+  return runFor(db, order).partnerId === partner.id;
+}
+
+function sameDay(iso: string | null, now: Date): boolean {
+  if (!iso) return false;
+  const day = new Date(iso);
+  return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
+}
+
+function statsOf(db: DevDb, partner: SeedPartner) {
+  const held = db.orders.list.filter((order) => isHeldBy(db, order, partner));
+  const delivered = held.filter((order) => order.status === 'delivered');
+  const now = new Date();
+  return {
+    delivered: delivered.length,
+    active: held.filter((order) => order.status === 'assigned' || order.status === 'outForDelivery').length,
+    deliveredToday: delivered.filter((order) => sameDay(order.deliveredAt, now)).length,
+  };
+}
+
+/**
+ * The delivery partner's calls: runs open for claiming and the partner's own runs, built over the
+ * orders the backend holds, the profile with its counters, and the four steps of a run.
+ */
+export function registerPartner(app: Hono, db: DevDb): void {
+  const partnerOf = (c: Context) => partnerForToken(db, bearer(c));
+  const signInFirst = (c: Context) => fail(c, 401, 'unauthorized', 'Please sign in again.');
+  const notYours = (c: Context) => fail(c, 404, 'not_found', 'This run is not in your hands.');
+  const orderOf = (c: Context) => db.orders.list.find((order) => order.id === c.req.param('id'));
+  const heldOrder = (c: Context, partner: SeedPartner) => {
+    const order = orderOf(c);
+    return order && isHeldBy(db, order, partner) && order.status !== 'cancelled' ? order : undefined;
+  };
+  const ok = (c: Context, order: DevOrder, partner: SeedPartner) => c.json({ ok: true, order: runJson(db, order, partner) });
+
+  // Also the session check of the start-up restore: the same partner record, with the counters beside it.
+  app.get('/v1/partner/me', (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    return c.json({ partner: { ...partner }, stats: statsOf(db, partner) });
+  });
+
+  app.patch('/v1/partner/me', async (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const input = await body(c);
+    if (typeof input.altPhone === 'string') partner.altPhone = input.altPhone.trim();
+    if (typeof input.address === 'string') partner.address = input.address.trim();
+    return c.json({ partner: { ...partner } });
+  });
+
+  app.get('/v1/partner/orders/available', (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const runs = db.orders.list.filter((order) => isAvailableTo(db, order, partner));
+    return c.json({ orders: runs.map((order) => runJson(db, order, partner)) });
+  });
+
+  app.get('/v1/partner/orders/assigned', (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const runs = db.orders.list.filter(
+      (order) => isHeldBy(db, order, partner) && (order.status === 'assigned' || order.status === 'outForDelivery'),
+    );
+    return c.json({ orders: runs.map((order) => runJson(db, order, partner)) });
+  });
+
+  app.post('/v1/partner/orders/:id/claim', async (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const order = orderOf(c);
+    if (!order || !isAvailableTo(db, order, partner)) {
+      return fail(c, 409, 'not_available', 'This run is no longer open — pull to refresh.');
+    }
+    const run = runFor(db, order);
+    if ((await body(c)).otp !== run.pickupCode) {
+      return fail(c, 422, 'invalid_otp', 'That pickup code is not right. Ask the warehouse desk again.');
+    }
+    run.partnerId = partner.id;
+    order.status = 'assigned';
+    return ok(c, order, partner);
+  });
+
+  app.post('/v1/partner/orders/:id/start', (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const order = heldOrder(c, partner);
+    if (!order) return notYours(c);
+    if (order.status !== 'assigned') return fail(c, 409, 'invalid_state', 'This run has already left.');
+    order.status = 'outForDelivery';
+    return ok(c, order, partner);
+  });
+
+  app.post('/v1/partner/orders/:id/payment-intent', (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const order = heldOrder(c, partner);
+    if (!order) return notYours(c);
+    if (!owes(order)) return fail(c, 409, 'nothing_to_collect', 'Nothing to collect on this run.');
+    const seq = seqOf(order);
+    // A few paise on top make each amount unique, so a bank credit can be matched to its order.
+    const roundOffPaise = seq % 10;
+    const payablePaise = netPaise(order) + roundOffPaise;
+    const ref = `TVD${order.orderNumber.replace(/\D/g, '')}`;
+    const upiUri = upiLink(payablePaise, order.orderNumber, ref);
+    return c.json({
+      intent: {
+        payablePaise,
+        upiUri,
+        ref,
+        vpa: PAYEE_VPA,
+        payeeName: PAYEE_NAME,
+        roundOffPaise,
+        expiresAt: new Date(Date.now() + INTENT_LIFETIME_MS).toISOString(),
+      },
+    });
+  });
+
+  app.post('/v1/partner/orders/:id/payment-collected', async (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const order = heldOrder(c, partner);
+    if (!order) return notYours(c);
+    const method = (await body(c)).method;
+    if (method !== 'cash' && method !== 'upi') return fail(c, 422, 'validation_failed', 'Say whether it was cash or UPI.');
+    if (!owes(order)) return fail(c, 409, 'nothing_to_collect', 'Nothing to collect on this run.');
+    order.paymentStatus = 'paid';
+    order.collectedPaise = netPaise(order);
+    return ok(c, order, partner);
+  });
+
+  app.post('/v1/partner/orders/:id/deliver', async (c) => {
+    const partner = partnerOf(c);
+    if (!partner) return signInFirst(c);
+    const order = heldOrder(c, partner);
+    if (!order) return notYours(c);
+    if (order.status !== 'assigned' && order.status !== 'outForDelivery') {
+      return fail(c, 409, 'invalid_state', 'This run is already closed.');
+    }
+    if (owes(order)) return fail(c, 409, 'payment_due', 'Collect the payment before the handover.');
+    if ((await body(c)).otp !== runFor(db, order).handoverCode) {
+      return fail(c, 422, 'invalid_otp', 'That handover code is not right. Ask the customer to read it again.');
+    }
+    order.status = 'delivered';
+    order.deliveredAt = new Date().toISOString();
+    return ok(c, order, partner);
+  });
+
+  // Development only: stands in for the warehouse, so journeys can follow a run from end to end.
+  app.post('/__dev/orders/:id/ready', (c) => {
+    const order = orderOf(c);
+    if (!order) return fail(c, 404, 'not_found', 'Order not found.');
+    if (order.fulfilment === 'delivery' && order.status === 'confirmed') order.status = 'readyForDelivery';
+    const run = runFor(db, order);
+    return c.json({ status: order.status, pickupCode: run.pickupCode, handoverCode: run.handoverCode });
+  });
+}

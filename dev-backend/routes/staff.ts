@@ -1,0 +1,159 @@
+import type { Context, Hono } from 'hono';
+import { staffForToken, type DevDb, type DevOrder } from '../db';
+import { fail, bearer } from '../http';
+import type { SeedProduct } from '../seed';
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 200;
+/** At or under this many units a product counts as low on stock. */
+const LOW_STOCK_UNITS = 30;
+
+/** Orders whose goods are promised but not yet out of the door. */
+const OPEN: readonly DevOrder['status'][] = ['pendingApproval', 'awaitingPayment', 'paymentSubmitted', 'confirmed', 'readyForDelivery'];
+
+function whole(value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || !/^\d+$/.test(value)) return fallback;
+  return Math.min(Number.parseInt(value, 10), max);
+}
+
+function page<T>(c: Context, rows: T[], key: string) {
+  const limit = whole(c.req.query('limit'), DEFAULT_LIMIT, MAX_LIMIT);
+  const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
+  return c.json({ [key]: rows.slice(offset, offset + limit), total: rows.length, limit, offset });
+}
+
+function contains(needle: string, ...haystack: string[]): boolean {
+  const q = needle.trim().toLowerCase();
+  return q === '' || haystack.some((text) => text.toLowerCase().includes(q));
+}
+
+function day(iso: string): string {
+  const date = new Date(iso);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function netPaise(order: DevOrder): number {
+  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
+}
+
+/** Units that open orders still need of each product. */
+function demand(db: DevDb): Map<string, number> {
+  const need = new Map<string, number>();
+  for (const order of db.orders.list) {
+    if (!OPEN.includes(order.status)) continue;
+    for (const line of order.lines) need.set(line.productId, (need.get(line.productId) ?? 0) + line.quantity);
+  }
+  return need;
+}
+
+function productRow(product: SeedProduct, needed: number) {
+  return {
+    // The console opens a product by "id"; the catalogue's identity is its code.
+    id: product.code,
+    code: product.code,
+    sku: product.sku,
+    name: product.name,
+    brand: product.brand,
+    categoryCode: product.categoryCode,
+    subCategoryCode: product.subCategoryCode,
+    packLabel: product.packLabel,
+    hsnCode: product.hsnCode,
+    gstRateBp: product.gstRateBp,
+    mrpPaise: product.mrpPaise,
+    onHand: product.available,
+    reserved: needed,
+    imageUrl: product.imageUrl,
+    isActive: true,
+  };
+}
+
+/** The staff console's paged lists: orders, customers and products, with limit, offset and total. */
+export function registerStaff(app: Hono, db: DevDb): void {
+  const signInFirst = (c: Context) => fail(c, 401, 'unauthorized', 'Please sign in again.');
+  const isStaff = (c: Context) => staffForToken(db, bearer(c)) !== null;
+
+  app.get('/admin/api/orders', (c) => {
+    if (!isStaff(c)) return signInFirst(c);
+    const q = c.req.query('q') ?? '';
+    const status = c.req.query('status') ?? '';
+    const method = c.req.query('method') ?? '';
+    const from = c.req.query('from') ?? '';
+    const to = c.req.query('to') ?? '';
+    const need = demand(db);
+    const rows = db.orders.list
+      .filter((order) => {
+        const phone = db.customers.find((customer) => customer.id === order.customerId)?.phone ?? '';
+        const placed = day(order.placedAt);
+        return (
+          contains(q, order.orderNumber, order.customerName, phone, order.status) &&
+          (status === '' || order.status === status) &&
+          (method === '' || order.paymentMethod === method) &&
+          (from === '' || placed >= from) &&
+          (to === '' || placed <= to)
+        );
+      })
+      .reverse()
+      .map((order) => ({
+        id: order.id,
+        orderNumber: order.orderNumber,
+        totalPaise: netPaise(order),
+        customerName: order.customerName,
+        status: order.status,
+        paymentMethod: order.paymentMethod,
+        paymentStatus: order.paymentStatus,
+        fulfilment: order.fulfilment,
+        items: order.lines.length,
+        shortLines: OPEN.includes(order.status)
+          ? order.lines.filter((line) => {
+              const product = db.products.find((p) => p.code === line.productId);
+              return product !== undefined && (need.get(line.productId) ?? 0) > product.available;
+            }).length
+          : 0,
+        placedAt: order.placedAt,
+      }));
+    return page(c, rows, 'orders');
+  });
+
+  app.get('/admin/api/customers', (c) => {
+    if (!isStaff(c)) return signInFirst(c);
+    const q = c.req.query('q') ?? '';
+    const tier = c.req.query('tier') ?? '';
+    const rows = db.customers
+      .filter((customer) => contains(q, customer.businessName, customer.ownerName, customer.phone, customer.gstin, customer.googleEmail))
+      .filter((customer) => tier === '' || customer.tier === tier)
+      .map((customer) => {
+        const orders = db.orders.list.filter((order) => order.customerId === customer.id && order.status !== 'cancelled');
+        return {
+          id: customer.id,
+          businessName: customer.businessName,
+          ownerName: customer.ownerName,
+          phone: customer.phone,
+          tier: customer.tier,
+          gstin: customer.gstin,
+          orders: orders.length,
+          lifetimePaise: orders.reduce((sum, order) => sum + netPaise(order), 0),
+          outstandingPaise: 0,
+        };
+      });
+    return page(c, rows, 'customers');
+  });
+
+  app.get('/admin/api/products', (c) => {
+    if (!isStaff(c)) return signInFirst(c);
+    const q = c.req.query('q') ?? '';
+    const category = c.req.query('category') ?? '';
+    const stock = c.req.query('stock') ?? 'all';
+    const need = demand(db);
+    const rows = db.products
+      .filter((product) => contains(q, product.name, product.brand, product.code, product.sku, product.hsnCode))
+      .filter((product) => category === '' || product.categoryCode === category)
+      .filter((product) => {
+        if (stock === 'low') return product.available <= LOW_STOCK_UNITS;
+        if (stock === 'deficit') return (need.get(product.code) ?? 0) > product.available;
+        return true;
+      })
+      .map((product) => productRow(product, need.get(product.code) ?? 0));
+    return page(c, rows, 'products');
+  });
+}

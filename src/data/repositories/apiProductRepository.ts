@@ -1,0 +1,112 @@
+import { ProductSearch, SearchIndex } from '@/core/utils/productSearch';
+import type { ApiClient } from '@/data/api/apiClient';
+import type { JsonValue } from '@/data/api/json';
+import { Category, Product } from '@/domain/models/product';
+import { readList, Reader } from '@/domain/models/read';
+import type { ProductRepository } from '@/domain/repositories/productRepository';
+
+/** Every product the app can show arrives in this one request; there is no paging. */
+const PRODUCT_LIMIT = '1000';
+
+/** One fetched product list; its search index is built at the first search and kept with it. */
+class Catalogue {
+  private built: SearchIndex<Product> | null = null;
+
+  constructor(readonly products: readonly Product[]) {}
+
+  get index(): SearchIndex<Product> {
+    this.built ??= new SearchIndex(this.products);
+    return this.built;
+  }
+}
+
+/**
+ * The catalogue fetched once per repository. Each memo holds the pending fetch itself, so callers
+ * that arrive while it runs share one request; a failed fetch is forgotten so the next call retries.
+ */
+export class ApiProductRepository implements ProductRepository {
+  private categoriesMemo: Promise<readonly Category[]> | null = null;
+  private productsMemo: Promise<Catalogue> | null = null;
+  private searchMemo: Promise<ProductSearch> | null = null;
+
+  constructor(private readonly client: ApiClient) {}
+
+  async all(): Promise<readonly Product[]> {
+    return (await this.ensureProducts()).products;
+  }
+
+  categories(): Promise<readonly Category[]> {
+    return this.ensureCategories();
+  }
+
+  async newArrivals(): Promise<Product[]> {
+    return (await this.all()).filter((product) => product.isNew);
+  }
+
+  async byId(code: string): Promise<Product | null> {
+    return (await this.all()).find((product) => product.code === code) ?? null;
+  }
+
+  async search(query: string): Promise<readonly Product[]> {
+    const catalogue = await this.ensureProducts();
+    if (query.trim() === '') return catalogue.products;
+    const scorer = await this.ensureSearch();
+    return catalogue.index.rank(scorer, query);
+  }
+
+  private ensureProducts(): Promise<Catalogue> {
+    if (this.productsMemo) return this.productsMemo;
+    const pending = this.fetchProducts().catch((error: unknown) => {
+      if (this.productsMemo === pending) this.productsMemo = null;
+      throw error;
+    });
+    this.productsMemo = pending;
+    return pending;
+  }
+
+  private ensureCategories(): Promise<readonly Category[]> {
+    if (this.categoriesMemo) return this.categoriesMemo;
+    const pending = this.fetchCategories().catch((error: unknown) => {
+      if (this.categoriesMemo === pending) this.categoriesMemo = null;
+      throw error;
+    });
+    this.categoriesMemo = pending;
+    return pending;
+  }
+
+  /** Synonyms that cannot be fetched never fail a search: it runs without them and the next one asks again. */
+  private ensureSearch(): Promise<ProductSearch> {
+    if (this.searchMemo) return this.searchMemo;
+    const pending = this.fetchSynonymGroups().then(
+      (groups) => new ProductSearch(groups),
+      () => {
+        if (this.searchMemo === pending) this.searchMemo = null;
+        return new ProductSearch([]);
+      },
+    );
+    this.searchMemo = pending;
+    return pending;
+  }
+
+  private async fetchProducts(): Promise<Catalogue> {
+    const reply = await this.client.get('/v1/products', { query: { limit: PRODUCT_LIMIT }, long: true });
+    return new Catalogue(readList(reply, 'products', 'products', (r) => Product.read(r)));
+  }
+
+  private async fetchCategories(): Promise<readonly Category[]> {
+    const reply = await this.client.get('/v1/categories');
+    return readList(reply, 'categories', 'categories', (r) => Category.read(r));
+  }
+
+  private async fetchSynonymGroups(): Promise<string[][]> {
+    const reply = await this.client.get('/v1/search-synonyms');
+    return Reader.of(reply, 'synonyms').list('groups', (group, index) => {
+      if (!Array.isArray(group)) throw new TypeError(`synonyms.groups[${index}]: expected a list`);
+      return group.map(asText);
+    });
+  }
+}
+
+function asText(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

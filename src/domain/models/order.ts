@@ -1,0 +1,326 @@
+import type { JsonValue } from '@/data/api/json';
+import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { parseIsoTime, Reader } from './read';
+
+export const orderStatuses = [
+  'pendingApproval',
+  'awaitingPayment',
+  'paymentSubmitted',
+  'confirmed',
+  'readyForDelivery',
+  'assigned',
+  'outForDelivery',
+  'delivered',
+  'cancelled',
+] as const;
+export type OrderStatus = (typeof orderStatuses)[number];
+
+const statusLabels: Record<OrderStatus, string> = {
+  pendingApproval: 'Awaiting credit approval',
+  awaitingPayment: 'Awaiting payment',
+  paymentSubmitted: 'Payment submitted',
+  confirmed: 'Confirmed',
+  readyForDelivery: 'Ready for delivery',
+  assigned: 'Assigned to partner',
+  outForDelivery: 'Out for delivery',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+};
+
+export const OrderStatus = {
+  members: orderStatuses,
+  label: (status: OrderStatus): string => statusLabels[status],
+  toText: (status: OrderStatus): string => `OrderStatus.${status}`,
+} as const;
+
+export const paymentMethods = ['payNow', 'payOnDelivery', 'credit'] as const;
+export type PaymentMethod = (typeof paymentMethods)[number];
+
+const methodTexts: Record<PaymentMethod, { label: string; hint: string }> = {
+  payNow: { label: 'Pay now', hint: 'Scan the UPI QR and pay before dispatch' },
+  payOnDelivery: { label: 'Pay on delivery', hint: 'Scan the QR or pay cash when it arrives' },
+  credit: { label: 'Order on credit', hint: 'Receive now, settle later — needs approval' },
+};
+
+export const PaymentMethod = {
+  members: paymentMethods,
+  label: (method: PaymentMethod): string => methodTexts[method].label,
+  hint: (method: PaymentMethod): string => methodTexts[method].hint,
+  toText: (method: PaymentMethod): string => `PaymentMethod.${method}`,
+} as const;
+
+export const paymentStatuses = ['unpaid', 'pendingVerification', 'paid'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number];
+
+const paymentStatusLabels: Record<PaymentStatus, string> = {
+  unpaid: 'Unpaid',
+  pendingVerification: 'Payment submitted',
+  paid: 'Paid',
+};
+
+export const PaymentStatus = {
+  members: paymentStatuses,
+  label: (status: PaymentStatus): string => paymentStatusLabels[status],
+  toText: (status: PaymentStatus): string => `PaymentStatus.${status}`,
+} as const;
+
+/** One product of an order, as billed. */
+export class OrderLine {
+  constructor(
+    readonly productId: string,
+    readonly productName: string,
+    readonly packLabel: string,
+    readonly quantity: number,
+    /** GST included. */
+    readonly unitPricePaise: number,
+    readonly mrpPaise: number | null,
+    readonly gstRateBp: number | null,
+    /** The GST contained in the line. */
+    readonly taxPaise: number,
+  ) {}
+
+  static read(r: Reader): OrderLine {
+    return new OrderLine(
+      r.text('productId'),
+      r.text('productName'),
+      r.text('packLabel'),
+      r.requiredStrictInt('quantity'),
+      r.requiredStrictInt('unitPricePaise'),
+      r.optionalStrictInt('mrpPaise'),
+      r.optionalInt('gstRateBp'),
+      r.int('taxPaise'),
+    );
+  }
+}
+
+/** A credit or debit note issued against an order after it was placed. */
+export class OrderNote {
+  constructor(
+    readonly id: string,
+    /** "credit" for a credit note; anything else is a debit note. */
+    readonly kind: string,
+    readonly noteNumber: string,
+    readonly reason: string,
+    readonly totalPaise: number,
+    readonly cgstPaise: number | null,
+    readonly sgstPaise: number | null,
+    readonly issuedAt: Date,
+    readonly settlement: string | null,
+  ) {}
+
+  static fromJson(json: JsonValue | undefined): OrderNote {
+    return OrderNote.read(Reader.of(json, 'note'));
+  }
+
+  static read(r: Reader): OrderNote {
+    const id = r.text('id');
+    const kind = r.text('kind', 'credit');
+    const noteNumber = r.text('noteNumber');
+    const reason = r.text('reason');
+    const totalPaise = r.int('totalPaise');
+    const cgstPaise = r.optionalInt('cgstPaise');
+    const sgstPaise = r.optionalInt('sgstPaise');
+    // A malformed date does not make the note unreadable; a value that is no text still does.
+    const issuedText = r.optionalText('issuedAt');
+    const issuedAt = (issuedText !== null ? parseIsoTime(issuedText) : null) ?? new Date();
+    return new OrderNote(id, kind, noteNumber, reason, totalPaise, cgstPaise, sgstPaise, issuedAt, r.optionalText('settlement'));
+  }
+
+  get isCredit(): boolean {
+    return this.kind === 'credit';
+  }
+}
+
+export interface OrderFields {
+  readonly id: string;
+  /** The number shown to people. */
+  readonly orderNumber: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly lines: readonly OrderLine[];
+  readonly status: OrderStatus;
+  readonly placedAt: Date;
+  readonly deliveryAddress: string;
+  readonly paymentMethod: PaymentMethod;
+  readonly paymentStatus: PaymentStatus;
+  /** The UPI transaction reference. */
+  readonly utrReference: string | null;
+  readonly deliverySlot: string | null;
+  readonly confirmedAt: Date | null;
+  readonly deliveredAt: Date | null;
+  /** The customer's note. */
+  readonly note: string;
+  readonly invoiceNumber: string | null;
+  readonly collectedPaise: number | null;
+  readonly cancelReason: string;
+  /** "delivery" or "pickup". */
+  readonly fulfilment: string;
+  readonly pickupCode: string | null;
+  readonly deliveryFeePaise: number | null;
+  /** The total as the backend states it. */
+  readonly statedTotalPaise: number | null;
+  readonly notes: readonly OrderNote[];
+}
+
+/** A customer's order as the backend reports it. The money figures are derived on every read. */
+export class Order implements OrderFields {
+  readonly id: string;
+  readonly orderNumber: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly lines: readonly OrderLine[];
+  readonly status: OrderStatus;
+  readonly placedAt: Date;
+  readonly deliveryAddress: string;
+  readonly paymentMethod: PaymentMethod;
+  readonly paymentStatus: PaymentStatus;
+  readonly utrReference: string | null;
+  readonly deliverySlot: string | null;
+  readonly confirmedAt: Date | null;
+  readonly deliveredAt: Date | null;
+  readonly note: string;
+  readonly invoiceNumber: string | null;
+  readonly collectedPaise: number | null;
+  readonly cancelReason: string;
+  readonly fulfilment: string;
+  readonly pickupCode: string | null;
+  readonly deliveryFeePaise: number | null;
+  readonly statedTotalPaise: number | null;
+  readonly notes: readonly OrderNote[];
+
+  constructor(fields: OrderFields) {
+    this.id = fields.id;
+    this.orderNumber = fields.orderNumber;
+    this.customerId = fields.customerId;
+    this.customerName = fields.customerName;
+    this.lines = fields.lines;
+    this.status = fields.status;
+    this.placedAt = fields.placedAt;
+    this.deliveryAddress = fields.deliveryAddress;
+    this.paymentMethod = fields.paymentMethod;
+    this.paymentStatus = fields.paymentStatus;
+    this.utrReference = fields.utrReference;
+    this.deliverySlot = fields.deliverySlot;
+    this.confirmedAt = fields.confirmedAt;
+    this.deliveredAt = fields.deliveredAt;
+    this.note = fields.note;
+    this.invoiceNumber = fields.invoiceNumber;
+    this.collectedPaise = fields.collectedPaise;
+    this.cancelReason = fields.cancelReason;
+    this.fulfilment = fields.fulfilment;
+    this.pickupCode = fields.pickupCode;
+    this.deliveryFeePaise = fields.deliveryFeePaise;
+    this.statedTotalPaise = fields.statedTotalPaise;
+    this.notes = fields.notes;
+  }
+
+  static fromJson(json: JsonValue | undefined): Order {
+    return Order.read(Reader.of(json, 'order'));
+  }
+
+  /** Keys are read in a fixed order; the first value of the wrong kind fails the whole order. */
+  static read(r: Reader): Order {
+    const slot = r.optionalText('deliverySlot');
+    const id = r.requiredText('id');
+    const orderNumber = r.requiredText('orderNumber');
+    const customerId = r.requiredText('customerId');
+    const customerName = r.text('customerName');
+    const lines = r.list('lines', (value, index) => OrderLine.read(Reader.of(value, `order.lines[${index}]`)));
+    const status = r.enumeration('status', orderStatuses);
+    const placedAt = r.optionalTime('placedAt') ?? new Date();
+    const deliveryAddress = r.text('deliveryAddress');
+    const paymentMethod = r.enumeration('paymentMethod', paymentMethods);
+    const paymentStatus = r.enumeration('paymentStatus', paymentStatuses, 'unpaid');
+    const utrReference = r.optionalText('utrReference');
+    const confirmedAt = r.optionalTime('confirmedAt');
+    const deliveredAt = r.optionalTime('deliveredAt');
+    const note = r.text('note');
+    const invoiceNumber = r.optionalText('invoiceNumber');
+    const collectedPaise = r.optionalStrictInt('collectedPaise');
+    const cancelReason = r.text('cancelReason');
+    const fulfilment = r.text('fulfilment', 'delivery');
+    const pickupCode = r.optionalText('pickupCode');
+    const deliveryFeePaise = r.optionalInt('deliveryFeePaise');
+    const statedTotalPaise = r.optionalInt('totalPaise');
+    const notes = r.list('notes', (value, index) => OrderNote.read(Reader.of(value, `order.notes[${index}]`)));
+    return new Order({
+      id,
+      orderNumber,
+      customerId,
+      customerName,
+      lines,
+      status,
+      placedAt,
+      deliveryAddress,
+      paymentMethod,
+      paymentStatus,
+      utrReference,
+      deliverySlot: slot === '' ? null : slot,
+      confirmedAt,
+      deliveredAt,
+      note,
+      invoiceNumber,
+      collectedPaise,
+      cancelReason,
+      fulfilment,
+      pickupCode,
+      deliveryFeePaise,
+      statedTotalPaise,
+      notes,
+    });
+  }
+
+  /** Goods value, GST included. */
+  get subtotalPaise(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.unitPricePaise * line.quantity;
+    return sum;
+  }
+
+  get taxPaise(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.taxPaise;
+    return sum;
+  }
+
+  get taxablePaise(): number {
+    return this.subtotalPaise - this.taxPaise;
+  }
+
+  /** The tax of the whole order is split, not each line's, so the halves always add up. */
+  get cgstPaise(): number {
+    return roundHalfAwayFromZero(this.taxPaise / 2);
+  }
+
+  get sgstPaise(): number {
+    return this.taxPaise - this.cgstPaise;
+  }
+
+  get isPickup(): boolean {
+    return this.fulfilment === 'pickup';
+  }
+
+  get deliveryPaise(): number {
+    return this.isPickup ? 0 : (this.deliveryFeePaise ?? 0);
+  }
+
+  get totalPaise(): number {
+    return this.statedTotalPaise ?? this.subtotalPaise + this.deliveryPaise;
+  }
+
+  get creditedPaise(): number {
+    let sum = 0;
+    for (const note of this.notes) if (note.isCredit) sum += note.totalPaise;
+    return sum;
+  }
+
+  get debitedPaise(): number {
+    let sum = 0;
+    for (const note of this.notes) if (!note.isCredit) sum += note.totalPaise;
+    return sum;
+  }
+
+  get netTotalPaise(): number {
+    return this.totalPaise + this.debitedPaise - this.creditedPaise;
+  }
+}

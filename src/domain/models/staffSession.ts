@@ -1,0 +1,76 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { Reader } from './read';
+
+export interface StaffSessionFields {
+  readonly token: string;
+  readonly email: string;
+  readonly name: string;
+  readonly role: string;
+  readonly view: readonly string[];
+  readonly edit: readonly string[];
+}
+
+/** A signed-in member of the supplier's staff and the console areas they may see and change. */
+export class StaffSession implements StaffSessionFields {
+  readonly token: string;
+  readonly email: string;
+  readonly name: string;
+  readonly role: string;
+  readonly view: readonly string[];
+  readonly edit: readonly string[];
+
+  constructor(fields: StaffSessionFields) {
+    this.token = fields.token;
+    this.email = fields.email;
+    this.name = fields.name;
+    this.role = fields.role;
+    this.view = fields.view;
+    this.edit = fields.edit;
+  }
+
+  /** The token travels beside the profile: the stored or received JSON never holds it. */
+  static fromJson(token: string, json: JsonObject): StaffSession {
+    const r = Reader.of(json, 'staff');
+    const perms = json.perms;
+    return new StaffSession({
+      token,
+      email: r.text('email'),
+      name: r.text('name'),
+      role: r.text('role', 'manager'),
+      view: isJsonObject(perms) ? areaList(perms.view) : [],
+      edit: isJsonObject(perms) ? areaList(perms.edit) : [],
+    });
+  }
+
+  /** The profile as stored beside the token, members in a fixed order. */
+  profileJson(): JsonObject {
+    return { email: this.email, name: this.name, role: this.role, perms: { view: [...this.view], edit: [...this.edit] } };
+  }
+
+  canView(area: string): boolean {
+    return this.isAdmin || this.view.includes(area) || this.edit.includes(area);
+  }
+
+  canEdit(area: string): boolean {
+    return this.isAdmin || this.edit.includes(area);
+  }
+
+  get isAdmin(): boolean {
+    return this.role === 'admin';
+  }
+
+  get isCounter(): boolean {
+    return this.role === 'counter';
+  }
+
+  get roleLabel(): string {
+    if (this.role === 'admin') return 'Administrator';
+    if (this.role === 'counter') return 'Cash counter';
+    return 'Manager';
+  }
+}
+
+function areaList(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
+}
