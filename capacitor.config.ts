@@ -1,5 +1,4 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import type { KeyboardResize } from '@capacitor/keyboard';
 
 // App id and name are settings of the release build; these are the development defaults.
 const config: CapacitorConfig = {
@@ -11,8 +10,6 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // The page body shrinks above the on-screen keyboard, so sheets stay in view.
-    Keyboard: { resize: 'body' as KeyboardResize },
     LocalNotifications: { smallIcon: 'ic_stat_tovera' },
   },
 };
