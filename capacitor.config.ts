@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   appName: process.env.TOVERA_APP_NAME ?? 'Tovera',
   webDir: 'dist',
   android: {
-    // Portrait only: the activity's orientation is also pinned in the Android manifest.
+    // Portrait only (upright and upside down): the activity is pinned to sensorPortrait in the manifest.
     allowMixedContent: false,
   },
   plugins: {
