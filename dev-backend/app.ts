@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { createDb, type DevDb } from './db';
 import { fail } from './http';
+import { registerAccount } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerMedia } from './routes/media';
@@ -17,6 +18,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerCatalog(app, db);
   registerMedia(app, db);
   registerOrders(app, db);
+  registerAccount(app, db);
   registerStaff(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;

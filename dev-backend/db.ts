@@ -1,9 +1,11 @@
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seed';
 import {
   DEFAULT_DEV_OTP,
+  seedCreditAccounts,
   seedCustomers,
   seedPartners,
   seedStaff,
+  type SeedCreditAccount,
   type SeedCustomer,
   type SeedPartner,
   type SeedStaffMember,
@@ -22,6 +24,23 @@ export interface DevDb {
   orders: DevOrders;
   /** Delivery runs by order id: who holds each one and its two codes. */
   partnerRuns: Map<string, DevPartnerRun>;
+  /** Credit accounts by customer id; a customer without one may not buy on credit. */
+  credit: Map<string, SeedCreditAccount>;
+  /** Saved delivery locations by customer id, in the order they were added. */
+  addresses: { byCustomer: Map<string, DevAddress[]>; nextId: number };
+  /** Product codes that can be neither sold from stock nor brought in: orders for them are refused. */
+  soldOut: Set<string>;
+}
+
+export interface DevAddress {
+  /** Never begins with "addr-": the app keeps that form for locations only it knows. */
+  id: string;
+  label: string;
+  line1: string;
+  line2: string;
+  city: string;
+  pincode: string;
+  isDefault: boolean;
 }
 
 export function createDb(): DevDb {
@@ -36,6 +55,9 @@ export function createDb(): DevDb {
     auth: createAuthState(),
     orders: { list: [], nextSeq: 1 },
     partnerRuns: new Map(),
+    credit: new Map(Object.entries(structuredClone(seedCreditAccounts))),
+    addresses: { byCustomer: new Map(), nextId: 1 },
+    soldOut: new Set(),
   };
 }
 

@@ -58,7 +58,7 @@ export const categories: SeedCategory[] = [
   ] },
 ];
 
-type Flags = { isNew?: boolean; isPopular?: boolean; soldLoose?: boolean };
+type Flags = { isNew?: boolean; isPopular?: boolean; soldLoose?: boolean; available?: number };
 type Row = [string, string, string, string, string, string, number, string, string, number, number, SeedTier[], Flags?];
 
 const paid = (minQty: number, pricePaise: number): SeedTier => ({ minQty, pricePaise, freeDelivery: false });
@@ -99,7 +99,7 @@ const rows: Row[] = [
   ['SNK-RUSK-24', 'Milk Rusk', 'Crunchy Bake', 'snacks', 'biscuits', '24 × 200 g', 24, 'pc', '1905', 1800, 60000, [paid(1, 51000)], { isNew: true }],
   ['SNK-BHUJIA-1', 'Aloo Bhujia', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2106', 1200, 26000, [paid(1, 21800), paid(12, 20900)], { isPopular: true }],
   ['SNK-MIX-1', 'Navratan Mixture', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2106', 1200, 24000, [paid(1, 19900), paid(12, 19100)]],
-  ['SNK-PEANUT-1', 'Masala Peanuts', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2008', 1200, 22000, [paid(1, 18200)]],
+  ['SNK-PEANUT-1', 'Masala Peanuts', 'Crisp Corner', 'snacks', 'namkeen', '1 kg pack', 1, 'kg', '2008', 1200, 22000, [paid(1, 18200)], { available: 0 }],
   ['CLN-DET-5', 'Detergent Powder', 'Sparkle', 'cleaning', 'detergent', '5 kg bag', 5, 'kg', '3402', 1800, 65000, [paid(1, 54500), free(6, 52500)], { isPopular: true }],
   ['CLN-DET-LIQ', 'Liquid Detergent Can', 'Sparkle', 'cleaning', 'detergent', '5 L can', 5, 'L', '3402', 1800, 89000, [paid(1, 74500)]],
   ['CLN-DISH-BAR', 'Dishwash Bar Box', 'Sparkle', 'cleaning', 'dishwash', '40 × 200 g', 40, 'pc', '3401', 1800, 40000, [paid(1, 33600), free(10, 32200)]],
@@ -124,7 +124,7 @@ export function seedProducts(): SeedProduct[] {
       packUom,
       hsnCode,
       gstRateBp,
-      available: 20 + ((index * 37) % 400),
+      available: flags?.available ?? 20 + ((index * 37) % 400),
       mrpPaise,
       tiers: tiers.map((tier) => ({ ...tier })),
       barcode: `8901${String(100000000 + index * 7919)}`,
@@ -227,3 +227,17 @@ export const seedStaff: SeedStaffMember[] = [
   // Also a customer (Iyer Caterers): this number gets the "choice" reply.
   { id: 'st-4', phone: '9876500030', email: 'lakshmi@tovera.test', name: 'Lakshmi Iyer', role: 'counter', perms: { view: ['Orders'], edit: ['Counter'] } },
 ];
+
+export interface SeedCreditAccount {
+  creditEnabled: boolean;
+  creditLimitPaise: number;
+  openingBalancePaise: number;
+  /** Due now, before any order placed since the start. */
+  outstandingPaise: number;
+}
+
+/** Credit accounts by customer id; Annapurna (cust-2) has none and may not buy on credit. */
+export const seedCreditAccounts: Record<string, SeedCreditAccount> = {
+  'cust-1': { creditEnabled: true, creditLimitPaise: 5_000_000, openingBalancePaise: 0, outstandingPaise: 0 },
+  'cust-3': { creditEnabled: true, creditLimitPaise: 2_000_000, openingBalancePaise: 150_000, outstandingPaise: 150_000 },
+};

@@ -2,7 +2,8 @@ import { expect, snap, test } from './fixtures';
 
 test('the app opens at "/" in the bundled typeface', async ({ page, watch }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tovera' })).toBeVisible();
+  // The splash's word mark.
+  await expect(page.getByRole('img', { name: 'Tovera' })).toBeVisible();
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
   expect(family).toContain('Plus Jakarta Sans');
   const loaded = await page.evaluate(async () => {

@@ -18,7 +18,9 @@ import { statusBar } from '@/platform/statusBar';
 import { textZoom } from '@/platform/textZoom';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back press reaches the app as Ionic's `ionBackButton` in the browser too, so journeys can
+  // press it by firing "backbutton" on the document.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   try {
     await firebaseCore.initialize(settings.firebase);
   } catch (error) {

@@ -1,8 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { AppConfig } from '../../src/core/config/appConfig';
+import { Money } from '../../src/core/utils/money';
 import { roundHalfAwayFromZero } from '../../src/core/utils/rounding';
 import { customerForToken, type DevDb, type DevOrder, type DevOrderLine } from '../db';
 import { bearer, body, fail } from '../http';
+import { textPdf } from '../pdf';
+import { creditCommittedPaise } from './account';
 import type { SeedCustomer, SeedProduct, SeedTier } from '../seed';
 import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
 
@@ -51,6 +54,10 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
   const fulfilment = input.fulfilment === 'pickup' ? 'pickup' : input.fulfilment === 'delivery' ? 'delivery' : null;
   if (!fulfilment) return refuse('validation_failed', 'Choose delivery or pickup.');
   if (fulfilment === 'pickup' && method === 'credit') return refuse('validation_failed', 'Credit is offered for delivery orders only.');
+  const account = db.credit.get(customer.id);
+  if (method === 'credit' && account?.creditEnabled !== true) {
+    return refuse('credit_not_allowed', 'Credit is not open for your account yet — choose Pay now or Pay on delivery.');
+  }
   const address = typeof input.deliveryAddress === 'string' ? input.deliveryAddress.trim() : '';
   if (fulfilment === 'delivery' && address.length <= 4) return refuse('validation_failed', 'Add a delivery address.');
   if (!Array.isArray(input.items) || input.items.length === 0) return refuse('validation_failed', 'The order has no items.');
@@ -63,6 +70,8 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
     if (!product || typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
       return refuse('validation_failed', 'Some items in the order are not valid.');
     }
+    // Stock short of the quantity is brought in; only a product that cannot be had is refused.
+    if (db.soldOut.has(product.code)) return refuse('insufficient_stock', `${product.name} is out of stock.`);
     const tier = activeTier(product, qty);
     const slabPrice = tier?.pricePaise ?? product.mrpPaise;
     const unitPricePaise = method === 'credit' ? AppConfig.creditUnitPrice(slabPrice) : slabPrice;
@@ -84,6 +93,12 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
   const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
   if (fulfilment === 'delivery' && subtotal < AppConfig.minOrderPaise) {
     return refuse('below_min_order', 'Order is below the minimum order value.');
+  }
+  if (method === 'credit' && account) {
+    const available = account.creditLimitPaise - account.outstandingPaise - creditCommittedPaise(db, customer.id);
+    if (subtotal + deliveryFeePaise > available) {
+      return refuse('credit_not_allowed', `This order is above your available credit of ${Money.format(Math.max(0, available))}.`);
+    }
   }
 
   const seq = db.orders.nextSeq++;
@@ -200,6 +215,23 @@ export function registerOrders(app: Hono, db: DevDb): void {
     return reportPayment(c, customer, null);
   });
 
+  // The tax invoice and receipt in one document; an order not yet invoiced prints as a receipt.
+  app.get('/v1/orders/:id/receipt.pdf', (c) => {
+    const customer = customerFor(c);
+    if (!customer) return signInFirst(c);
+    const order = ownOrder(c, customer);
+    if (!order) return notFound(c);
+    return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
+  });
+
+  // Development only: makes a product impossible to order, so journeys can meet the stock refusal.
+  app.post('/__dev/products/:code/sold-out', (c) => {
+    const product = db.products.find((p) => p.code === c.req.param('code'));
+    if (!product) return fail(c, 404, 'not_found', 'No such product.');
+    db.soldOut.add(product.code);
+    return c.json({ ok: true });
+  });
+
   // Development only: stands in for the office confirming a payment, so journeys can follow an order.
   app.post('/__dev/orders/:id/paid', (c) => {
     const order = db.orders.list.find((o) => o.id === c.req.param('id'));
@@ -208,4 +240,27 @@ export function registerOrders(app: Hono, db: DevDb): void {
     if (order.status === 'awaitingPayment' || order.status === 'paymentSubmitted') confirm(order, seqOf(order));
     return c.json({ order });
   });
+}
+
+function rupees(paise: number): string {
+  return Money.format(paise).replace('₹', 'Rs. ');
+}
+
+function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
+  const lines = [
+    PAYEE_NAME.toUpperCase(),
+    order.invoiceNumber ? `TAX INVOICE ${order.invoiceNumber}` : 'RECEIPT',
+    `Order ${order.orderNumber} placed ${order.placedAt.slice(0, 10)}`,
+    '',
+    `Bill to: ${order.customerName}`,
+    order.fulfilment === 'pickup' ? 'Self pickup at the store' : order.deliveryAddress,
+  ];
+  if (customer.gstin !== '') lines.push(`GSTIN ${customer.gstin}`);
+  lines.push('');
+  for (const line of order.lines) {
+    lines.push(`${line.quantity} x ${line.packLabel}  ${line.productName}  @ ${rupees(line.unitPricePaise)}  = ${rupees(line.quantity * line.unitPricePaise)}`);
+  }
+  lines.push('', `Delivery: ${order.deliveryFeePaise === 0 ? 'Free' : rupees(order.deliveryFeePaise)}`, `Total: ${rupees(order.totalPaise)}`);
+  lines.push(`Payment: ${order.paymentMethod} (${order.paymentStatus})`);
+  return lines;
 }

@@ -1,23 +1,30 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider } from 'jotai';
-import { Route } from 'react-router-dom';
+import { useEffect } from 'react';
+import { AppRouterBridge } from '@/core/router/AppRouterBridge';
 import { SheetHost } from '@/core/widgets/sheet';
 import { SnackHost } from '@/core/widgets/snack';
-import { StartPage } from './StartPage';
+import { ApiClient } from '@/data/api/apiClient';
+import { AppRoutes } from './AppRoutes';
+import { BackButtonListener } from './listeners/BackButtonListener';
+import { handleSessionLost } from './sessionLoss';
 import { appStore, queryClient } from './store';
 
 /** The root view: state containers, router, theme and the floating-message host. */
 export function ToveraApp() {
+  useEffect(() => {
+    ApiClient.instance.onSessionLost = (role) => void handleSessionLost(role);
+  }, []);
   return (
     <JotaiProvider store={appStore}>
       <QueryClientProvider client={queryClient}>
         <IonApp>
           <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="/" element={<StartPage />} />
-            </IonRouterOutlet>
+            <AppRouterBridge />
+            <BackButtonListener />
+            <AppRoutes />
           </IonReactRouter>
           <SheetHost />
           <SnackHost />

@@ -46,4 +46,22 @@ describe('openSheet', () => {
     expect(seen?.isOpen()).toBe(false);
     await expect(result).resolves.toBe(1);
   });
+
+  it('closes a sheet the user cannot dismiss when its content closes it', async () => {
+    host();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = openSheet<string>(
+        (control) => (
+          <button type="button" onClick={() => control.close('chosen')}>
+            Choose
+          </button>
+        ),
+        { dismissible: false },
+      );
+    });
+    fireEvent.click(await screen.findByText('Choose'));
+    await expect(result).resolves.toBe('chosen');
+    expect(hasOpenSheet()).toBe(false);
+  });
 });

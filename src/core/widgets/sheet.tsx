@@ -98,7 +98,8 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
       breakpoints={breakpoints ? [...breakpoints] : undefined}
       initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
       handle={kind === 'sheet' && breakpoints !== undefined}
-      canDismiss={dismissible}
+      // A sheet the user cannot dismiss must still close when its content closes it.
+      canDismiss={dismissible || sheet.closing}
       backdropDismiss={dismissible}
       onWillDismiss={() => {
         if (sheet.control.isOpen()) sheet.control.close();

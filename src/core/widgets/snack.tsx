@@ -11,6 +11,10 @@ export interface SnackAction {
 export interface SnackOptions {
   readonly durationMs?: number;
   readonly action?: SnackAction;
+  /** Stays until the user taps it away, uses its action, or another message replaces it. */
+  readonly persistent?: boolean;
+  /** "error" shows the message on red. */
+  readonly tone?: 'error';
 }
 
 interface Snack {
@@ -18,6 +22,8 @@ interface Snack {
   readonly text: string;
   readonly durationMs: number;
   readonly action?: SnackAction | undefined;
+  readonly persistent: boolean;
+  readonly tone?: 'error' | undefined;
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -32,6 +38,8 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
     text,
     durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
     action: options.action,
+    persistent: options.persistent ?? false,
+    tone: options.tone,
   });
 }
 
@@ -44,7 +52,7 @@ export function SnackHost() {
   const snack = useAtomValue(snackAtom, { store: appStore });
 
   useEffect(() => {
-    if (!snack) return;
+    if (!snack || snack.persistent) return;
     const timer = setTimeout(() => {
       if (appStore.get(snackAtom)?.id === snack.id) hideSnack();
     }, snack.durationMs);
@@ -53,8 +61,10 @@ export function SnackHost() {
 
   if (!snack) return null;
   return (
-    <div className="app-snack" role="status" aria-live="polite" key={snack.id}>
-      <span className="app-snack__text">{snack.text}</span>
+    <div className={snack.tone === 'error' ? 'app-snack app-snack--error' : 'app-snack'} role="status" aria-live="polite" key={snack.id}>
+      <span className="app-snack__text" onClick={snack.persistent ? hideSnack : undefined}>
+        {snack.text}
+      </span>
       {snack.action && (
         <button
           type="button"

@@ -35,3 +35,18 @@ export const customerOrdersProvider = (customerId: string) =>
     staleTime: Infinity,
     gcTime: Infinity,
   });
+
+/** One order by id, kept for the life of the process; not under `customerOrderKeys.all`, so placing an order leaves it cached. */
+export const orderDetailKeys = {
+  all: ['customer', 'order'] as const,
+  of: (orderId: string) => ['customer', 'order', orderId] as const,
+};
+
+/** The order, or null when the backend knows no such order; any other failure is the cell's error. */
+export const orderDetailProvider = (orderId: string) =>
+  queryOptions({
+    queryKey: orderDetailKeys.of(orderId),
+    queryFn: (): Promise<Order | null> => appStore.get(orderRepositoryProvider).byId(orderId),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });

@@ -46,6 +46,10 @@ export class ApiOrderRepository implements OrderRepository {
   async markPaymentSubmitted(orderId: string): Promise<Order> {
     return orderOf(await this.client.post(apiPath`/v1/orders/${orderId}/payment-submitted`, {}));
   }
+
+  receiptPdf(orderId: string): Promise<Uint8Array> {
+    return this.client.getBytes(apiPath`/v1/orders/${orderId}/receipt.pdf`);
+  }
 }
 
 function orderOf(reply: JsonValue): Order {

@@ -22,4 +22,6 @@ export interface OrderRepository {
   place(request: PlaceOrderRequest): Promise<Order>;
   submitPaymentReference(orderId: string, reference: string): Promise<Order>;
   markPaymentSubmitted(orderId: string): Promise<Order>;
+  /** The order's tax invoice and receipt, one PDF made by the backend. */
+  receiptPdf(orderId: string): Promise<Uint8Array>;
 }

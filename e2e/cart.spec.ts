@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, snap, test } from './fixtures';
+
+// A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
+const PHONE = '9876500001';
+const CODE = '123456';
+const CART_KEY = 'cart.lines.v1';
+
+/** Signs the customer in through the backend and leaves the token where the app's restore finds it. */
+async function seedSession(page: Page): Promise<void> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
+  expect(reply.ok()).toBe(true);
+  const { token } = (await reply.json()) as { token: string };
+  await page.addInitScript((value) => {
+    // Only before the first load: a reload must find what the app itself stored.
+    if (localStorage.getItem('dev-insecure:tovera_session_token') !== null) return;
+    localStorage.setItem('dev-insecure:tovera_session_token', value);
+    // Category pages open in their list layout, with the wide list cards.
+    localStorage.setItem('tovera_catalog_layout', 'list');
+  }, token);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 20_000 });
+}
+
+/** The Products tab's grid is windowed: a tile exists only once the grid is scrolled near it. */
+async function gridTile(page: Page, name: string): Promise<Locator> {
+  const found = page.locator('.grocery-tab .product-tile').filter({ has: page.getByText(name, { exact: true }) });
+  const scroller = page.locator('.grocery-tab ion-content');
+  for (let i = 0; i < 20 && (await found.count()) === 0; i++) {
+    await scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollBy(0, 400));
+    await page.waitForTimeout(100);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+const cartFace = (page: Page) => page.locator('.cart-bar__face--cart:visible');
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
+
+test('a customer fills the cart from tiles, list cards and the slab sheet, keeps it over a reload and clears it', async ({ page, watch }) => {
+  await seedSession(page);
+  await openHome(page);
+  await page.locator('.home-nav').getByText('Products', { exact: true }).click();
+  await expect(page.locator('.cart-bar__face--cart')).toHaveCount(0);
+
+  // A tile: the first slab's minimum, still short of the minimum order.
+  const besan = await gridTile(page, 'Besan (Gram Flour)');
+  await besan.getByRole('button', { name: 'Add Besan (Gram Flour)' }).click();
+  await expect(cartFace(page)).toContainText('Add ₹108.00 more to unlock');
+  await snap(page, 'cart-bar-short');
+
+  // The slab sheet: the second slab's minimum crosses the minimum order, with confetti.
+  await besan.getByRole('button', { name: 'Options · 2 rates' }).click();
+  const slabSheet = page.locator('ion-modal.slab-sheet');
+  await expect(slabSheet.getByText('1 kg pack · price per pack, inclusive of GST')).toBeVisible();
+  await snap(page, 'slab-sheet');
+  await slabSheet.getByRole('button', { name: /^24\+ pk/ }).click();
+  await expect(page.locator('[data-testid="cart-confetti"]:visible')).toHaveCount(1);
+  await expect(cartFace(page)).toContainText('1 item · ₹2,133.12');
+  await snap(page, 'cart-bar-confetti');
+  await expect(page.getByTestId('cart-confetti')).toHaveCount(0);
+
+  // A typed quantity: loose chana starts at 5 kg, so 3 is refused and 12 is taken.
+  const chana = await gridTile(page, 'Chana Dal (loose)');
+  await chana.getByRole('button', { name: 'Add Chana Dal (loose)' }).click();
+  await chana.getByRole('button', { name: 'Quantity 5, tap to type' }).click();
+  const qtySheet = page.locator('ion-modal.qty-sheet');
+  await qtySheet.getByLabel('Quantity', { exact: true }).fill('3');
+  await qtySheet.getByRole('button', { name: 'Set quantity' }).click();
+  await expect(qtySheet.getByRole('alert')).toHaveText('Minimum order is 5 × per kg');
+  await snap(page, 'quantity-sheet');
+  await qtySheet.getByLabel('Quantity', { exact: true }).fill('12');
+  await qtySheet.getByRole('button', { name: 'Set quantity' }).click();
+  await expect(cartFace(page)).toContainText('2 items · ₹3,175.44');
+
+  // A list card, on the category sheet of the home tab's category grid.
+  await page.locator('.home-nav').getByText('Home', { exact: true }).click();
+  await page.getByRole('button', { name: 'Rice, Atta & Dals' }).click();
+  const basmati = page.locator('.product-card:visible').filter({ hasText: 'Basmati Rice Classic' });
+  await basmati.getByRole('button', { name: 'Add Basmati Rice Classic' }).click();
+  await expect(basmati.getByRole('button', { name: 'Quantity 1, tap to type' })).toBeVisible();
+  await snap(page, 'list-card');
+  expect(await stored(page)).toBe('{"BESAN-1":24,"DAL-CHANA-L":12,"RICE-BAS-5":1}');
+
+  // A reload restores the same cart in the same order.
+  await page.reload();
+  await page.waitForURL('**/home', { timeout: 20_000 });
+  await expect(cartFace(page)).toContainText('3 items · ₹3,729.93');
+  expect(await stored(page)).toBe('{"BESAN-1":24,"DAL-CHANA-L":12,"RICE-BAS-5":1}');
+
+  // The cart screen: change a line, then clear it all.
+  await cartFace(page).click();
+  await page.waitForURL('**/cart');
+  const rows = page.locator('article.cart-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Besan (Gram Flour)');
+  await expect(rows.nth(2)).toContainText('Basmati Rice Classic');
+  await expect(page.getByText('Minimum order value met')).toBeVisible();
+  await snap(page, 'cart-screen');
+  await rows.nth(2).getByRole('button', { name: 'One more Basmati Rice Classic' }).click();
+  await expect(rows.nth(2)).toContainText('₹1,098.00');
+  expect(await stored(page)).toBe('{"BESAN-1":24,"DAL-CHANA-L":12,"RICE-BAS-5":2}');
+
+  await page.getByRole('button', { name: 'Clear cart' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Clear the cart?')).toBeVisible();
+  await snap(page, 'cart-clear');
+  await dialog.getByRole('button', { name: 'Clear cart' }).click();
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clear cart' })).toHaveCount(0);
+  expect(await stored(page)).toBeNull();
+  await snap(page, 'cart-empty');
+  expect(watch.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,194 @@
+import { readFile } from 'node:fs/promises';
+import type { Page, Request } from '@playwright/test';
+import { expect, snap, test, type Watch } from './fixtures';
+
+const BACKEND = process.env.TOVERA_E2E_BACKEND ?? 'http://127.0.0.1:8797';
+// A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
+const PHONE = '9876500001';
+const CODE = '123456';
+// ₹1,580 a tin, one slab that ships free.
+const OIL = 'Palmolein Oil Tin';
+
+/** Signs the customer in through the backend and leaves the token where the app's restore finds it. */
+async function seedSession(page: Page): Promise<void> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
+  expect(reply.ok()).toBe(true);
+  const { token } = (await reply.json()) as { token: string };
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('dev-insecure:tovera_session_token') === null) localStorage.setItem('dev-insecure:tovera_session_token', value);
+  }, token);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 20_000 });
+}
+
+/** Ionic's page transitions: a screenshot taken during one shows two pages. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
+  await page.waitForTimeout(350);
+}
+
+async function addFromHome(page: Page, product: string): Promise<void> {
+  await page.getByRole('button', { name: `Add ${product}` }).first().click();
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await page.locator('.cart-bar__face--cart:visible').click();
+  await page.waitForURL('**/cart');
+  await page.locator('ion-button.cart-checkout__button').click();
+  await page.waitForURL('**/checkout');
+  await expect(page.getByText('How will you get the goods?')).toBeVisible();
+  await settled(page);
+}
+
+const placeButton = (page: Page) => page.locator('ion-button.checkout-bar__button');
+const isOrderPost = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === '/v1/orders';
+const orderIdIn = (page: Page, prefix: string) => decodeURIComponent(new URL(page.url()).pathname.slice(prefix.length));
+
+/** Opens a location as a link from outside would. The order details page links the invoice; this journey goes straight there. */
+async function openAsLink(page: Page, location: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+/** A refusal the journey provokes on purpose logs a resource error. */
+function forgiveResourceErrors(watch: Watch): void {
+  const kept = watch.consoleErrors.filter((text) => !/Failed to load resource/.test(text));
+  watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
+}
+
+test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads the tax invoice', async ({ page, request }) => {
+  await openHome(page);
+  await addFromHome(page, OIL);
+  const signIn = page.locator('ion-modal.auth-sheet').last();
+  await expect(signIn.getByText('Sign in to add items to your cart')).toBeVisible();
+  await signIn.getByLabel('Mobile number').fill(PHONE);
+  await signIn.getByText('Continue', { exact: true }).click();
+  await signIn.getByLabel('One-time code').fill(CODE);
+  await expect(page.locator('ion-modal.auth-sheet')).toHaveCount(0);
+
+  await openCheckout(page);
+  await expect(page.locator('.checkout-address__name')).toHaveText('Sharma General Store');
+  await page.getByRole('radio', { name: '10 AM – 12 PM' }).click();
+  await page.getByLabel('Note for the warehouse').fill('  Gate 2, ask for Ramesh  ');
+  await expect(placeButton(page)).toHaveText('Pay ₹1,580.00');
+  await snap(page, 'checkout-delivery');
+
+  const posted = page.waitForRequest(isOrderPost);
+  await placeButton(page).click();
+  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ fulfilment: 'delivery', paymentMethod: 'payNow', note: 'Gate 2, ask for Ramesh', items: [{ code: 'OIL-PALM-15', qty: 1 }] });
+  expect(body.deliverySlot).toMatch(/^\w{3}, \d{1,2} \w{3} · 10 AM – 12 PM$/);
+
+  await page.waitForURL('**/pay/**');
+  const orderId = orderIdIn(page, '/pay/');
+  await expect(page.getByAltText('UPI payment QR code')).toBeVisible();
+  await expect(page.getByText(/^UPI ID: /)).toBeVisible();
+  await settled(page);
+  await snap(page, 'pay-qr');
+  await page.getByText('Pay now', { exact: true }).click();
+  await expect(page.getByText('Open UPI app again')).toBeVisible();
+  await expect(page.getByText("I've completed the payment")).toBeVisible();
+
+  // The office confirms the payment; the page finds it on its next status check.
+  expect((await request.post(`${BACKEND}/__dev/orders/${encodeURIComponent(orderId)}/paid`)).ok()).toBe(true);
+  await expect(page.getByText('Payment received')).toBeVisible({ timeout: 8000 });
+  await page.waitForURL(`**/success/${orderId}`);
+  await expect(page.getByRole('heading', { name: 'Payment submitted' })).toBeVisible();
+  await expect(page.getByText(/ is with our team for verification\./)).toBeVisible();
+  await settled(page);
+  await snap(page, 'order-success');
+
+  await page.getByText('Continue shopping').click();
+  await page.waitForURL('**/home');
+  await settled(page);
+  await openAsLink(page, `/invoice/${encodeURIComponent(orderId)}`);
+  const invoice = page.getByRole('article', { name: 'Tax invoice' });
+  await expect(invoice.getByText('PAID · Pay now')).toBeVisible();
+  const invoiceNumber = (await invoice.locator('.invoice-head__number').textContent()) ?? '';
+  expect(invoiceNumber).toMatch(/^INV\/\d\d-\d\d\/\d{4}$/);
+  await settled(page);
+  await snap(page, 'invoice');
+
+  const download = page.waitForEvent('download');
+  await page.locator('ion-button[title="Download PDF"]').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`tovera-invoice-${invoiceNumber.replaceAll('/', '-')}.pdf`);
+  const text = (await readFile(await file.path())).toString('latin1');
+  expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+  expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  expect(text).toContain(`(TAX INVOICE ${invoiceNumber}) Tj`);
+  await expect(page.getByText('Tax invoice saved to Downloads/Tovera')).toBeVisible();
+  await snap(page, 'invoice-saved');
+});
+
+test('pickup with payment at the counter shows the pickup code, and back never returns to checkout', async ({ page }) => {
+  await seedSession(page);
+  await openHome(page);
+  await addFromHome(page, OIL);
+  await openCheckout(page);
+  await page.getByRole('button', { name: /Self pickup/ }).click();
+  await expect(page.getByText('Delivery slot')).toHaveCount(0);
+  await expect(page.getByText('Free · self pickup')).toBeVisible();
+  await page.getByRole('radio', { name: /Pay at the counter/ }).click();
+  await expect(placeButton(page)).toHaveText('Place order · pay at pickup');
+  await snap(page, 'checkout-pickup');
+
+  const posted = page.waitForRequest(isOrderPost);
+  await placeButton(page).click();
+  expect((await posted).postDataJSON()).toEqual({ items: [{ code: 'OIL-PALM-15', qty: 1 }], deliveryAddress: '', paymentMethod: 'payOnDelivery', fulfilment: 'pickup' });
+  await page.waitForURL('**/success/**');
+  await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+  await expect(page.getByText(/is placed for SELF PICKUP/)).toBeVisible();
+  await expect(page.locator('.success__code-value')).toHaveText(/^\d{4}$/);
+  await settled(page);
+  await snap(page, 'order-success-pickup');
+
+  // Checkout was replaced by the success page: back lands on the (now empty) cart.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForURL('**/cart');
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+});
+
+test('an order on credit goes for approval at credit prices', async ({ page }) => {
+  await seedSession(page);
+  await openHome(page);
+  await addFromHome(page, OIL);
+  await openCheckout(page);
+  await page.getByRole('radio', { name: /Order on credit/ }).click();
+  // ₹1,580 a tin at 4 % more.
+  await expect(page.getByText('Credit terms +4%')).toBeVisible();
+  await expect(page.getByText('Pay at the time of purchase and this order is ₹63.20 less — ₹1,580.00.')).toBeVisible();
+  await expect(placeButton(page)).toHaveText('Request credit · ₹1,643.20');
+  await snap(page, 'checkout-credit');
+
+  const posted = page.waitForRequest(isOrderPost);
+  await placeButton(page).click();
+  expect((await posted).postDataJSON()).toMatchObject({ paymentMethod: 'credit', fulfilment: 'delivery' });
+  await page.waitForURL('**/success/**');
+  await expect(page.getByRole('heading', { name: 'Payment submitted' })).toBeVisible();
+  await expect(page.getByText(/ is with our team for verification\./)).toBeVisible();
+});
+
+test('a refused order shows its reason and keeps the cart', async ({ page, request, watch }) => {
+  // A product no other journey orders: from here on the backend refuses it.
+  expect((await request.post(`${BACKEND}/__dev/products/CLN-DISH-GEL/sold-out`)).ok()).toBe(true);
+  await seedSession(page);
+  await openHome(page);
+  await addFromHome(page, 'Dishwash Gel');
+  await openCheckout(page);
+  await placeButton(page).click();
+  await expect(page.locator('.app-snack--error')).toHaveText('Some items just went out of stock — review your cart.');
+  await expect(page).toHaveURL(/\/checkout$/);
+  // ₹599 and 1 % delivery: the choices are as they were, the button usable again.
+  await expect(placeButton(page)).toHaveText('Pay ₹604.99');
+  await expect(placeButton(page)).not.toHaveAttribute('disabled', '');
+  await snap(page, 'checkout-refused');
+  const lines = await page.evaluate(() => localStorage.getItem('cart.lines.v1'));
+  expect(JSON.parse(lines ?? '{}')).toEqual({ 'CLN-DISH-GEL': 1 });
+  forgiveResourceErrors(watch);
+});

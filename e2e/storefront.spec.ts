@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, snap, test } from './fixtures';
+
+/** The banner in the middle of the home carousel. */
+const currentBanner = (page: Page) => page.locator('.promo-carousel__page[aria-hidden="false"] .banner-card__title');
+const sheet = (page: Page) => page.locator('ion-modal .category-sheet__root');
+const tileNames = (root: Locator) => root.locator('.product-tile .product-tile__name');
+
+/** Drags with the mouse from a point by the given distance, in small steps as a finger would. */
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, steps = 16) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (by.x * i) / steps, from.y + (by.y * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** The device's back button, as the Android shell reports it to Ionic. */
+async function pressSystemBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a guest browses the storefront: feed, carousel, category sheet, product, search and refresh', async ({ page, watch }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome to Tovera' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Guest account')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Just landed this week' })).toBeVisible();
+  // Three banners open on the second.
+  await expect(currentBanner(page)).toHaveText('Sona Masoori 25 kg');
+  await snap(page, 'storefront-home');
+
+  // A swipe to the left shows the next banner, a swipe to the right the one before.
+  const carousel = page.locator('.promo-carousel__track');
+  const middle = await centreOf(carousel);
+  await drag(page, middle, { x: -220, y: 0 });
+  await expect(currentBanner(page)).toHaveText('New: filter coffee');
+  await drag(page, middle, { x: 220, y: 0 });
+  await expect(currentBanner(page)).toHaveText('Sona Masoori 25 kg');
+  await expect(page).toHaveURL(/\/home$/);
+
+  // A category opens as a sheet over the home screen.
+  await page.getByRole('button', { name: 'Masalas & Spices' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await snap(page, 'storefront-category-sheet');
+
+  await sheet(page).getByRole('button', { name: 'Sort' }).click();
+  await page.getByRole('menuitemradio', { name: 'Price: high to low' }).click();
+  await sheet(page).getByRole('tab', { name: 'Powders' }).click();
+  await expect(tileNames(sheet(page))).toHaveText(['Red Chilli Powder', 'Turmeric Powder', 'Coriander Powder']);
+
+  // Dragged to full height it becomes the full page, on the same sub-category and sort.
+  const header = await centreOf(sheet(page).locator('.category-browse__header'));
+  await drag(page, header, { x: 0, y: -200 });
+  await expect(page).toHaveURL(/\/category\/spices\?sub=powders&sort=priceHigh&seamless=1$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const categoryPage = page.locator('.ion-page:not(.ion-page-hidden) .category-page');
+  await expect(tileNames(categoryPage)).toHaveText(['Red Chilli Powder', 'Turmeric Powder', 'Coriander Powder']);
+  await snap(page, 'storefront-category-page');
+
+  // Sorting and filtering on the page itself.
+  await categoryPage.getByRole('button', { name: 'Price: high to low' }).click();
+  await page.getByRole('menuitemradio', { name: 'Price: low to high' }).click();
+  await expect(tileNames(categoryPage)).toHaveText(['Coriander Powder', 'Turmeric Powder', 'Red Chilli Powder']);
+  await categoryPage.getByRole('tab', { name: 'Whole Spices' }).click();
+  await expect(tileNames(categoryPage)).toHaveText(['Black Pepper Whole', 'Cumin Seeds (Jeera)']);
+  await categoryPage.getByRole('tab', { name: 'Powders' }).click();
+
+  // The product page and its slab ladder.
+  // A tap on the card outside its controls: its name.
+  await categoryPage.getByRole('article', { name: 'Turmeric Powder' }).locator('.product-tile__name').click();
+  await expect(page).toHaveURL(/\/product\/SPC-TURM-500$/);
+  const ladder = page.getByRole('list', { name: 'Quantity slabs' });
+  await expect(ladder.locator('.slab-row__text')).toHaveText(['₹95.00/500gpack base rate', '₹89.00/500gpack for 20 packs+', '₹84.00/500gpack for 100 packs+']);
+  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹95.00/500gpack base rate');
+  await ladder.getByRole('listitem').nth(1).click();
+  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹89.00/500gpack for 20 packs+');
+  await expect(page.locator('.buy-bar')).toContainText('₹1,780.00');
+  await expect(page.locator('.buy-bar')).toContainText('₹89.00 × 20 500 g pack');
+  await page.waitForTimeout(400);
+  await snap(page, 'storefront-product');
+
+  // The system back action: to the category page, then to the home screen, not to the sheet.
+  await pressSystemBack(page);
+  await expect(page).toHaveURL(/\/category\/spices/);
+  await pressSystemBack(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  // On the home screen it asks for a second press before leaving; its own back rule holds again
+  // once its page has finished entering.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .home-shell')).toBeVisible();
+  await page.waitForTimeout(400);
+  await pressSystemBack(page);
+  await expect(page.getByText('Press back again to exit')).toBeVisible();
+
+  // Search with a typo, then with a synonym.
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByLabel('Search products');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('turmric');
+  const results = page.locator('.search-results .product-tile--dense');
+  await expect(results.first()).toHaveAttribute('aria-label', 'Turmeric Powder');
+  await snap(page, 'storefront-search-typo');
+  await field.fill('');
+  await expect(page.getByRole('heading', { name: 'Recommended for you' })).toBeVisible();
+  await field.pressSequentially('haldi');
+  await expect(results.first()).toHaveAttribute('aria-label', 'Turmeric Powder');
+  await snap(page, 'storefront-search-synonym');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  // Drag only once the page transition back has ended and nothing covers the feed.
+  await expect(page.locator('.ion-page.ion-page-hidden .home-shell, .ion-page-invisible .home-shell')).toHaveCount(0);
+  await page.waitForTimeout(800);
+
+  // Pulling the feed down at its top fetches the catalogue again.
+  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const top = await feed.boundingBox();
+  if (!top) throw new Error('no feed');
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
+  await drag(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await snap(page, 'storefront-after-refresh');
+  expect(watch.consoleErrors).toEqual([]);
+});

@@ -1,0 +1,20 @@
+import { settings } from '@/core/config/settings';
+
+/**
+ * The address of a picture the backend names: a path on the backend's origin ("/media/…") or an
+ * http(s) address. Anything else gives null, so data can never point an image at another scheme.
+ */
+export function mediaUrl(address: string, origin: string = settings.backendOrigin): string | null {
+  const trimmed = address.trim();
+  if (trimmed.startsWith('/') && !trimmed.startsWith('//')) return origin + trimmed;
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  return null;
+}
+
+// Pictures packaged with the app, by their path under src/ ("assets/images/cat_rice.png").
+const packaged = import.meta.glob<string>('/src/assets/images/*.png', { eager: true, query: '?url', import: 'default' });
+
+/** The packaged picture at this path, or null when the app does not carry it. */
+export function bundledAsset(path: string): string | null {
+  return packaged[`/src/${path}`] ?? null;
+}

@@ -1,0 +1,2 @@
+export { AppBackdrop, WaveBackdrop } from './AppBackdrop';
+export { BandHeading, WaveBand } from './WaveBand';

@@ -1,0 +1,25 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { appStore } from '@/app/store';
+import { ApiClient } from '@/data/api/apiClient';
+import { ApiAccountRepository } from '@/data/repositories/accountRepository';
+import type { CreditInfo } from '@/domain/models/credit';
+import type { AccountRepository } from '@/domain/repositories/accountRepository';
+
+/** Created on first read over the one backend client; tests write a stand-in. */
+export const accountRepositoryProvider = atom<AccountRepository>(() => new ApiAccountRepository(ApiClient.instance));
+
+export const customerCreditKeys = {
+  all: ['customer', 'credit'] as const,
+};
+
+/**
+ * The customer's credit account, dropped when nothing watches it. Checkout invalidates it after a
+ * credit order, so whatever shows it fetches the figures again.
+ */
+export const customerCreditProvider = () =>
+  queryOptions({
+    queryKey: customerCreditKeys.all,
+    queryFn: (): Promise<CreditInfo> => appStore.get(accountRepositoryProvider).credit(),
+    gcTime: 0,
+  });

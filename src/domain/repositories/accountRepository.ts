@@ -1,0 +1,37 @@
+import type { CreditInfo } from '@/domain/models/credit';
+import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
+
+export interface CustomerDetails {
+  readonly businessName: string;
+  readonly ownerName: string;
+  /** Sent also when empty: that removes a stored GSTIN. */
+  readonly gstin: string;
+}
+
+export interface NewAddress {
+  readonly label: string;
+  readonly line1: string;
+  /** Left out of the request when empty. */
+  readonly line2: string;
+  readonly city: string;
+  /** Left out of the request when empty. */
+  readonly pincode: string;
+}
+
+export interface SavedAddresses {
+  /** In the backend's order. */
+  readonly addresses: readonly DeliveryAddress[];
+  /** The last location marked as the default, or null when none is. */
+  readonly defaultId: string | null;
+}
+
+/** The signed-in customer's own account: details, delivery locations and the credit account. */
+export interface AccountRepository {
+  updateDetails(details: CustomerDetails): Promise<void>;
+  addresses(): Promise<SavedAddresses>;
+  /** The location as the backend stored it. */
+  addAddress(address: NewAddress): Promise<DeliveryAddress>;
+  makeDefaultAddress(id: string): Promise<void>;
+  removeAddress(id: string): Promise<void>;
+  credit(): Promise<CreditInfo>;
+}

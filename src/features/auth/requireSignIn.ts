@@ -1,0 +1,25 @@
+import { appStore } from '@/app/store';
+import { currentCustomerProvider } from '@/data/providers/session';
+import { openAuthSheet } from './AuthSheet';
+import type { AuthSheetDeps } from './authSheetController';
+
+/** The reasons that callers of the gate pass; the reason is the sheet's first title. */
+export const SignInReason = {
+  cart: 'Sign in to add items to your cart',
+  account: 'Sign in to your business account',
+  myShop: 'Sign in to keep your own My Shop shelf',
+  notifications: 'Sign in to see your notifications',
+  requestProduct: 'Sign in to request a product',
+} as const;
+
+/**
+ * The sign-in gate before every customer-only action: true at once for a signed-in customer,
+ * otherwise opens the sign-in sheet and resolves when it closes. True only when a customer is
+ * signed in then: a partner or staff sign-in routes away and must not let a cart line through.
+ * `deps` is for tests that bring their own backend client.
+ */
+export async function requireSignIn(reason: string = SignInReason.cart, deps: Partial<AuthSheetDeps> = {}): Promise<boolean> {
+  if (appStore.get(currentCustomerProvider) !== null) return true;
+  const signedIn = await openAuthSheet(reason, deps);
+  return signedIn === true && appStore.get(currentCustomerProvider) !== null;
+}

@@ -1,0 +1,287 @@
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircleOutline, informationCircleOutline, qrCodeOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { appStore, queryClient } from '@/app/store';
+import { AppConfig } from '@/core/config/appConfig';
+import { appRouter } from '@/core/router/appRouter';
+import { BackPriority } from '@/core/router/backRegistry';
+import { routes } from '@/core/router/routes';
+import { usePageBackRule } from '@/core/router/usePageBackRule';
+import { Fmt } from '@/core/utils/fmt';
+import { Money } from '@/core/utils/money';
+import { useIsShown } from '@/core/utils/shown';
+import { AppPage } from '@/core/widgets/AppPage';
+import { FitText } from '@/core/widgets/FitText';
+import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { customerCreditKeys } from '@/data/providers/account';
+import { customerOrderKeys, orderRepositoryProvider } from '@/data/providers/orders';
+import { currentCustomerProvider } from '@/data/providers/session';
+import type { PaymentMethod } from '@/domain/models/order';
+import { showAddressSheet } from '@/features/account/AddressSheet';
+import { selectedAddressProvider, useSelectedAddress } from '@/features/account/addressProvider';
+import { showEditDetailsSheet } from '@/features/account/EditDetailsSheet';
+import { cartController, useCartState } from '@/features/cart/cartProvider';
+import { truckOutline } from '@/features/orders/liveOrder';
+import { FulfilmentOption, Label, MethodOption, pickDate, Row } from './checkoutParts';
+import {
+  ADDRESS_MISSING_TEXT,
+  addressText,
+  choosePickup,
+  creditSavingLine,
+  deliverySlots,
+  FIRST_DAY_OFFSET_MS,
+  hasUsableAddress,
+  isNameRequired,
+  isOnCredit,
+  LAST_DAY_OFFSET_MS,
+  lineAmountPaise,
+  methodExplanation,
+  methodsFor,
+  methodSubtitle,
+  methodTitle,
+  NAME_REQUIRED_TEXT,
+  PICKUP_NOTICE_TEXT,
+  placeButtonText,
+  placeErrorText,
+  PROCUREMENT_TEXT,
+  slotLabel,
+  type CheckoutChoice,
+} from './checkoutRules';
+import './checkout.css';
+
+const methodIcons: Record<PaymentMethod, string> = {
+  payNow: qrCodeOutline,
+  payOnDelivery: truckOutline,
+  credit: walletOutline,
+};
+
+/** The page at "/checkout": how the goods come, where and when, the totals, and how to pay. */
+export function CheckoutScreen() {
+  const cart = useCartState();
+  const customer = useAtomValue(currentCustomerProvider, { store: appStore });
+  const selected = useSelectedAddress();
+  const isShown = useIsShown();
+
+  const [openedAt] = useState(() => Date.now());
+  const [day, setDay] = useState(() => new Date(openedAt + FIRST_DAY_OFFSET_MS));
+  const [slot, setSlot] = useState(0);
+  const [note, setNote] = useState('');
+  const [placing, setPlacing] = useState(false);
+  const [choice, setChoice] = useState<CheckoutChoice>({ method: 'payNow', pickup: false });
+  // Read synchronously by the back rule and a second press, before React has redrawn.
+  const placingNow = useRef(false);
+
+  usePageBackRule((next) => {
+    if (!placingNow.current) next();
+  }, BackPriority.page);
+
+  const onCredit = isOnCredit(choice);
+  const totals = cart.totalsFor(onCredit, choice.pickup);
+  const ordinary = cart.totalsFor(false, choice.pickup);
+  const address = addressText(selected, customer);
+  const ready = choice.pickup ? cart.canPickupCheckout : cart.canCheckout;
+  const needsProcurement = cart.items.some((item) => item.needsProcurement);
+
+  const changeDate = async () => {
+    const now = Date.now();
+    const picked = await pickDate(day, new Date(now + FIRST_DAY_OFFSET_MS), new Date(now + LAST_DAY_OFFSET_MS), 'Delivery date');
+    if (picked && isShown()) setDay(picked);
+  };
+
+  const placeOrder = async () => {
+    if (placingNow.current) return;
+    const who = appStore.get(currentCustomerProvider);
+    const lines = cartController().state;
+    if (!who || !(choice.pickup ? lines.canPickupCheckout : lines.canCheckout)) return;
+    const deliveryAddress = addressText(appStore.get(selectedAddressProvider), who).trim();
+    if (!choice.pickup && !hasUsableAddress(deliveryAddress)) {
+      hideSnack();
+      showSnack(ADDRESS_MISSING_TEXT);
+      void showAddressSheet();
+      return;
+    }
+    const method = choice.method;
+    const credit = isOnCredit(choice);
+    placingNow.current = true;
+    setPlacing(true);
+    try {
+      const order = await appStore.get(orderRepositoryProvider).place({
+        items: lines.items,
+        deliveryAddress: choice.pickup ? '' : deliveryAddress,
+        deliverySlot: choice.pickup ? null : slotLabel(day, slot),
+        fulfilment: choice.pickup ? 'pickup' : 'delivery',
+        note: note.trim(),
+        paymentMethod: method,
+      });
+      // The order exists whether or not the page is still shown: a full cart and a stale list would invite a second one.
+      cartController().clear();
+      void queryClient.invalidateQueries({ queryKey: customerOrderKeys.all });
+      if (credit) void queryClient.invalidateQueries({ queryKey: customerCreditKeys.all });
+      if (!isShown()) return;
+      // Placing stays on: the page is leaving, and the back action must not return to it.
+      appRouter.replace(method === 'payNow' ? routes.pay(order.id) : routes.success(order.id));
+    } catch (error) {
+      if (!isShown()) return;
+      placingNow.current = false;
+      setPlacing(false);
+      hideSnack();
+      if (isNameRequired(error)) {
+        showSnack(NAME_REQUIRED_TEXT);
+        await showEditDetailsSheet();
+        return;
+      }
+      showSnack(placeErrorText(error), { tone: 'error' });
+    }
+  };
+
+  const header = (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton text="" defaultHref={routes.cart()} disabled={placing} />
+        </IonButtons>
+        <IonTitle>Checkout</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  return (
+    <AppPage header={header} contentClassName="checkout-screen">
+      <div className="checkout-list">
+        <Label>How will you get the goods?</Label>
+        <div className="checkout-fulfilment">
+          <FulfilmentOption
+            icon={truckOutline}
+            title="Home delivery"
+            subtitle="We bring it to your shop"
+            selected={!choice.pickup}
+            onTap={() => setChoice((c) => choosePickup(c, false))}
+          />
+          <FulfilmentOption
+            icon={storefrontOutline}
+            title="Self pickup"
+            subtitle="Collect at the store · no fee, no minimum"
+            selected={choice.pickup}
+            onTap={() => setChoice((c) => choosePickup(c, true))}
+          />
+        </div>
+        {choice.pickup && (
+          <div className="checkout-notice checkout-notice--info">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" className="checkout-notice__icon" />
+            <span>{PICKUP_NOTICE_TEXT}</span>
+          </div>
+        )}
+
+        {!choice.pickup && (
+          <>
+            <Label>Deliver to</Label>
+            <section className="checkout-card checkout-address">
+              <div className="checkout-address__texts">
+                <span className="checkout-address__name">{customer?.businessName ?? '—'}</span>
+                <span className="checkout-address__text">{address.trim() === '' ? 'No delivery address yet — tap Change to add one' : address}</span>
+              </div>
+              <IonButton fill="clear" className="app-text checkout-address__change" onClick={() => void showAddressSheet()}>
+                Change
+              </IonButton>
+            </section>
+
+            <Label>Delivery slot</Label>
+            <section className="checkout-card checkout-slot">
+              <div className="checkout-slot__day">
+                <span className="checkout-slot__date">{Fmt.weekdayDate(day)}</span>
+                <IonButton fill="clear" className="app-text" onClick={() => void changeDate()}>
+                  Change date
+                </IonButton>
+              </div>
+              <div className="checkout-slot__grid" role="radiogroup" aria-label="Delivery slot">
+                {deliverySlots.map((label, index) => (
+                  <button
+                    key={label}
+                    type="button"
+                    role="radio"
+                    aria-checked={index === slot}
+                    className={index === slot ? 'checkout-slot__cell checkout-slot__cell--chosen' : 'checkout-slot__cell'}
+                    onClick={() => setSlot(index)}
+                  >
+                    {label}
+                  </button>
+                ))}
+              </div>
+            </section>
+          </>
+        )}
+
+        <Label>Order summary</Label>
+        <section className="checkout-card checkout-summary">
+          {cart.items.map((item) => (
+            <div key={item.product.code} className="checkout-line">
+              <div className="checkout-line__texts">
+                <span className="checkout-line__name">{item.product.name}</span>
+                <span className="checkout-line__qty">{`${item.qty} × ${item.product.packLabel}`}</span>
+              </div>
+              <span className="checkout-line__amount">{Money.format(lineAmountPaise(item, onCredit))}</span>
+            </div>
+          ))}
+          <hr className="app-divider checkout-divider" />
+          {onCredit && (
+            <>
+              <Row label="Goods" value={Money.format(ordinary.taxablePaise + ordinary.cgstPaise + ordinary.sgstPaise)} />
+              <Row label={`Credit terms +${AppConfig.creditSurchargeLabel()}`} value={`+ ${Money.format(totals.creditSurchargePaise)}`} tone="credit" />
+            </>
+          )}
+          <Row label="Items (incl. GST)" value={Money.format(totals.taxablePaise + totals.cgstPaise + totals.sgstPaise)} />
+          <Row
+            label="Delivery"
+            value={choice.pickup ? 'Free · self pickup' : totals.deliveryPaise === 0 ? 'Free' : Money.format(totals.deliveryPaise)}
+            tone={choice.pickup || totals.deliveryPaise === 0 ? 'free' : undefined}
+          />
+          <hr className="app-divider checkout-divider" />
+          <Row label="Total" value={Money.format(totals.totalPaise)} bold />
+          {onCredit && <p className="checkout-saving">{creditSavingLine(totals.totalPaise, ordinary.totalPaise)}</p>}
+        </section>
+
+        <Label>Note for the warehouse (optional)</Label>
+        <IonTextarea
+          className="app-input checkout-note"
+          fill="outline"
+          aria-label="Note for the warehouse"
+          rows={3}
+          autoGrow={false}
+          placeholder="Delivery timing, gate number, contact person…"
+          value={note}
+          onIonInput={(event) => setNote(event.detail.value ?? '')}
+        />
+
+        <Label>How do you want to pay?</Label>
+        <div className="checkout-methods" role="radiogroup" aria-label="How do you want to pay?">
+          {methodsFor(choice.pickup).map((method) => (
+            <MethodOption
+              key={method}
+              icon={methodIcons[method]}
+              title={methodTitle(method, choice.pickup)}
+              subtitle={methodSubtitle(method, choice.pickup)}
+              selected={choice.method === method}
+              onTap={() => setChoice((c) => ({ ...c, method }))}
+            />
+          ))}
+        </div>
+        <div className="checkout-explain">{methodExplanation(choice, totals.totalPaise, ordinary.totalPaise)}</div>
+
+        {needsProcurement && (
+          <div className="checkout-notice checkout-notice--amber">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="checkout-notice__icon" />
+            <span>{PROCUREMENT_TEXT}</span>
+          </div>
+        )}
+        <div className="checkout-end" />
+      </div>
+
+      <div slot="fixed" className="checkout-bar">
+        <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => void placeOrder()}>
+          {placing ? <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" /> : <FitText>{placeButtonText(choice, totals.totalPaise)}</FitText>}
+        </IonButton>
+      </div>
+    </AppPage>
+  );
+}

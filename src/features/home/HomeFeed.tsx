@@ -1,0 +1,137 @@
+import { IonIcon } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { alertCircleOutline, gridOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { bundledAsset } from '@/core/utils/media';
+import { BandHeading, WaveBand } from '@/core/widgets/backdrop';
+import { BrandFooter } from '@/core/widgets/BrandFooter';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { LoadingState } from '@/core/widgets/LoadingState';
+import { friendlyError } from '@/data/api/errors';
+import { categoriesProvider, newArrivalsProvider, usePersonalRecommendations } from '@/data/providers/catalog';
+import type { Category, Product } from '@/domain/models/product';
+import { showCategorySheet } from '@/features/catalog/categorySheet';
+import { openProduct } from '@/features/catalog/openProduct';
+import { ProductTile } from '@/features/catalog/ProductTile';
+import { productTileExtent } from '@/features/catalog/tileExtents';
+import { PromoCarousel } from './PromoCarousel';
+import './homeFeed.css';
+
+const BAND_TINTS = {
+  categories: '#F9DDE9',
+  recommended: '#FBE9C4',
+  newArrivals: '#DCEFE1',
+} as const;
+
+const RAIL_TILE_PX = 148;
+
+/** The Home tab: carousel, categories, recommendations, new arrivals and the brand footer. */
+export function HomeTab() {
+  return (
+    <div className="home-feed">
+      <PromoCarousel />
+      <div style={{ height: 8 }} />
+      <CategoriesTab />
+      <div style={{ height: 12 }} />
+      <RecommendedRail />
+      <div style={{ height: 12 }} />
+      <NewArrivalsRail />
+      <BrandFooter spaceAbove={12} />
+    </div>
+  );
+}
+
+export function CategoriesTab() {
+  const categories = useQuery(categoriesProvider());
+  if (categories.isPending) return <LoadingState />;
+  if (categories.isError) {
+    return (
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Could not load categories"
+        message={friendlyError(categories.error)}
+        retry={() => categories.refetch({ throwOnError: true })}
+      />
+    );
+  }
+  return (
+    <WaveBand color={BAND_TINTS.categories}>
+      <BandHeading title="Categories" subtitle="Everything on the shelf, by aisle" />
+      <CategoryGrid categories={categories.data} />
+    </WaveBand>
+  );
+}
+
+/** Four columns 6 px apart inside 16 px margins; it scrolls with the feed. */
+function CategoryGrid({ categories }: { readonly categories: readonly Category[] }) {
+  return (
+    <div className="category-grid">
+      {categories.map((category) => (
+        <CategoryTile key={category.code} category={category} />
+      ))}
+    </div>
+  );
+}
+
+function CategoryTile({ category }: { readonly category: Category }) {
+  return (
+    <button type="button" className="category-tile" onClick={() => void showCategorySheet(category.code)}>
+      <span className="category-tile__picture">
+        <CategoryPicture category={category} />
+      </span>
+      <span className="category-tile__name">{category.name}</span>
+    </button>
+  );
+}
+
+function CategoryPicture({ category }: { readonly category: Category }) {
+  const asset = bundledAsset(category.image);
+  const [failed, setFailed] = useState(false);
+  if (asset === null || failed) return <IonIcon icon={gridOutline} className="category-tile__icon" aria-hidden="true" />;
+  return <img className="category-tile__img" src={asset} alt="" draggable={false} onError={() => setFailed(true)} />;
+}
+
+/** What the customer's recent picks suggest; no space at all while loading, failed or empty. */
+export function RecommendedRail() {
+  const recommended = usePersonalRecommendations();
+  if (!recommended.data || recommended.data.length === 0 || recommended.isError) return null;
+  return (
+    <WaveBand color={BAND_TINTS.recommended}>
+      <BandHeading title="Recommended for you" subtitle="Picked from what you have been browsing" />
+      <ProductRow products={recommended.data} />
+    </WaveBand>
+  );
+}
+
+/** Deals products into three rows in turn: position i goes to row i mod 3. */
+export function dealRows<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [[], [], []];
+  items.forEach((item, index) => rows[index % 3]?.push(item));
+  return rows.filter((row) => row.length > 0);
+}
+
+export function NewArrivalsRail() {
+  const arrivals = useQuery(newArrivalsProvider());
+  if (!arrivals.data || arrivals.data.length === 0 || arrivals.isError) return null;
+  return (
+    <WaveBand color={BAND_TINTS.newArrivals}>
+      <BandHeading title="Just landed this week" subtitle="Newly added to the catalogue" />
+      {dealRows(arrivals.data).map((row, index) => (
+        <ProductRow key={index} products={row} />
+      ))}
+    </WaveBand>
+  );
+}
+
+/** One horizontal rail of compact tiles, 148 px wide and 8 px apart. */
+function ProductRow({ products }: { readonly products: readonly Product[] }) {
+  return (
+    <div className="product-row" style={{ height: productTileExtent({ compact: true }) }}>
+      {products.map((product) => (
+        <div key={product.code} className="product-row__cell" style={{ width: RAIL_TILE_PX }}>
+          <ProductTile product={product} compact onOpen={() => openProduct(product)} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { apps, appsOutline, home, homeOutline, person, personOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { appStore, queryClient } from '@/app/store';
+import { usePageBackRule } from '@/core/router/usePageBackRule';
+import { AppBackdrop } from '@/core/widgets/backdrop';
+import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
+import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { customerCreditKeys } from '@/data/providers/account';
+import { currentCustomerProvider } from '@/data/providers/session';
+import { showAddressSheet } from '@/features/account/AddressSheet';
+import { useSelectedAddress } from '@/features/account/addressProvider';
+import { CartBar } from '@/features/cart/CartBar';
+import { appResume } from '@/platform/appResume';
+import { backAction } from '@/platform/backAction';
+import { GroceryTab } from './GroceryTab';
+import { clampHomeTab, EXIT_HINT, EXIT_WINDOW_MS, homeBackOutcome } from './homeBack';
+import { HomeTab } from './HomeFeed';
+import { HomeHeader } from './HomeHeader';
+import { HomeScrollContext, TabScroller } from './TabScroller';
+import './homeShell.css';
+
+const PROFILE_TAB = 3;
+/** The header folds above this offset and opens below the other; the gap stops it flickering. */
+const COLLAPSE_ABOVE_PX = 90;
+const EXPAND_BELOW_PX = 24;
+
+const TABS = [
+  { label: 'Home', icon: homeOutline, selectedIcon: home },
+  { label: 'Products', icon: appsOutline, selectedIcon: apps },
+  { label: 'My Shop', icon: storefrontOutline, selectedIcon: storefront },
+  { label: 'Profile', icon: personOutline, selectedIcon: person },
+] as const;
+
+const openAddressSheet = () => void showAddressSheet();
+
+/** When a customer is signed in, the credit figures are fetched again the next time they show. */
+export function refreshAccountFigures(): void {
+  if (appStore.get(currentCustomerProvider) === null) return;
+  void queryClient.invalidateQueries({ queryKey: customerCreditKeys.all });
+}
+
+/**
+ * The customer's home screen: four tabs kept alive side by side, the header, pull-to-refresh of
+ * the catalogue, the cart bar and the bottom navigation. Back on a tab goes Home; on Home twice
+ * within 2 s it closes the app.
+ */
+export function HomeShell({ tab }: { readonly tab: number }) {
+  // Taken from the route once; a later change of the route's tab does not move it.
+  const [index, setIndex] = useState(() => clampHomeTab(tab));
+  const [collapsed, setCollapsed] = useState(false);
+  const customer = useAtomValue(currentCustomerProvider, { store: appStore });
+  const address = useSelectedAddress();
+  // What the back rule and the scroll handler see when they run.
+  const live = useRef({ index, collapsed });
+  useLayoutEffect(() => {
+    live.current = { index, collapsed };
+  });
+  const lastBackPress = useRef<number | null>(null);
+
+  useEffect(() => appResume.onResume(refreshAccountFigures), []);
+
+  const selectTab = (next: number) => {
+    setIndex(next);
+    if (next === PROFILE_TAB) {
+      setCollapsed(false);
+      refreshAccountFigures();
+    }
+  };
+
+  usePageBackRule(() => {
+    const outcome = homeBackOutcome(live.current.index, lastBackPress.current, Date.now());
+    if (outcome === 'selectHome') {
+      setIndex(0);
+      setCollapsed(false);
+    } else if (outcome === 'exit') {
+      void backAction.exitApp();
+    } else {
+      lastBackPress.current = Date.now();
+      hideSnack();
+      showSnack(EXIT_HINT, { durationMs: EXIT_WINDOW_MS });
+    }
+  });
+
+  // Runs for every vertical scroll of any tab; only a crossing of a threshold changes state.
+  const onScroll = useCallback((offset: number) => {
+    const { index: current, collapsed: shut } = live.current;
+    if (current === PROFILE_TAB) return;
+    if (!shut && offset > COLLAPSE_ABOVE_PX) setCollapsed(true);
+    else if (shut && offset < EXPAND_BELOW_PX) setCollapsed(false);
+  }, []);
+
+  return (
+    <IonPage>
+      <ResponsiveFrame>
+        <AppBackdrop>
+          <div className="home-shell">
+            <HomeHeader collapsed={collapsed} customer={customer} address={address} tab={index} onLocation={openAddressSheet} />
+            <div className="home-shell__body">
+              <HomeScrollContext.Provider value={onScroll}>
+                <TabView shown={index === 0} label="Home">
+                  <TabScroller>
+                    <HomeTab />
+                  </TabScroller>
+                </TabView>
+                <TabView shown={index === 1} label="Products">
+                  <GroceryTab />
+                </TabView>
+                <TabView shown={index === 2} label="My Shop">
+                  <TabScroller>
+                    <TabPlaceholder title="My Shop" />
+                  </TabScroller>
+                </TabView>
+                <TabView shown={index === 3} label="Profile">
+                  <TabScroller>
+                    <TabPlaceholder title="Profile" />
+                  </TabScroller>
+                </TabView>
+              </HomeScrollContext.Provider>
+              <CartBar />
+            </div>
+            <nav className="home-nav" aria-label="Home tabs">
+              {TABS.map((item, i) => (
+                <button
+                  key={item.label}
+                  type="button"
+                  className={i === index ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
+                  aria-current={i === index ? 'page' : undefined}
+                  onClick={() => selectTab(i)}
+                >
+                  <IonIcon icon={i === index ? item.selectedIcon : item.icon} aria-hidden="true" className="home-nav__icon" />
+                  <span className="home-nav__label">{item.label}</span>
+                </button>
+              ))}
+            </nav>
+          </div>
+        </AppBackdrop>
+      </ResponsiveFrame>
+    </IonPage>
+  );
+}
+
+/** Every tab stays built, keeping its scroll position; only the selected one is shown. */
+function TabView({ shown, label, children }: { readonly shown: boolean; readonly label: string; readonly children: React.ReactNode }) {
+  return (
+    <section className={shown ? 'home-shell__tab' : 'home-shell__tab home-shell__tab--hidden'} aria-label={label} aria-hidden={!shown} data-shown={shown}>
+      {children}
+    </section>
+  );
+}
+
+function TabPlaceholder({ title }: { readonly title: string }) {
+  return (
+    <div className="home-shell__placeholder">
+      <h2 className="app-text-title-medium">{title}</h2>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { appStore } from '@/app/store';
+import { currentCustomerProvider } from '@/data/providers/session';
+import { aCustomer, aPartner, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { renderApp } from '@/test/renderApp';
+import { SPLASH_MS } from './startup';
+
+beforeEach(() => {
+  resetSessionCells();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('shows the tagline in capitals, then hands a restored customer the shop', async () => {
+    fakeAuthRepository({ currentCustomer: () => Promise.resolve(aCustomer()) });
+    renderApp('/');
+    expect(await screen.findByText('WHOLESALE FOR EVERY SHOP')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 100));
+    expect(screen.queryByRole('navigation', { name: 'Home tabs' })).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    // The home screen greets the restored customer by business name.
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sharma Stores' })).toBeInTheDocument();
+    expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('opens the partner app, with the splash gone from the stack', async () => {
+    fakeAuthRepository({ currentPartner: () => Promise.resolve(aPartner()) });
+    renderApp('/');
+    await screen.findByText('WHOLESALE FOR EVERY SHOP');
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
+    expect(await screen.findByText('Deliveries')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/partner');
+    await waitFor(() => expect(screen.queryByText('WHOLESALE FOR EVERY SHOP')).not.toBeInTheDocument());
+  });
+});

@@ -1,0 +1,218 @@
+import type { Mock } from 'vitest';
+import { appStore } from '@/app/store';
+import { bindIonRouter, type IonRouterHandle } from '@/core/router/appRouter';
+import { currentCustomerProvider, currentPartnerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
+import type { AuthRepository } from '@/domain/repositories/authRepository';
+import { waitForCartReady } from '@/features/cart/cartReady';
+import { statusBar } from '@/platform/statusBar';
+import { aCustomer, aPartner, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { CART_WAIT_MS, RESTORE_WAIT_MS, SPLASH_MS, startSplash } from './startup';
+
+vi.mock('@/features/cart/cartReady', () => ({
+  waitForCartReady: vi.fn(() => Promise.resolve()),
+  clearCart: vi.fn(() => Promise.resolve()),
+}));
+
+const never = () => new Promise<never>(() => undefined);
+const after = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+let navigateRoot: Mock<IonRouterHandle['navigateRoot']>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSessionCells();
+  navigateRoot = vi.fn<IonRouterHandle['navigateRoot']>();
+  const handle: IonRouterHandle = {
+    push: vi.fn(),
+    navigateRoot,
+    goBack: vi.fn(),
+    canGoBack: () => false,
+    routeInfo: { id: 'splash', pathname: '/', search: '' },
+  };
+  bindIonRouter(handle);
+  vi.mocked(waitForCartReady).mockImplementation(() => Promise.resolve());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  bindIonRouter(null);
+});
+
+/** Where the splash went, if anywhere yet. */
+const went = () => navigateRoot.mock.calls.map((call) => call[0]);
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+describe('splash timings', () => {
+  it('with no stored session opens "/home" at 3400 ms, not before', async () => {
+    fakeAuthRepository();
+    startSplash();
+    await advance(SPLASH_MS - 1);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect(went()).toEqual(['/home']);
+  });
+
+  it('waits at most 4 s for a restore that never ends, then opens the shop for a guest', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(never) });
+    startSplash();
+    await advance(SPLASH_MS + RESTORE_WAIT_MS - 1);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect(went()).toEqual(['/home']);
+  });
+
+  it('then waits at most 3 s more for the cart: about 10.4 s at the most', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(never) });
+    vi.mocked(waitForCartReady).mockImplementation(never);
+    startSplash();
+    await advance(SPLASH_MS + RESTORE_WAIT_MS + CART_WAIT_MS - 1);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect(went()).toEqual(['/home']);
+  });
+
+  it('goes on as soon as a slow restore ends within its wait', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(() => after(5000, aCustomer())) });
+    startSplash();
+    await advance(4999);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect(went()).toEqual(['/home']);
+    expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');
+  });
+
+  it('does not write a restore that ends after the splash has gone', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(() => after(SPLASH_MS + RESTORE_WAIT_MS + 500, aCustomer())) });
+    const end = startSplash();
+    await advance(SPLASH_MS + RESTORE_WAIT_MS);
+    expect(went()).toEqual(['/home']);
+    end();
+    await advance(1000);
+    expect(appStore.get(currentCustomerProvider)).toBeNull();
+  });
+
+  it('shows light status-bar icons while shown and dark ones after', () => {
+    fakeAuthRepository();
+    const dark = vi.spyOn(statusBar, 'useDarkSurface');
+    const light = vi.spyOn(statusBar, 'useLightSurface');
+    const end = startSplash();
+    expect([dark.mock.calls.length, light.mock.calls.length]).toEqual([1, 0]);
+    end();
+    expect(light).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when the splash ends before its timer', async () => {
+    fakeAuthRepository();
+    const end = startSplash();
+    await advance(1000);
+    end();
+    await advance(20_000);
+    expect(went()).toEqual([]);
+  });
+
+  it('opens the shop for a guest when the restore fails', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(() => Promise.reject(new Error('restore failed'))) });
+    startSplash();
+    await advance(SPLASH_MS);
+    expect(went()).toEqual(['/home']);
+  });
+});
+
+describe('where the splash goes', () => {
+  type Case = {
+    name: string;
+    repo: Partial<AuthRepository>;
+    staffModeBefore?: boolean;
+    location: string;
+    staffMode: boolean;
+    activated: boolean;
+  };
+  const cases: Case[] = [
+    { name: 'a customer', repo: { currentCustomer: () => Promise.resolve(aCustomer()) }, location: '/home', staffMode: false, activated: false },
+    {
+      name: 'a staff session and no customer',
+      repo: { currentStaff: () => Promise.resolve(aStaff()), lastActiveRole: () => Promise.resolve('staff') },
+      location: '/staff',
+      staffMode: true,
+      activated: true,
+    },
+    {
+      name: 'a staff session and a customer, last active "customer"',
+      repo: {
+        currentCustomer: () => Promise.resolve(aCustomer()),
+        currentStaff: () => Promise.resolve(aStaff()),
+        lastActiveRole: () => Promise.resolve('customer'),
+      },
+      staffModeBefore: true,
+      location: '/home',
+      staffMode: false,
+      activated: false,
+    },
+    {
+      name: 'a staff session and a customer, last active "staff"',
+      repo: {
+        currentCustomer: () => Promise.resolve(aCustomer()),
+        currentStaff: () => Promise.resolve(aStaff()),
+        lastActiveRole: () => Promise.resolve('staff'),
+      },
+      location: '/staff',
+      staffMode: true,
+      activated: true,
+    },
+    {
+      name: 'a partner, whatever the staff mode',
+      repo: { currentPartner: () => Promise.resolve(aPartner()) },
+      staffModeBefore: true,
+      location: '/partner',
+      staffMode: true,
+      activated: false,
+    },
+    {
+      // The staff token must not be loaded while the partner app opens.
+      name: 'a partner and a staff session',
+      repo: {
+        currentPartner: () => Promise.resolve(aPartner()),
+        currentStaff: () => Promise.resolve(aStaff()),
+        lastActiveRole: () => Promise.resolve('staff'),
+      },
+      location: '/partner',
+      staffMode: true,
+      activated: false,
+    },
+  ];
+
+  it.each(cases)('$name opens $location', async ({ repo: overrides, staffModeBefore, location, staffMode, activated }) => {
+    appStore.set(staffModeProvider, staffModeBefore ?? false);
+    const repo = fakeAuthRepository(overrides);
+    startSplash();
+    await advance(SPLASH_MS);
+    expect(went()).toEqual([location]);
+    expect(appStore.get(staffModeProvider)).toBe(staffMode);
+    expect(repo.useSession.mock.calls).toEqual(activated ? [['staff']] : []);
+  });
+
+  it('publishes each restored session to its cell', async () => {
+    fakeAuthRepository({
+      currentCustomer: () => Promise.resolve(aCustomer()),
+      currentStaff: () => Promise.resolve(aStaff()),
+    });
+    startSplash();
+    await advance(SPLASH_MS);
+    expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');
+    expect(appStore.get(currentStaffProvider)?.name).toBe('Desk');
+    expect(appStore.get(currentPartnerProvider)).toBeNull();
+  });
+
+  it('reads the stored sessions once when the splash is mounted twice (strict mode)', async () => {
+    const repo = fakeAuthRepository({ currentCustomer: vi.fn(() => after(100, aCustomer())) });
+    startSplash()();
+    startSplash();
+    await advance(SPLASH_MS);
+    expect(repo.currentCustomer).toHaveBeenCalledTimes(1);
+    expect(went()).toEqual(['/home']);
+    expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');
+  });
+});
