@@ -7,9 +7,8 @@ import { bearer, body, fail } from '../http';
 import { textPdf } from '../pdf';
 import { creditCommittedPaise } from './account';
 import type { SeedCustomer, SeedProduct, SeedTier } from '../seed';
-import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
+import { PAYEE_NAME, paymentIntent } from '../upi';
 
-const INTENT_LIFETIME_MS = 15 * 60 * 1000;
 
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
 
@@ -169,23 +168,7 @@ export function registerOrders(app: Hono, db: DevDb): void {
     if (!order) return notFound(c);
     if (order.paymentStatus === 'paid') return fail(c, 409, 'already_paid', 'This order is already paid.');
     if (order.status === 'cancelled') return fail(c, 409, 'order_cancelled', 'This order was cancelled.');
-    const seq = seqOf(order);
-    // A few paise on top make each amount unique, so a bank credit can be matched to its order.
-    const roundOffPaise = seq % 10;
-    const payablePaise = netPaise(order) + roundOffPaise;
-    const ref = `TVP${order.orderNumber.replace(/\D/g, '')}`;
-    const upiUri = upiLink(payablePaise, order.orderNumber, ref);
-    return c.json({
-      intent: {
-        payablePaise,
-        upiUri,
-        ref,
-        vpa: PAYEE_VPA,
-        payeeName: PAYEE_NAME,
-        roundOffPaise,
-        expiresAt: new Date(Date.now() + INTENT_LIFETIME_MS).toISOString(),
-      },
-    });
+    return c.json({ intent: paymentIntent(netPaise(order), seqOf(order), order.orderNumber, 'TVP') });
   });
 
   const reportPayment = (c: Context, customer: SeedCustomer, utr: string | null) => {

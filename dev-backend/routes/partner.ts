@@ -2,9 +2,8 @@ import type { Context, Hono } from 'hono';
 import { partnerForToken, type DevDb, type DevOrder, type DevPartnerRun } from '../db';
 import { bearer, body, fail } from '../http';
 import type { SeedPartner } from '../seed';
-import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
+import { paymentIntent } from '../upi';
 
-const INTENT_LIFETIME_MS = 15 * 60 * 1000;
 
 function seqOf(order: DevOrder): number {
   const seq = Number.parseInt(order.id.replace(/\D/g, ''), 10);
@@ -162,23 +161,7 @@ export function registerPartner(app: Hono, db: DevDb): void {
     const order = heldOrder(c, partner);
     if (!order) return notYours(c);
     if (!owes(order)) return fail(c, 409, 'nothing_to_collect', 'Nothing to collect on this run.');
-    const seq = seqOf(order);
-    // A few paise on top make each amount unique, so a bank credit can be matched to its order.
-    const roundOffPaise = seq % 10;
-    const payablePaise = netPaise(order) + roundOffPaise;
-    const ref = `TVD${order.orderNumber.replace(/\D/g, '')}`;
-    const upiUri = upiLink(payablePaise, order.orderNumber, ref);
-    return c.json({
-      intent: {
-        payablePaise,
-        upiUri,
-        ref,
-        vpa: PAYEE_VPA,
-        payeeName: PAYEE_NAME,
-        roundOffPaise,
-        expiresAt: new Date(Date.now() + INTENT_LIFETIME_MS).toISOString(),
-      },
-    });
+    return c.json({ intent: paymentIntent(netPaise(order), seqOf(order), order.orderNumber, 'TVD') });
   });
 
   app.post('/v1/partner/orders/:id/payment-collected', async (c) => {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Stopwatch } from './stopwatch';
 
 type Listener = (scrolling: boolean) => void;
 
@@ -41,4 +42,27 @@ export function useFeedScrolling(): boolean {
     (onChange) => feedScrolling.subscribe(onChange),
     () => feedScrolling.value,
   );
+}
+
+/**
+ * A view's own stopwatch that stands still while a page scrolls and goes on from there afterwards,
+ * with whether it is moving now (for starting and stopping the view's frame loop).
+ */
+export function useFeedPausedClock(): { readonly watch: Stopwatch; readonly moving: boolean } {
+  const [watch] = useState(() => new Stopwatch());
+  const [moving, setMoving] = useState(() => !feedScrolling.value);
+  useEffect(() => {
+    const follow = (scrolling: boolean) => {
+      if (scrolling) watch.stop();
+      else watch.start();
+      setMoving(!scrolling);
+    };
+    follow(feedScrolling.value);
+    const stop = feedScrolling.subscribe(follow);
+    return () => {
+      stop();
+      watch.stop();
+    };
+  }, [watch]);
+  return { watch, moving };
 }

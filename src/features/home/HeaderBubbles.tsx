@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useElementSize, useInView } from '@/core/utils/elementHooks';
-import { feedScrolling } from '@/core/utils/feedScrolling';
+import { useFeedPausedClock } from '@/core/utils/feedScrolling';
 import { useFrameLoop } from '@/core/utils/frameLoop';
-import { Stopwatch } from '@/core/utils/stopwatch';
 import { BUBBLE_CYCLE_MS, BUBBLES, bubbleCircles } from './headerBubbles';
 
 const GOLD = '240, 179, 43';
@@ -13,23 +12,8 @@ export function HeaderBubbles() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(canvas);
   const inView = useInView(canvas);
-  const [watch] = useState(() => new Stopwatch());
-  const [moving, setMoving] = useState(() => !feedScrolling.value);
+  const { watch, moving } = useFeedPausedClock();
   const painted = useRef({ t: -1, width: -1, height: -1 });
-
-  useEffect(() => {
-    const follow = (scrolling: boolean) => {
-      if (scrolling) watch.stop();
-      else watch.start();
-      setMoving(!scrolling);
-    };
-    follow(feedScrolling.value);
-    const stop = feedScrolling.subscribe(follow);
-    return () => {
-      stop();
-      watch.stop();
-    };
-  }, [watch]);
 
   const paint = () => {
     const el = canvas.current;

@@ -1,8 +1,7 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useElementSize, useInView } from '@/core/utils/elementHooks';
-import { feedScrolling } from '@/core/utils/feedScrolling';
+import { useFeedPausedClock } from '@/core/utils/feedScrolling';
 import { useFrameLoop } from '@/core/utils/frameLoop';
-import { Stopwatch } from '@/core/utils/stopwatch';
 import { BAND_PERIOD_MS, bandPath } from './waves';
 import './backdrop.css';
 
@@ -13,24 +12,8 @@ export function WaveBand({ color, children }: { readonly color: string; readonly
   const gradientId = `band-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const { width, height } = useElementSize(ref);
   const inView = useInView(ref);
-  const [watch] = useState(() => new Stopwatch());
-  const [moving, setMoving] = useState(() => !feedScrolling.value);
+  const { watch, moving } = useFeedPausedClock();
   const painted = useRef({ phase: -1, width: -1, height: -1 });
-
-  useEffect(() => {
-    // The band's own clock stands still while a page scrolls and goes on from there afterwards.
-    const follow = (scrolling: boolean) => {
-      if (scrolling) watch.stop();
-      else watch.start();
-      setMoving(!scrolling);
-    };
-    follow(feedScrolling.value);
-    const stop = feedScrolling.subscribe(follow);
-    return () => {
-      stop();
-      watch.stop();
-    };
-  }, [watch]);
 
   const paint = () => {
     if (width <= 0) return;
