@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { appStore } from '@/app/store';
+import { appStore, queryClient } from '@/app/store';
 import { bindIonRouter, type IonRouterHandle } from '@/core/router/appRouter';
 import { SnackHost, showSnack } from '@/core/widgets/snack';
 import { ApiClient, type Role } from '@/data/api/apiClient';
@@ -91,6 +91,18 @@ describe('handleSessionLost', () => {
     expect(clearCart).toHaveBeenCalledTimes(1);
     expect(message()).toBe(text);
     expect(navigateRoot.mock.calls).toEqual([['/home', undefined]]);
+  });
+
+  it('drops the cached backend data of the lost role only', async () => {
+    fakeAuthRepository();
+    appStore.set(currentCustomerProvider, aCustomer());
+    appStore.set(currentStaffProvider, aStaff());
+    queryClient.setQueryData(['staff', 'orders', 'page', 0], { rows: [] });
+    queryClient.setQueryData(['customer', 'orders', 'c-1'], []);
+    await act(() => handleSessionLost('staff'));
+    expect(queryClient.getQueryData(['staff', 'orders', 'page', 0])).toBeUndefined();
+    expect(queryClient.getQueryData(['customer', 'orders', 'c-1'])).toEqual([]);
+    queryClient.clear();
   });
 
   it('replaces the message on screen and shows its own for 5 s', async () => {

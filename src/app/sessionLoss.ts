@@ -9,7 +9,7 @@ import {
   currentStaffProvider,
 } from '@/data/providers/session';
 import { clearCart } from '@/features/cart/cartReady';
-import { appStore } from './store';
+import { appStore, queryClient } from './store';
 
 export const SESSION_LOST_SNACK_MS = 5000;
 
@@ -41,6 +41,8 @@ export async function handleSessionLost(role: Role): Promise<void> {
       appStore.set(currentPartnerProvider, null);
       await clearCart();
     }
+    // Backend data is keyed under its role ("customer", "partner", "staff"): the lost role's goes with it.
+    queryClient.removeQueries({ queryKey: [role] });
     const otherSurvives = role === 'staff' ? customer !== null : staff !== null;
     hideSnack();
     showSnack(sessionLostText(role, otherSurvives), { durationMs: SESSION_LOST_SNACK_MS });
