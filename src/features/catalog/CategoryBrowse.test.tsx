@@ -161,7 +161,8 @@ describe('the category sheet', { timeout: 20_000 }, () => {
     await screen.findByRole('navigation', { name: 'Home tabs' });
     act(() => void showCategorySheet('spices'));
     // Ready once the sheet follows its own height (Ionic may mount the content twice while presenting).
-    await waitFor(() => expect(sheet()?.style.getPropertyValue('--sheet-p')).toBe('0'));
+    // Presenting a modal takes longer while the whole suite runs in parallel: allow it time.
+    await waitFor(() => expect(sheet()?.style.getPropertyValue('--sheet-p')).toBe('0'), { timeout: 5000 });
     return sheet()!;
   }
 
