@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const backendPort = 8797;
-const appPort = 5183;
+// Overridable so that several checkouts on one machine can run their journeys at once.
+const backendPort = Number(process.env.TOVERA_E2E_BACKEND_PORT ?? 8797);
+const appPort = Number(process.env.TOVERA_E2E_APP_PORT ?? 5183);
 
 export default defineConfig({
   testDir: 'e2e',
