@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface Watch {
   readonly consoleErrors: string[];
@@ -28,4 +28,28 @@ export { expect };
 /** Screenshots land outside the repo's tracked files, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/**
+ * Playwright counts an element on an Ionic page left at opacity 0 as visible. This waits until the
+ * element is visible and the page that holds it is the one a person sees: no hidden or invisible page
+ * class and full opacity on every ancestor.
+ */
+export async function expectShown(target: Locator): Promise<void> {
+  const first = target.first();
+  await expect(first).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        first.evaluate((element) => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
+            const style = getComputedStyle(node);
+            if (Number(style.opacity) < 1 || style.visibility === 'hidden' || style.display === 'none') return false;
+          }
+          return true;
+        }),
+      { message: 'the page holding it is the one shown' },
+    )
+    .toBe(true);
 }
