@@ -1,4 +1,4 @@
-import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seed';
+import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import {
   DEFAULT_DEV_OTP,
   seedCreditAccounts,
@@ -9,7 +9,7 @@ import {
   type SeedCustomer,
   type SeedPartner,
   type SeedStaffMember,
-} from './seed';
+} from './seeds/catalog';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
 export interface DevDb {

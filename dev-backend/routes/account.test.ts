@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException } from '@/data/api/errors';
+import { ApiException } from '@/lib/errors';
 import { ApiAccountRepository } from '@/data/repositories/accountRepository';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';

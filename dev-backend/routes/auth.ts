@@ -8,7 +8,7 @@ import {
   type DevSessionKind,
 } from '../db';
 import { bearer, body, fail } from '../http';
-import type { SeedCustomer, SeedPartner, SeedStaffMember, SeedTierName } from '../seed';
+import type { SeedCustomer, SeedPartner, SeedStaffMember, SeedTierName } from '../seeds/catalog';
 
 const tiers: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 

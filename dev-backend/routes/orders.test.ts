@@ -2,7 +2,7 @@
 import { http } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException } from '@/data/api/errors';
+import { ApiException } from '@/lib/errors';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';

@@ -1,12 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { AppConfig } from '../../src/core/config/appConfig';
-import { Money } from '../../src/core/utils/money';
-import { roundHalfAwayFromZero } from '../../src/core/utils/rounding';
+import { AppConfig } from '@/lib/appConfig';
+import { Money } from '@/lib/money';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { customerForToken, type DevDb, type DevOrder, type DevOrderLine } from '../db';
 import { bearer, body, fail } from '../http';
 import { textPdf } from '../pdf';
 import { creditCommittedPaise } from './account';
-import type { SeedCustomer, SeedProduct, SeedTier } from '../seed';
+import type { SeedCustomer, SeedProduct, SeedTier } from '../seeds/catalog';
 import { PAYEE_NAME, paymentIntent } from '../upi';
 
 

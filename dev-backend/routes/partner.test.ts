@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException } from '@/data/api/errors';
+import { ApiException } from '@/lib/errors';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
-import type { JsonObject } from '@/data/api/json';
+import type { JsonObject } from '@/lib/json';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { API, setupMswServer } from '@/test/msw';

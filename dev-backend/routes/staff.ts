@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { staffForToken, type DevDb, type DevOrder } from '../db';
 import { fail, bearer } from '../http';
-import type { SeedProduct } from '../seed';
+import type { SeedProduct } from '../seeds/catalog';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 200;

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { ApiClient } from '@/data/api/apiClient';

@@ -10,7 +10,7 @@ import { ApiClient } from '@/data/api/apiClient';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
 import { handleSessionLost } from './sessionLoss';
-import { appStore, queryClient } from './store';
+import { appStore, queryClient } from '@/data/store';
 
 /** The root view: state containers, router, theme and the floating-message host. */
 export function ToveraApp() {

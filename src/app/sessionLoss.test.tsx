@@ -1,17 +1,17 @@
 import type { Mock } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { bindIonRouter, type IonRouterHandle } from '@/core/router/appRouter';
 import { SnackHost, showSnack } from '@/core/widgets/snack';
 import { ApiClient, type Role } from '@/data/api/apiClient';
 import { currentCustomerProvider, currentPartnerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
-import { clearCart } from '@/features/cart/cartReady';
+import { clearCart } from '@/data/cart/cartReady';
 import { aCustomer, aPartner, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { handleSessionLost, sessionLostText } from './sessionLoss';
 
-vi.mock('@/features/cart/cartReady', () => ({
+vi.mock('@/data/cart/cartReady', () => ({
   waitForCartReady: vi.fn(() => Promise.resolve()),
   clearCart: vi.fn(() => Promise.resolve()),
 }));

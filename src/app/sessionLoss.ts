@@ -8,8 +8,8 @@ import {
   currentPartnerProvider,
   currentStaffProvider,
 } from '@/data/providers/session';
-import { clearCart } from '@/features/cart/cartReady';
-import { appStore, queryClient } from './store';
+import { clearCart } from '@/data/cart/cartReady';
+import { appStore, queryClient } from '@/data/store';
 
 export const SESSION_LOST_SNACK_MS = 5000;
 

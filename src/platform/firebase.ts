@@ -1,5 +1,5 @@
 import { FirebaseApp } from '@capacitor-firebase/app';
-import type { FirebaseOptions } from '@/core/config/settings';
+import type { FirebaseOptions } from '@/lib/settings';
 import { pick } from './runtime';
 
 export interface FirebaseCoreAdapter {

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import type { setupServer } from 'msw/node';
-import { queryClient } from '@/app/store';
+import { queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
-import type { JsonObject } from '@/data/api/json';
+import type { JsonObject } from '@/lib/json';
 import { refreshCatalogue } from '@/data/providers/catalog';
 import { API } from './msw';
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/data/api/json';
+import type { JsonObject, JsonValue } from '@/lib/json';
 import { Product } from '@/domain/models/product';
 
 export const slab = (minQty: number, pricePaise: number, freeDelivery = true) => ({ minQty, pricePaise, freeDelivery });

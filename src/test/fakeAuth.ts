@@ -1,4 +1,4 @@
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import {
   authRepositoryProvider,
   currentCustomerProvider,

@@ -3,11 +3,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import type { Product } from '@/domain/models/product';
-import type { CartController } from '@/features/cart/cartController';
-import { createTestCartController } from '@/features/cart/cartProvider';
-import { CART_STORAGE_KEY } from '@/features/cart/storedCart';
+import type { CartController } from '@/data/cart/cartController';
+import { createTestCartController } from '@/data/cart/cartProvider';
+import { CART_STORAGE_KEY } from '@/data/cart/storedCart';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheet';
 import { MemoryStorage } from './memoryStorage';
 

@@ -1,4 +1,4 @@
-import { pathSegment } from '@/data/api/paths';
+import { pathSegment } from '@/lib/paths';
 
 /** The app's route patterns, in the router's order. Screens never spell these out themselves. */
 export const routePaths = {

@@ -1,5 +1,5 @@
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import { downloadChannel } from '@/platform/downloadChannel';
 import { files, safeFileName } from '@/platform/files';
 

@@ -1,4 +1,4 @@
-import { settings } from '@/core/config/settings';
+import { settings } from '@/lib/settings';
 
 /**
  * The address of a picture the backend names: a path on the backend's origin ("/media/…") or an

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/lib/settings';
 import { useElementSize } from '@/core/utils/elementHooks';
 import './typingHint.css';
 

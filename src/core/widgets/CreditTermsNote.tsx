@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
-import { AppConfig } from '@/core/config/appConfig';
+import { AppConfig } from '@/lib/appConfig';
 import './sharedViews.css';
 
 /** What ordering on credit costs; shown on the product page and under the cart's summary. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { ConnectionError, friendlyError } from '@/data/api/errors';
+import { ConnectionError, friendlyError } from '@/lib/errors';
 import { EmptyState } from './EmptyState';
 import { OFFLINE_HINT, OfflineState, ripplesAt } from './OfflineState';
 

@@ -1,4 +1,4 @@
-import { ApiException, ConnectionError, FormatError, friendlyError, TimeoutError } from '@/data/api/errors';
+import { ApiException, ConnectionError, FormatError, friendlyError, TimeoutError } from '@/lib/errors';
 import { isOfflineError } from './isOfflineError';
 
 describe('isOfflineError', () => {

@@ -1,4 +1,4 @@
-import { ApiException, ConnectionError, TimeoutError } from '@/data/api/errors';
+import { ApiException, ConnectionError, TimeoutError } from '@/lib/errors';
 
 /** The texts that the platform's network failures carry, tried in this order. */
 const OFFLINE_MARKERS = [

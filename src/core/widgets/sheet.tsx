@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import './sheet.css';
 
 /** What a sheet's content gets: a way to close it with a result, and whether it is still shown. */

@@ -1,6 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import './snack.css';
 
 export interface SnackAction {

@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient, type Role } from './apiClient';
-import { ApiException, ConnectionError, FormatError, TimeoutError, friendlyError } from './errors';
+import { ApiException, ConnectionError, FormatError, TimeoutError, friendlyError } from '@/lib/errors';
 
 const server = setupMswServer();
 

@@ -1,6 +1,6 @@
-import { settings } from '@/core/config/settings';
-import { ApiException, ConnectionError, FormatError, TimeoutError } from './errors';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { settings } from '@/lib/settings';
+import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 
 export type Role = 'customer' | 'partner' | 'staff';
 export type SessionLostHandler = (role: Role) => void;

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiAccountRepository } from '@/data/repositories/accountRepository';
 import type { CreditInfo } from '@/domain/models/credit';

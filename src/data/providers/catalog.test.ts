@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
-import type { JsonObject } from '@/data/api/json';
+import type { JsonObject } from '@/lib/json';
 import { BannerSlot } from '@/domain/models/banner';
 import { Product } from '@/domain/models/product';
 import {
@@ -96,7 +96,7 @@ async function loadCells() {
   vi.resetModules();
   const { ApiClient } = await import('@/data/api/apiClient');
   vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(new ApiClient(API));
-  const store = await import('@/app/store');
+  const store = await import('@/data/store');
   const cells = await import('./catalog');
   return { ...store, ...cells };
 }

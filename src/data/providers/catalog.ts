@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
 import { BannerSlot, HomeBanner } from '@/domain/models/banner';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
 import { customerOrderKeys, customerOrdersProvider, orderRepositoryProvider, paymentProviderProvider } from './orders';

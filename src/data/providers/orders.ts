@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
-import { FormatError } from '@/data/api/errors';
+import { FormatError } from '@/lib/errors';
 import { API, setupMswServer } from '@/test/msw';
 import {
   assignedRunsProvider,

@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/core/utils/log';
+import { debugLog } from '@/lib/log';
 import { ApiClient } from '@/data/api/apiClient';
 import { localNotifications, type LocalNotificationsAdapter } from '@/platform/localNotifications';
 import { messaging, type MessagingAdapter, type PushMessage } from '@/platform/messaging';

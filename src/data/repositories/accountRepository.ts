@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/data/api/apiClient';
-import { isJsonObject, type JsonObject } from '@/data/api/json';
-import { apiPath } from '@/data/api/paths';
+import { isJsonObject, type JsonObject } from '@/lib/json';
+import { apiPath } from '@/lib/paths';
 import { CreditInfo } from '@/domain/models/credit';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
 import { Reader } from '@/domain/models/read';

@@ -2,8 +2,8 @@
 import { http, HttpResponse } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException, ConnectionError, FormatError } from '@/data/api/errors';
-import type { JsonObject, JsonValue } from '@/data/api/json';
+import { ApiException, ConnectionError, FormatError } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
 import { CartItem } from '@/domain/models/cartItem';
 import { Order } from '@/domain/models/order';
 import { Product } from '@/domain/models/product';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/data/api/apiClient';
-import { ApiException } from '@/data/api/errors';
-import type { JsonObject, JsonValue } from '@/data/api/json';
-import { apiPath } from '@/data/api/paths';
+import { ApiException } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
+import { apiPath } from '@/lib/paths';
 import { Order } from '@/domain/models/order';
 import { Reader } from '@/domain/models/read';
 import type { OrderRepository, PlaceOrderRequest } from '@/domain/repositories/orderRepository';

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/data/api/apiClient';
-import { isJsonObject } from '@/data/api/json';
-import { apiPath } from '@/data/api/paths';
+import { isJsonObject } from '@/lib/json';
+import { apiPath } from '@/lib/paths';
 import type { Order } from '@/domain/models/order';
 import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { Reader } from '@/domain/models/read';

@@ -2,8 +2,8 @@
 import { http, HttpResponse } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException, FormatError } from '@/data/api/errors';
-import type { JsonValue } from '@/data/api/json';
+import { ApiException, FormatError } from '@/lib/errors';
+import type { JsonValue } from '@/lib/json';
 import { ApiProductRepository } from './apiProductRepository';
 
 const server = setupMswServer();

@@ -1,6 +1,6 @@
-import { ProductSearch, SearchIndex } from '@/core/utils/productSearch';
+import { ProductSearch, SearchIndex } from '@/domain/search/productSearch';
 import type { ApiClient } from '@/data/api/apiClient';
-import type { JsonValue } from '@/data/api/json';
+import type { JsonValue } from '@/lib/json';
 import { Category, Product } from '@/domain/models/product';
 import { readList, Reader } from '@/domain/models/read';
 import type { ProductRepository } from '@/domain/repositories/productRepository';

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException, friendlyError } from '@/data/api/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { ApiException, friendlyError } from '@/lib/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { SESSION_TOKEN_KEY, STAFF_PROFILE_KEY, STAFF_TOKEN_KEY, TokenStore } from '@/data/api/tokenStore';
 import { PushService } from '@/data/push/pushService';
 import { AuthResult, type OtpSend } from '@/domain/models/authResult';

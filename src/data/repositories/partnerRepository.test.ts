@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { FormatError } from '@/data/api/errors';
-import type { JsonObject, JsonValue } from '@/data/api/json';
+import { FormatError } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
 import { DeliveryPartner, DriverRun, PartnerStats } from '@/domain/models/partner';
 import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { API, setupMswServer } from '@/test/msw';

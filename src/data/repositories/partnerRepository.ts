@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/data/api/apiClient';
-import { FormatError } from '@/data/api/errors';
-import type { JsonObject, JsonValue } from '@/data/api/json';
-import { apiPath } from '@/data/api/paths';
+import { FormatError } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
+import { apiPath } from '@/lib/paths';
 import { DeliveryPartner, DriverRun, PartnerStats } from '@/domain/models/partner';
 import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { Reader } from '@/domain/models/read';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { ApiException, FormatError } from '@/data/api/errors';
-import type { JsonObject, JsonValue } from '@/data/api/json';
+import { ApiException, FormatError } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiStaffRepository, StaffPage } from './staffRepository';
 

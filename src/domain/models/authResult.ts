@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/data/api/json';
+import type { JsonValue } from '@/lib/json';
 import type { Customer } from './customer';
 import type { DeliveryPartner } from './partner';
 import { Reader } from './read';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/data/api/json';
+import type { JsonValue } from '@/lib/json';
 import { Reader } from './read';
 
 export const bannerLinks = ['none', 'category', 'product'] as const;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonObject } from '@/data/api/json';
+import type { JsonObject } from '@/lib/json';
 import { CartItem } from './cartItem';
 import { Product } from './product';
 

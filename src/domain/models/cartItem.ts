@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/config/appConfig';
+import { AppConfig } from '@/lib/appConfig';
 import type { PriceTier, Product } from './product';
 
 /** The hint that the next slab is near: add `packs` more and every pack costs `savingPerPackPaise` less. */

@@ -1,5 +1,5 @@
-import { FormatError } from '@/data/api/errors';
-import type { JsonObject } from '@/data/api/json';
+import { FormatError } from '@/lib/errors';
+import type { JsonObject } from '@/lib/json';
 import { Customer, CustomerTier } from './customer';
 import { StaffSession } from './staffSession';
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '@/data/api/json';
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import type { JsonValue } from '@/lib/json';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { parseIsoTime, Reader } from './read';
 
 export const orderStatuses = [

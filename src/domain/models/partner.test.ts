@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { FormatError } from '@/data/api/errors';
-import type { JsonObject } from '@/data/api/json';
+import { FormatError } from '@/lib/errors';
+import type { JsonObject } from '@/lib/json';
 import { DeliveryPartner, DriverRun, PartnerStats } from './partner';
 
 describe('DeliveryPartner', () => {

@@ -1,5 +1,5 @@
-import { FormatError } from '@/data/api/errors';
-import { isJsonObject, type JsonValue } from '@/data/api/json';
+import { FormatError } from '@/lib/errors';
+import { isJsonObject, type JsonValue } from '@/lib/json';
 import { parseIsoTime, Reader } from './read';
 
 export interface DeliveryPartnerFields {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '@/data/api/json';
+import type { JsonValue } from '@/lib/json';
 import { parseIsoTime, Reader } from './read';
 
 /** One UPI payment request issued by the backend. The app never builds a UPI link itself. */

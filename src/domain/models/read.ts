@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
-import { FormatError } from '@/data/api/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { FormatError } from '@/lib/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 
 /**
  * The one strict reader of backend records. A key of the wrong kind makes the whole record

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { Reader } from './read';
 
 export interface StaffSessionFields {

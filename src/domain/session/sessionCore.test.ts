@@ -1,5 +1,5 @@
-import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/data/api/errors';
-import type { JsonObject } from '@/data/api/json';
+import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
+import type { JsonObject } from '@/lib/json';
 import { Customer } from '@/domain/models/customer';
 import { DeliveryPartner } from '@/domain/models/partner';
 import { StaffSession } from '@/domain/models/staffSession';

@@ -1,5 +1,5 @@
-import { ApiException } from '@/data/api/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { ApiException } from '@/lib/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { AuthResult, SessionChoice } from '@/domain/models/authResult';
 import { Customer } from '@/domain/models/customer';
 import { DeliveryPartner } from '@/domain/models/partner';

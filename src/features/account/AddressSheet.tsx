@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
-import { TextField } from '@/features/auth/authControls';
-import { selectedAddress } from './addressController';
-import { addressController, useAddressState } from './addressProvider';
+import { TextField } from '@/core/widgets/formControls';
+import { selectedAddress } from '@/data/account/addressController';
+import { addressController, useAddressState } from '@/data/account/addressProvider';
 import './account.css';
 
 export const ADDRESS_LABELS = ['Shop', 'Godown', 'Home', 'Other'] as const;

@@ -2,14 +2,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { Fmt } from '@/core/utils/fmt';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { accountRepositoryProvider } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
-import { TextField } from '@/features/auth/authControls';
+import { TextField } from '@/core/widgets/formControls';
 import './account.css';
 
 export const GSTIN_LENGTH = 15;

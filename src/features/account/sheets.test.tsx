@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { Customer } from '@/domain/models/customer';
-import { findField, type } from '@/features/auth/signInTestKit';
+import { findField, type } from '@/test/signInTestKit';
 import { resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { showAddressSheet, validateAddress } from './AddressSheet';
-import { addressController } from './addressProvider';
+import { addressController } from '@/data/account/addressProvider';
 import { showEditDetailsSheet, validateDetails } from './EditDetailsSheet';
 
 const server = setupMswServer();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { appStore } from '@/app/store';
-import { NO_CONNECTION_TEXT } from '@/data/api/errors';
+import { appStore } from '@/data/store';
+import { NO_CONNECTION_TEXT } from '@/lib/errors';
 import { currentCustomerProvider, currentPartnerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
 import { closeAllSheets } from '@/core/widgets/sheet';
 import { API, setupMswServer } from '@/test/msw';
 import { requireSignIn, SignInReason } from './requireSignIn';
-import { calls, endSignInKit, field, findField, location, press, renderFrame, startSignInKit, type, type SignInKit } from './signInTestKit';
+import { calls, endSignInKit, field, findField, location, press, renderFrame, startSignInKit, type, type SignInKit } from '@/test/signInTestKit';
 
 const keyboardListeners = vi.hoisted(() => new Set<(height: number) => void>());
 vi.mock('@/platform/keyboard', () => ({

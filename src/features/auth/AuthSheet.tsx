@@ -15,7 +15,8 @@ import {
   stageTitle,
   type AuthSheetState,
 } from './authSheetState';
-import { ErrorBanner, MainButton, SkipRow, TextField, TypeChooser, type InputElement } from './authControls';
+import { ErrorBanner, MainButton, TextField, type InputElement } from '@/core/widgets/formControls';
+import { SkipRow, TypeChooser } from './authControls';
 import './authSheet.css';
 
 /**

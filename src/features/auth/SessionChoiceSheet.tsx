@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, shieldCheckmark, storefront } from 'ionicons/icons';
 import { useRef } from 'react';
-import { appStore } from '@/app/store';
-import { settings } from '@/core/config/settings';
+import { appStore } from '@/data/store';
+import { settings } from '@/lib/settings';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import {
   authRepositoryProvider,
   currentCustomerProvider,

@@ -1,10 +1,10 @@
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
 import type { ApiClient } from '@/data/api/apiClient';
-import { ApiException, friendlyError } from '@/data/api/errors';
+import { ApiException, friendlyError } from '@/lib/errors';
 import {
   authRepositoryProvider,
   currentCustomerProvider,

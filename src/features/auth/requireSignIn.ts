@@ -1,4 +1,4 @@
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { openAuthSheet } from './AuthSheet';
 import type { AuthSheetDeps } from './authSheetController';

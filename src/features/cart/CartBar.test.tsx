@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { catalogKeys } from '@/data/providers/catalog';
 import { customerOrderKeys } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';

@@ -4,14 +4,14 @@ import { cartOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import { allProductsProvider } from '@/data/providers/catalog';
 import type { Order } from '@/domain/models/order';
 import type { Product } from '@/domain/models/product';
-import { ProductImage } from '@/features/catalog/ProductImage';
+import { ProductImage } from '@/core/widgets/ProductImage';
 import { liveOrderHeadline, liveOrderIcon, useLiveOrder } from '@/features/orders/liveOrder';
-import { useCartState } from './cartProvider';
-import type { CartState } from './cartState';
+import { useCartState } from '@/data/cart/cartProvider';
+import type { CartState } from '@/data/cart/cartState';
 import { CONFETTI_MS, makeParticles, paintConfetti, type Particle } from './confetti';
 import './cartBar.css';
 

@@ -1,19 +1,19 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline, alertCircleOutline, bagRemoveOutline, cartOutline, checkmarkCircle, close, add, remove, trendingUpOutline } from 'ionicons/icons';
-import { AppConfig } from '@/core/config/appConfig';
+import { AppConfig } from '@/lib/appConfig';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import { AppPage } from '@/core/widgets/AppPage';
 import { CreditTermsNote } from '@/core/widgets/CreditTermsNote';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { FitText } from '@/core/widgets/FitText';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import type { CartItem } from '@/domain/models/cartItem';
-import { ProductImage } from '@/features/catalog/ProductImage';
-import { askQuantity, QUANTITY_FIELD_MAX, TappableQty } from '@/features/catalog/quantitySheet';
-import { cartController, useCartState } from './cartProvider';
-import type { CartState } from './cartState';
+import { ProductImage } from '@/core/widgets/ProductImage';
+import { askQuantity, QUANTITY_FIELD_MAX, TappableQty } from './quantitySheet';
+import { cartController, useCartState } from '@/data/cart/cartProvider';
+import type { CartState } from '@/data/cart/cartState';
 import './cartScreen.css';
 
 /** The page at "/cart": the lines with their slabs, the minimum order, the totals and the way to checkout. */

@@ -1,8 +1,8 @@
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import type { Product } from '@/domain/models/product';
 import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
-import { cartController } from './cartProvider';
+import { cartController } from '@/data/cart/cartProvider';
 import './addToCart.css';
 
 /** Lines of more packs than this get a second look before they go in. */

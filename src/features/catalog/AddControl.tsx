@@ -3,8 +3,8 @@ import { add, remove, trashOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Product } from '@/domain/models/product';
 import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
-import { cartController } from '@/features/cart/cartProvider';
-import { askQuantity, CARD_QUANTITY_MAX, TappableQty } from './quantitySheet';
+import { cartController } from '@/data/cart/cartProvider';
+import { askQuantity, CARD_QUANTITY_MAX, TappableQty } from '@/features/cart/quantitySheet';
 import './productCards.css';
 
 async function addFirst(product: Product): Promise<void> {

@@ -8,7 +8,7 @@ import { bundledAsset } from '@/core/utils/media';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import { allProductsProvider, categoriesProvider } from '@/data/providers/catalog';
 import type { Category, Product } from '@/domain/models/product';
 import { CartBar } from '@/features/cart/CartBar';

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import type { Product } from '@/domain/models/product';
-import { useCartQuantity } from '@/features/cart/cartProvider';
+import { useCartQuantity } from '@/data/cart/cartProvider';
 import { addToCart } from '@/features/cart/addToCart';
 import { openProduct } from './openProduct';
 import { similarProductsProvider } from './productExtras';
-import { ProductImage } from './ProductImage';
+import { ProductImage } from '@/core/widgets/ProductImage';
 import './productExtras.css';
 
 export function SectionTitle({ children }: { readonly children: string }) {

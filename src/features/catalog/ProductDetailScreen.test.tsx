@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { routes } from '@/core/router/routes';
-import type { CartController } from '@/features/cart/cartController';
+import type { CartController } from '@/data/cart/cartController';
 import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
 import { slab, testProduct } from '@/test/catalogFixtures';
 import { aCustomer, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 import { freshCart } from '@/test/renderWithHosts';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { headlineDiscount, pageFigures, slabShortUnit } from './ProductDetailScreen';
 

@@ -4,23 +4,23 @@ import { add, alertCircleOutline, checkmarkCircle, cubeOutline, remove } from 'i
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
-import { Money } from '@/core/utils/money';
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { Money } from '@/lib/money';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { AppPage } from '@/core/widgets/AppPage';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
 import { CreditTermsNote } from '@/core/widgets/CreditTermsNote';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import { productByIdProvider } from '@/data/providers/catalog';
 import type { PriceTier, Product } from '@/domain/models/product';
 import { addToCart } from '@/features/cart/addToCart';
 import { CartBar } from '@/features/cart/CartBar';
-import { cartController, useCartQuantity } from '@/features/cart/cartProvider';
+import { cartController, useCartQuantity } from '@/data/cart/cartProvider';
 import { AlsoLikeRail } from './AlsoLikeRail';
 import { CompareSimilar, SectionTitle } from './CompareSimilar';
 import { ProductGallery } from './ProductGallery';
-import { askQuantity, QUANTITY_FIELD_MAX, TappableQty } from './quantitySheet';
+import { askQuantity, QUANTITY_FIELD_MAX, TappableQty } from '@/features/cart/quantitySheet';
 import './productDetail.css';
 
 /** The highest quantity a slab row may set. */

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Product } from '@/domain/models/product';
-import { ProductImage } from './ProductImage';
-import './productImage.css';
+import { ProductImage } from '@/core/widgets/ProductImage';
+import '@/core/widgets/productImage.css';
 
 /** The product page's picture area: swiped sideways when the product has several pictures. */
 export function ProductGallery({ product, height }: { readonly product: Product; readonly height: number }) {

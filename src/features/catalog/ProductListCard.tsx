@@ -1,9 +1,9 @@
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import type { Product } from '@/domain/models/product';
-import { useCartQuantity } from '@/features/cart/cartProvider';
+import { useCartQuantity } from '@/data/cart/cartProvider';
 import { AddControl } from './AddControl';
 import { pictureTag, shownQuantity } from './cardPricing';
-import { ProductImage } from './ProductImage';
+import { ProductImage } from '@/core/widgets/ProductImage';
 import { showSlabSheet, SlabLine } from './slabSheet';
 import './productCards.css';
 

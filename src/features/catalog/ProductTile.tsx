@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import { FitText } from '@/core/widgets/FitText';
 import type { Product } from '@/domain/models/product';
-import { useCartQuantity } from '@/features/cart/cartProvider';
+import { useCartQuantity } from '@/data/cart/cartProvider';
 import { AddControl } from './AddControl';
 import { pictureTag, savingLine, shownQuantity, slotTag } from './cardPricing';
-import { ProductImage } from './ProductImage';
+import { ProductImage } from '@/core/widgets/ProductImage';
 import { showSlabSheet } from './slabSheet';
 import { productTileDenseExtent, productTileExtent } from './tileExtents';
 import './productCards.css';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { routes } from '@/core/router/routes';
 import { recentSearchesProvider } from '@/data/providers/catalog';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';

@@ -1,5 +1,5 @@
 import { atom, useAtomValue, type createStore } from 'jotai';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { preferences, type PreferencesAdapter } from '@/platform/preferences';
 
 export type CatalogLayout = 'grid' | 'list';

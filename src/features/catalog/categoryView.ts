@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import type { RouteQuery } from '@/core/router/routes';
 import type { Product } from '@/domain/models/product';
 

@@ -3,7 +3,7 @@ import { requireSignIn } from '@/features/auth/requireSignIn';
 import { slab, testProduct } from '@/test/catalogFixtures';
 import { freshCart, renderWithHosts } from '@/test/renderWithHosts';
 import { ProductGallery } from './ProductGallery';
-import { ProductImage } from './ProductImage';
+import { ProductImage } from '@/core/widgets/ProductImage';
 import { ProductListCard } from './ProductListCard';
 import { ProductTile, ProductTileDense } from './ProductTile';
 

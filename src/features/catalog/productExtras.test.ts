@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { JsonObject } from '@/data/api/json';
+import type { JsonObject } from '@/lib/json';
 import { slab, testProduct } from '@/test/catalogFixtures';
 import { alsoLikeProducts, similarProducts } from './productExtras';
 

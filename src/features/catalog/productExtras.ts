@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { catalogKeys, productRepositoryProvider } from '@/data/providers/catalog';
 import type { Product } from '@/domain/models/product';
 

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { Money } from '@/core/utils/money';
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { Money } from '@/lib/money';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import type { PriceTier, Product } from '@/domain/models/product';
 import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
-import { cartController, useCartQuantity } from '@/features/cart/cartProvider';
+import { cartController, useCartQuantity } from '@/data/cart/cartProvider';
 import './slabSheet.css';
 
 /** The short unit of a pack label: "pc", "dz" or "pk". */

@@ -2,14 +2,14 @@ import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, I
 import { alertCircleOutline, informationCircleOutline, qrCodeOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { appStore, queryClient } from '@/app/store';
-import { AppConfig } from '@/core/config/appConfig';
+import { appStore, queryClient } from '@/data/store';
+import { AppConfig } from '@/lib/appConfig';
 import { appRouter } from '@/core/router/appRouter';
 import { BackPriority } from '@/core/router/backRegistry';
 import { routes } from '@/core/router/routes';
 import { usePageBackRule } from '@/core/router/usePageBackRule';
 import { Fmt } from '@/core/utils/fmt';
-import { Money } from '@/core/utils/money';
+import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
 import { AppPage } from '@/core/widgets/AppPage';
 import { FitText } from '@/core/widgets/FitText';
@@ -19,9 +19,9 @@ import { customerOrderKeys, orderRepositoryProvider } from '@/data/providers/ord
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { PaymentMethod } from '@/domain/models/order';
 import { showAddressSheet } from '@/features/account/AddressSheet';
-import { selectedAddressProvider, useSelectedAddress } from '@/features/account/addressProvider';
+import { selectedAddressProvider, useSelectedAddress } from '@/data/account/addressProvider';
 import { showEditDetailsSheet } from '@/features/account/EditDetailsSheet';
-import { cartController, useCartState } from '@/features/cart/cartProvider';
+import { cartController, useCartState } from '@/data/cart/cartProvider';
 import { truckOutline } from '@/features/orders/liveOrder';
 import { FulfilmentOption, Label, MethodOption, pickDate, Row } from './checkoutParts';
 import {

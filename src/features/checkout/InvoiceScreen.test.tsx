@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { routes } from '@/core/router/routes';
 import { Downloads } from '@/core/utils/downloads';
 import { ApiClient } from '@/data/api/apiClient';

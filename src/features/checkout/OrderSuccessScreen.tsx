@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { AppPage } from '@/core/widgets/AppPage';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { routes } from '@/core/router/routes';
 import { ApiClient } from '@/data/api/apiClient';
 import { customerOrderKeys } from '@/data/providers/orders';
@@ -8,7 +8,7 @@ import { currentCustomerProvider } from '@/data/providers/session';
 import { aCustomer, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
-import { findField, type } from '@/features/auth/signInTestKit';
+import { findField, type } from '@/test/signInTestKit';
 import { clipboard } from '@/platform/clipboard';
 import { upiLauncher } from '@/platform/upi';
 import { roundOffLine } from './UpiPaymentScreen';

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/data/api/errors';
+import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
 import { CartItem } from '@/domain/models/cartItem';
 import { Customer } from '@/domain/models/customer';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
-import { CartState } from '@/features/cart/cartState';
+import { CartState } from '@/data/cart/cartState';
 import { slab, testProduct } from '@/test/catalogFixtures';
 import {
   addressText,

@@ -1,7 +1,7 @@
-import { AppConfig } from '@/core/config/appConfig';
+import { AppConfig } from '@/lib/appConfig';
 import { Fmt } from '@/core/utils/fmt';
-import { Money } from '@/core/utils/money';
-import { ApiException } from '@/data/api/errors';
+import { Money } from '@/lib/money';
+import { ApiException } from '@/lib/errors';
 import type { CartItem } from '@/domain/models/cartItem';
 import type { Customer } from '@/domain/models/customer';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';

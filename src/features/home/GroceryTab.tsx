@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import { catalogFilterProvider, categoriesProvider, useFilteredProducts } from '@/data/providers/catalog';
 import { openProduct } from '@/features/catalog/openProduct';
 import { ProductTile } from '@/features/catalog/ProductTile';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { CatalogFilter, catalogFilterProvider } from '@/data/providers/catalog';
 import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
 import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';

@@ -7,7 +7,7 @@ import { BandHeading, WaveBand } from '@/core/widgets/backdrop';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
-import { friendlyError } from '@/data/api/errors';
+import { friendlyError } from '@/lib/errors';
 import { categoriesProvider, newArrivalsProvider, usePersonalRecommendations } from '@/data/providers/catalog';
 import type { Category, Product } from '@/domain/models/product';
 import { showCategorySheet } from '@/features/catalog/categorySheet';

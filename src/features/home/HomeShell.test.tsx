@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { customerCreditKeys } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { Customer } from '@/domain/models/customer';

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { queryClient } from '@/app/store';
+import { queryClient } from '@/data/store';
 import { feedScrolling } from '@/core/utils/feedScrolling';
 import { bannerKeys } from '@/data/providers/catalog';
 import { BannerSlot, HomeBanner } from '@/domain/models/banner';

@@ -1,7 +1,7 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { cubeOutline, hourglassOutline } from 'ionicons/icons';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { customerOrdersProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { Customer } from '@/domain/models/customer';

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { aCustomer, aPartner, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { renderApp } from '@/test/renderApp';

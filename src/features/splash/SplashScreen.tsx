@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/lib/settings';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { splashLogoSize } from './logoGeometry';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { settings } from '@/core/config/settings';
+import { settings } from '@/lib/settings';
 import { APP_FONT_FAMILY } from '@/core/theme/fonts';
 import { useFrameLoop } from '@/core/utils/frameLoop';
 import { LOGO_LOOP_MS, LOOP_START_T, logoFontSize, logoFrame, logoLayout, type LogoFrame, type LogoLayout, type LogoWidths } from './logoGeometry';

@@ -1,14 +1,14 @@
 import type { Mock } from 'vitest';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { bindIonRouter, type IonRouterHandle } from '@/core/router/appRouter';
 import { currentCustomerProvider, currentPartnerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
-import { waitForCartReady } from '@/features/cart/cartReady';
+import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
 import { aCustomer, aPartner, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { CART_WAIT_MS, RESTORE_WAIT_MS, SPLASH_MS, startSplash } from './startup';
 
-vi.mock('@/features/cart/cartReady', () => ({
+vi.mock('@/data/cart/cartReady', () => ({
   waitForCartReady: vi.fn(() => Promise.resolve()),
   clearCart: vi.fn(() => Promise.resolve()),
 }));

@@ -1,4 +1,4 @@
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { settleWithin } from '@/core/utils/settle';
@@ -13,7 +13,7 @@ import type { Customer } from '@/domain/models/customer';
 import type { DeliveryPartner } from '@/domain/models/partner';
 import type { StaffSession } from '@/domain/models/staffSession';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
-import { waitForCartReady } from '@/features/cart/cartReady';
+import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
 
 export const SPLASH_MS = 3400;

@@ -1,5 +1,5 @@
-import { apiPath } from '@/data/api/paths';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { apiPath } from '@/lib/paths';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { Reader } from '@/domain/models/read';
 import { StaffQuery, StaffRepositoryFrame, type StaffRow } from './frame';
 import { StaffPurchasingApi } from './purchasing';

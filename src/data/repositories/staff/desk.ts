@@ -1,5 +1,5 @@
-import { apiPath } from '@/data/api/paths';
-import type { JsonObject, JsonValue } from '@/data/api/json';
+import { apiPath } from '@/lib/paths';
+import type { JsonObject, JsonValue } from '@/lib/json';
 import { StaffPage, StaffQuery, StaffRepositoryFrame, type StaffRow } from './frame';
 
 const base = '/admin/api';

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/data/api/apiClient';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/data/api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { Reader } from '@/domain/models/read';
 
 /** A backend record of the staff console: kept as the plain map it arrived as. */

@@ -1,5 +1,5 @@
-import { AppConfig } from '@/core/config/appConfig';
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { AppConfig } from '@/lib/appConfig';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
 import type { CartItem } from '@/domain/models/cartItem';
 
 /** The money split of the cart for one payment choice and fulfilment; all paise. */

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider as JotaiProvider } from 'jotai';
 import { http, type HttpHandler } from 'msw';
 import { Route } from 'react-router-dom';
-import { createApp } from '../../../dev-backend/app';
-import { createDb, type DevDb } from '../../../dev-backend/db';
-import { appStore } from '@/app/store';
+import { createApp } from '../../dev-backend/app';
+import { createDb, type DevDb } from '../../dev-backend/db';
+import { appStore } from '@/data/store';
 import { AppRouterBridge } from '@/core/router/AppRouterBridge';
 import { appRouter } from '@/core/router/appRouter';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheet';
@@ -23,8 +23,8 @@ import {
 import { ApiAuthRepository } from '@/data/repositories/authRepository';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
 import { FakeGoogleAuth } from '@/platform/googleAuth';
-import { MemoryStorage } from '@/test/memoryStorage';
-import { API, type setupMswServer } from '@/test/msw';
+import { MemoryStorage } from './memoryStorage';
+import { API, type setupMswServer } from './msw';
 
 /** Test-only: the app's real store, sheets and router over the development backend, behind msw. */
 export interface SignInKit {

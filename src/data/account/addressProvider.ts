@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { appStore } from '@/app/store';
+import { appStore } from '@/data/store';
 import { accountRepositoryProvider } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { Customer } from '@/domain/models/customer';

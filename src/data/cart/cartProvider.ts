@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
-import { appStore, queryClient } from '@/app/store';
+import { appStore, queryClient } from '@/data/store';
 import { allProductsProvider } from '@/data/providers/catalog';
 import { preferences } from '@/platform/preferences';
 import { CartController } from './cartController';

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { roundHalfAwayFromZero } from './rounding';
 
 const DELIVERY_RATE = 0.01;
 const CREDIT_FACTOR_NUMERATOR = 10_400;

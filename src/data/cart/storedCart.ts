@@ -1,4 +1,4 @@
-import { truncateToInt } from '@/core/utils/rounding';
+import { truncateToInt } from '@/lib/rounding';
 import type { CartItem } from '@/domain/models/cartItem';
 
 /** Plain preferences key of the stored cart: a JSON object of product code to quantity. */

@@ -1,5 +1,5 @@
-import { AppConfig } from '@/core/config/appConfig';
-import { Fmt } from './fmt';
+import { AppConfig } from './appConfig';
+import { Fmt } from '@/core/utils/fmt';
 import { Money } from './money';
 import { roundHalfAwayFromZero, rupeesTextToPaise } from './rounding';
 

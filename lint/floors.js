@@ -1,0 +1,79 @@
+// Import floors of src/, shared by eslint.config.js and its test.
+// Floors of src/: each folder imports only from the folders below it
+// (app → features → core → data → domain / platform → lib). Imports between folders use the "@/" alias,
+// so these patterns see every one of them.
+const capacitor = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', '!@capacitor/core'],
+  message: 'Device facilities go through src/platform/.',
+};
+const upward = { group: ['../*'], message: 'Reach another folder through the "@/" alias, so the floor rules see it.' };
+const devBackend = { group: ['**/dev-backend/*'], message: 'Only tests talk to the development backend.' };
+function banned(folders, message) {
+  return { group: folders.map((folder) => `@/${folder}/*`), message };
+}
+export function restrict(...groups) {
+  return ['error', { patterns: [capacitor, ...groups] }];
+}
+
+// Which features a feature may import. Keep it free of loops: the check below refuses one.
+export const featureDeps = {
+  auth: [],
+  orders: [],
+  cart: ['auth', 'orders'],
+  account: ['auth'],
+  catalog: ['auth', 'cart'],
+  shop: ['auth', 'cart', 'catalog', 'orders'],
+  home: ['auth', 'account', 'cart', 'catalog', 'orders', 'shop'],
+  checkout: ['auth', 'account', 'cart', 'orders'],
+  splash: [],
+  delivery: ['auth'],
+  staff: ['auth'],
+};
+(function refuseLoops() {
+  const state = {};
+  const visit = (name, path) => {
+    if (state[name] === 'done') return;
+    if (state[name] === 'open') throw new Error(`Features import each other in a loop: ${[...path, name].join(' → ')}`);
+    state[name] = 'open';
+    for (const dep of featureDeps[name] ?? []) visit(dep, [...path, name]);
+    state[name] = 'done';
+  };
+  for (const name of Object.keys(featureDeps)) visit(name, []);
+})();
+
+const floorRules = [
+  { files: ['src/lib/**'], groups: [banned(['app', 'features', 'core', 'data', 'domain', 'platform', 'test'], 'src/lib imports nothing from the app.')] },
+  { files: ['src/domain/**'], groups: [banned(['app', 'features', 'core', 'data', 'platform'], 'The domain layer imports only itself and src/lib.')] },
+
+  { files: ['src/data/**'], groups: [banned(['app', 'features', 'core'], 'The data layer imports no views, features or app.')] },
+  { files: ['src/core/**'], groups: [banned(['app', 'features'], 'Shared views and the router import no feature or the app.')] },
+  ...Object.entries(featureDeps).map(([name, deps]) => ({
+    files: [`src/features/${name}/**`],
+    groups: [
+      banned(
+        ['app', ...Object.keys(featureDeps).filter((other) => other !== name && !deps.includes(other)).map((other) => `features/${other}`)],
+        `features/${name} may import only the features ${deps.length ? deps.join(', ') : '(none)'}, never the app.`,
+      ),
+    ],
+  })),
+];
+
+/** One flat-config entry per floor; tests and benchmarks may reach across floors. */
+export const floorConfigs = [
+  ...floorRules.map(({ files, groups }) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    rules: { 'no-restricted-imports': restrict(upward, devBackend, ...groups) },
+  })),
+  {
+    // Adapters are the one place that imports device plugins.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [upward, banned(['app', 'features', 'core', 'data', 'domain'], 'Adapters import only src/lib.')] },
+      ],
+    },
+  },
+];

@@ -1,0 +1,51 @@
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { featureDeps, floorConfigs } from './floors.js';
+
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, ...floorConfigs],
+});
+
+async function refused(file: string, specifier: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath: file });
+  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('import floors', () => {
+  it.each([
+    ['src/lib/money.ts', '@/data/store', true],
+    ['src/lib/money.ts', './rounding', false],
+    ['src/domain/models/order.ts', '@/lib/json', false],
+    ['src/domain/models/order.ts', '@/data/api/apiClient', true],
+    ['src/domain/models/order.ts', '@/platform/preferences', true],
+    ['src/platform/files.ts', '@/lib/paths', false],
+    ['src/platform/files.ts', '@/core/utils/fmt', true],
+    ['src/platform/files.ts', '@capacitor/filesystem', false],
+    ['src/data/providers/orders.ts', '@/domain/models/order', false],
+    ['src/data/providers/orders.ts', '@/core/widgets/snack', true],
+    ['src/data/providers/orders.ts', '@/features/orders/liveOrder', true],
+    ['src/data/providers/orders.ts', '@capacitor/preferences', true],
+    ['src/core/widgets/sheet.tsx', '@/data/store', false],
+    ['src/core/widgets/sheet.tsx', '@/app/ToveraApp', true],
+    ['src/core/widgets/sheet.tsx', '@/features/cart/CartBar', true],
+    ['src/features/catalog/ProductTile.tsx', '@/features/cart/CartBar', false],
+    ['src/features/cart/CartBar.tsx', '@/features/catalog/ProductTile', true],
+    ['src/features/cart/CartBar.tsx', '@/app/store', true],
+    ['src/features/cart/CartBar.tsx', '../catalog/ProductTile', true],
+    ['src/features/cart/CartBar.tsx', '../../../dev-backend/app', true],
+    ['src/app/AppRoutes.tsx', '@/features/cart/CartScreen', false],
+  ])('%s importing %s: refused %s', async (file, specifier, expected) => {
+    expect(await refused(file, specifier)).toBe(expected);
+  });
+
+  it('tests may reach across floors', async () => {
+    expect(await refused('src/lib/money.test.ts', '@/data/store')).toBe(false);
+  });
+
+  it('the feature map names only known features', () => {
+    const known = new Set(Object.keys(featureDeps));
+    for (const deps of Object.values(featureDeps)) for (const dep of deps) expect(known.has(dep)).toBe(true);
+  });
+});
