@@ -84,7 +84,16 @@ export interface DevOrder {
   customerId: string;
   customerName: string;
   lines: DevOrderLine[];
-  status: 'pendingApproval' | 'awaitingPayment' | 'paymentSubmitted' | 'confirmed' | 'readyForDelivery' | 'assigned' | 'outForDelivery' | 'delivered' | 'cancelled';
+  status:
+    | 'pendingApproval'
+    | 'awaitingPayment'
+    | 'paymentSubmitted'
+    | 'confirmed'
+    | 'readyForDelivery'
+    | 'assigned'
+    | 'outForDelivery'
+    | 'delivered'
+    | 'cancelled';
   placedAt: string;
   deliveryAddress: string;
   paymentMethod: 'payNow' | 'payOnDelivery' | 'credit';

@@ -40,7 +40,10 @@ async function gridTile(page: Page, name: string): Promise<Locator> {
 const cartFace = (page: Page) => page.locator('.cart-bar__face--cart:visible');
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CART_KEY);
 
-test('a customer fills the cart from tiles, list cards and the slab sheet, keeps it over a reload and clears it', async ({ page, watch }) => {
+test('a customer fills the cart from tiles, list cards and the slab sheet, keeps it over a reload and clears it', async ({
+  page,
+  watch,
+}) => {
   await seedSession(page);
   await openHome(page);
   await page.locator('.home-nav').getByText('Products', { exact: true }).click();

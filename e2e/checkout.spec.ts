@@ -15,7 +15,8 @@ async function seedSession(page: Page): Promise<void> {
   expect(reply.ok()).toBe(true);
   const { token } = (await reply.json()) as { token: string };
   await page.addInitScript((value) => {
-    if (localStorage.getItem('dev-insecure:tovera_session_token') === null) localStorage.setItem('dev-insecure:tovera_session_token', value);
+    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
+      localStorage.setItem('dev-insecure:tovera_session_token', value);
   }, token);
 }
 
@@ -31,7 +32,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function addFromHome(page: Page, product: string): Promise<void> {
-  await page.getByRole('button', { name: `Add ${product}` }).first().click();
+  await page
+    .getByRole('button', { name: `Add ${product}` })
+    .first()
+    .click();
 }
 
 async function openCheckout(page: Page): Promise<void> {
@@ -81,7 +85,12 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   const posted = page.waitForRequest(isOrderPost);
   await placeButton(page).click();
   const body = (await posted).postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ fulfilment: 'delivery', paymentMethod: 'payNow', note: 'Gate 2, ask for Ramesh', items: [{ code: 'OIL-PALM-15', qty: 1 }] });
+  expect(body).toMatchObject({
+    fulfilment: 'delivery',
+    paymentMethod: 'payNow',
+    note: 'Gate 2, ask for Ramesh',
+    items: [{ code: 'OIL-PALM-15', qty: 1 }],
+  });
   expect(body.deliverySlot).toMatch(/^\w{3}, \d{1,2} \w{3} · 10 AM – 12 PM$/);
 
   await page.waitForURL('**/pay/**');
@@ -140,7 +149,12 @@ test('pickup with payment at the counter shows the pickup code, and back never r
 
   const posted = page.waitForRequest(isOrderPost);
   await placeButton(page).click();
-  expect((await posted).postDataJSON()).toEqual({ items: [{ code: 'OIL-PALM-15', qty: 1 }], deliveryAddress: '', paymentMethod: 'payOnDelivery', fulfilment: 'pickup' });
+  expect((await posted).postDataJSON()).toEqual({
+    items: [{ code: 'OIL-PALM-15', qty: 1 }],
+    deliveryAddress: '',
+    paymentMethod: 'payOnDelivery',
+    fulfilment: 'pickup',
+  });
   await page.waitForURL('**/success/**');
   await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
   await expect(page.getByText(/is placed for SELF PICKUP/)).toBeVisible();

@@ -81,7 +81,11 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await categoryPage.getByRole('article', { name: 'Turmeric Powder' }).locator('.product-tile__name').click();
   await expect(page).toHaveURL(/\/product\/SPC-TURM-500$/);
   const ladder = page.getByRole('list', { name: 'Quantity slabs' });
-  await expect(ladder.locator('.slab-row__text')).toHaveText(['₹95.00/500gpack base rate', '₹89.00/500gpack for 20 packs+', '₹84.00/500gpack for 100 packs+']);
+  await expect(ladder.locator('.slab-row__text')).toHaveText([
+    '₹95.00/500gpack base rate',
+    '₹89.00/500gpack for 20 packs+',
+    '₹84.00/500gpack for 100 packs+',
+  ]);
   await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹95.00/500gpack base rate');
   await ladder.getByRole('listitem').nth(1).click();
   await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹89.00/500gpack for 20 packs+');

@@ -42,8 +42,14 @@ export const featureDeps = {
 })();
 
 const floorRules = [
-  { files: ['src/lib/**'], groups: [banned(['app', 'features', 'core', 'data', 'domain', 'platform', 'test'], 'src/lib imports nothing from the app.')] },
-  { files: ['src/domain/**'], groups: [banned(['app', 'features', 'core', 'data', 'platform'], 'The domain layer imports only itself and src/lib.')] },
+  {
+    files: ['src/lib/**'],
+    groups: [banned(['app', 'features', 'core', 'data', 'domain', 'platform', 'test'], 'src/lib imports nothing from the app.')],
+  },
+  {
+    files: ['src/domain/**'],
+    groups: [banned(['app', 'features', 'core', 'data', 'platform'], 'The domain layer imports only itself and src/lib.')],
+  },
 
   { files: ['src/data/**'], groups: [banned(['app', 'features', 'core'], 'The data layer imports no views, features or app.')] },
   { files: ['src/core/**'], groups: [banned(['app', 'features'], 'Shared views and the router import no feature or the app.')] },
@@ -51,7 +57,12 @@ const floorRules = [
     files: [`src/features/${name}/**`],
     groups: [
       banned(
-        ['app', ...Object.keys(featureDeps).filter((other) => other !== name && !deps.includes(other)).map((other) => `features/${other}`)],
+        [
+          'app',
+          ...Object.keys(featureDeps)
+            .filter((other) => other !== name && !deps.includes(other))
+            .map((other) => `features/${other}`),
+        ],
         `features/${name} may import only the features ${deps.length ? deps.join(', ') : '(none)'}, never the app.`,
       ),
     ],

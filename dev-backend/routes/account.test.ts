@@ -20,7 +20,17 @@ function setup() {
   server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
   db.auth.sessions.set('tok-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('tok-2', { kind: 'customer', id: 'cust-2' });
-  db.customers.push({ id: 'cust-new', phone: '9000000000', businessName: '', ownerName: '', tier: 'retailer', address: '', gstin: '', verification: 'pending', googleEmail: '' });
+  db.customers.push({
+    id: 'cust-new',
+    phone: '9000000000',
+    businessName: '',
+    ownerName: '',
+    tier: 'retailer',
+    address: '',
+    gstin: '',
+    verification: 'pending',
+    googleEmail: '',
+  });
   db.auth.sessions.set('tok-new', { kind: 'customer', id: 'cust-new' });
   const client = (token: string) => {
     const c = new ApiClient(API);
@@ -61,11 +71,31 @@ async function refusal(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 describe('placing orders: the refusals checkout explains', () => {
-  it.each<{ name: string; token?: string; lines?: [string, number][]; extra?: Partial<PlaceOrderRequest>; soldOut?: string; error: string; message?: RegExp }>([
+  it.each<{
+    name: string;
+    token?: string;
+    lines?: [string, number][];
+    extra?: Partial<PlaceOrderRequest>;
+    soldOut?: string;
+    error: string;
+    message?: RegExp;
+  }>([
     { name: 'a customer without a name', token: 'tok-new', error: 'name_required' },
     { name: 'a product that cannot be had', soldOut: 'OIL-SUN-15', error: 'insufficient_stock', message: /out of stock/ },
-    { name: 'credit for a customer without a credit account', token: 'tok-2', extra: { paymentMethod: 'credit' }, error: 'credit_not_allowed', message: /not open/ },
-    { name: 'credit above the available credit', lines: [['OIL-SUN-15', 30]], extra: { paymentMethod: 'credit' }, error: 'credit_not_allowed', message: /above your available credit of ₹50,000\.00/ },
+    {
+      name: 'credit for a customer without a credit account',
+      token: 'tok-2',
+      extra: { paymentMethod: 'credit' },
+      error: 'credit_not_allowed',
+      message: /not open/,
+    },
+    {
+      name: 'credit above the available credit',
+      lines: [['OIL-SUN-15', 30]],
+      extra: { paymentMethod: 'credit' },
+      error: 'credit_not_allowed',
+      message: /above your available credit of ₹50,000\.00/,
+    },
     { name: 'a delivery order below the minimum', lines: [['BESAN-1', 1]], error: 'below_min_order' },
   ])('$name', async ({ token, lines, extra, soldOut, error, message }) => {
     const { orders, products, app } = setup();

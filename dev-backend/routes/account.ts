@@ -5,7 +5,14 @@ import { bearer, body, fail } from '../http';
 /** Credit held by the customer's open credit orders: placed, not yet paid, delivered or cancelled. */
 export function creditCommittedPaise(db: DevDb, customerId: string): number {
   return db.orders.list
-    .filter((o) => o.customerId === customerId && o.paymentMethod === 'credit' && o.paymentStatus !== 'paid' && o.status !== 'cancelled' && o.status !== 'delivered')
+    .filter(
+      (o) =>
+        o.customerId === customerId &&
+        o.paymentMethod === 'credit' &&
+        o.paymentStatus !== 'paid' &&
+        o.status !== 'cancelled' &&
+        o.status !== 'delivered',
+    )
     .reduce((sum, o) => sum + o.totalPaise, 0);
 }
 

@@ -11,7 +11,8 @@ function setup() {
     const response = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
-  const signIn = async (phone: string) => (await call('POST', '/v1/auth/otp/verify', { phone, otp: db.auth.otpCode, createIfMissing: true })).json;
+  const signIn = async (phone: string) =>
+    (await call('POST', '/v1/auth/otp/verify', { phone, otp: db.auth.otpCode, createIfMissing: true })).json;
   return { db, call, signIn };
 }
 

@@ -1,12 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import {
-  customerForToken,
-  partnerForToken,
-  staffForToken,
-  type DevDb,
-  type DevSessionKind,
-} from '../db';
+import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../db';
 import { bearer, body, fail } from '../http';
 import type { SeedCustomer, SeedPartner, SeedStaffMember, SeedTierName } from '../seeds/catalog';
 
@@ -112,7 +106,13 @@ function refusedToken(c: Context) {
   return fail(c, 401, 'unauthorized', 'Please sign in again.');
 }
 
-function deviceTokenRoutes(app: Hono, db: DevDb, kind: DevSessionKind, path: string, ownerOf: (token: string | null) => { id: string } | null) {
+function deviceTokenRoutes(
+  app: Hono,
+  db: DevDb,
+  kind: DevSessionKind,
+  path: string,
+  ownerOf: (token: string | null) => { id: string } | null,
+) {
   app.post(path, async (c) => {
     const owner = ownerOf(bearer(c));
     if (!owner) return refusedToken(c);
@@ -176,7 +176,10 @@ export function registerAuth(app: Hono, db: DevDb): void {
     const fullName = text(input.fullName).trim();
     if (fullName === '') {
       // A new account: the app collects the details and calls again with them.
-      return c.json({ isNewUser: true, customer: { id: '', phone: '', businessName: '', ownerName: account.name, googleEmail: account.email } });
+      return c.json({
+        isNewUser: true,
+        customer: { id: '', phone: '', businessName: '', ownerName: account.name, googleEmail: account.email },
+      });
     }
     const tier = tiers.find((t) => t === input.tier) ?? 'retailer';
     let phone = '';

@@ -16,7 +16,14 @@ export function registerCatalog(app: Hono, db: DevDb): void {
     const category = c.req.query('category') ?? '';
     const rows = db.banners.filter((b) => b.placement === placement && (placement !== 'categoryTop' || b.categoryCode === category));
     return c.json({
-      banners: rows.map(({ id, title, subtitle, imageUrl, linkType, linkValue }) => ({ id, title, subtitle, imageUrl, linkType, linkValue })),
+      banners: rows.map(({ id, title, subtitle, imageUrl, linkType, linkValue }) => ({
+        id,
+        title,
+        subtitle,
+        imageUrl,
+        linkType,
+        linkValue,
+      })),
     });
   });
 }

@@ -58,10 +58,18 @@ describe('development backend orders', () => {
   it('prices a placed order as the cart does and follows it to paid', async () => {
     const { orders, payments, products, app } = setup();
     // 5 bags in the paid slab (₹549 a bag, 1 % delivery) and 1 tin in a free slab.
-    const items = await cart(products, [['RICE-BAS-5', 5], ['OIL-SUN-15', 1]]);
+    const items = await cart(products, [
+      ['RICE-BAS-5', 5],
+      ['OIL-SUN-15', 1],
+    ]);
     const placed = await orders().place(delivery(items, { note: 'Gate 2' }));
 
-    expect(placed).toMatchObject({ status: 'awaitingPayment', paymentStatus: 'unpaid', customerName: 'Sharma General Store', note: 'Gate 2' });
+    expect(placed).toMatchObject({
+      status: 'awaitingPayment',
+      paymentStatus: 'unpaid',
+      customerName: 'Sharma General Store',
+      note: 'Gate 2',
+    });
     expect(placed.subtotalPaise).toBe(items.reduce((sum, line) => sum + line.lineTotalPaise, 0));
     expect(placed.deliveryPaise).toBe(items.reduce((sum, line) => sum + line.deliveryPaise, 0));
     expect(placed.deliveryPaise).toBe(2745);
@@ -102,16 +110,31 @@ describe('development backend orders', () => {
   it('places a pickup order without address, slot, fee or minimum and gives it a pickup code', async () => {
     const { orders, products } = setup();
     const items = await cart(products, [['BESAN-1', 1]]);
-    const placed = await orders().place(delivery(items, { fulfilment: 'pickup', deliveryAddress: '', deliverySlot: null, paymentMethod: 'payOnDelivery' }));
+    const placed = await orders().place(
+      delivery(items, { fulfilment: 'pickup', deliveryAddress: '', deliverySlot: null, paymentMethod: 'payOnDelivery' }),
+    );
     expect(placed).toMatchObject({ isPickup: true, deliveryAddress: '', deliverySlot: null, deliveryPaise: 0, totalPaise: 9200 });
     expect(placed.pickupCode).toMatch(/^\d{4}$/);
   });
 
-  it.each<{ name: string; token: string | null; lines?: [string, number][]; extra: Partial<PlaceOrderRequest>; status: number; error: string }>([
+  it.each<{
+    name: string;
+    token: string | null;
+    lines?: [string, number][];
+    extra: Partial<PlaceOrderRequest>;
+    status: number;
+    error: string;
+  }>([
     { name: 'no session', token: null, extra: {}, status: 401, error: 'unauthenticated' },
     { name: 'below the minimum', token: 'tok-1', lines: [['BESAN-1', 1]], extra: {}, status: 422, error: 'below_min_order' },
     { name: 'a short address', token: 'tok-1', extra: { deliveryAddress: 'Pune' }, status: 422, error: 'validation_failed' },
-    { name: 'credit for pickup', token: 'tok-1', extra: { fulfilment: 'pickup', paymentMethod: 'credit' }, status: 422, error: 'validation_failed' },
+    {
+      name: 'credit for pickup',
+      token: 'tok-1',
+      extra: { fulfilment: 'pickup', paymentMethod: 'credit' },
+      status: 422,
+      error: 'validation_failed',
+    },
   ])('refuses an order with $name', async ({ token, lines, extra, status, error }) => {
     const { orders, products } = setup();
     const items = await cart(products, lines ?? [['OIL-SUN-15', 1]]);

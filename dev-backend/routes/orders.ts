@@ -9,7 +9,6 @@ import { creditCommittedPaise } from './account';
 import type { SeedCustomer, SeedProduct, SeedTier } from '../seeds/catalog';
 import { PAYEE_NAME, paymentIntent } from '../upi';
 
-
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
 
 function activeTier(product: SeedProduct, qty: number): SeedTier | undefined {
@@ -241,9 +240,15 @@ function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
   if (customer.gstin !== '') lines.push(`GSTIN ${customer.gstin}`);
   lines.push('');
   for (const line of order.lines) {
-    lines.push(`${line.quantity} x ${line.packLabel}  ${line.productName}  @ ${rupees(line.unitPricePaise)}  = ${rupees(line.quantity * line.unitPricePaise)}`);
+    lines.push(
+      `${line.quantity} x ${line.packLabel}  ${line.productName}  @ ${rupees(line.unitPricePaise)}  = ${rupees(line.quantity * line.unitPricePaise)}`,
+    );
   }
-  lines.push('', `Delivery: ${order.deliveryFeePaise === 0 ? 'Free' : rupees(order.deliveryFeePaise)}`, `Total: ${rupees(order.totalPaise)}`);
+  lines.push(
+    '',
+    `Delivery: ${order.deliveryFeePaise === 0 ? 'Free' : rupees(order.deliveryFeePaise)}`,
+    `Total: ${rupees(order.totalPaise)}`,
+  );
   lines.push(`Payment: ${order.paymentMethod} (${order.paymentStatus})`);
   return lines;
 }

@@ -32,7 +32,7 @@ function setup() {
       paymentMethod,
       fulfilment,
     });
-    return (reply.json.order as { id: string; orderNumber: string; totalPaise: number });
+    return reply.json.order as { id: string; orderNumber: string; totalPaise: number };
   };
   const ready = async (id: string) =>
     (await send('POST', `/__dev/orders/${id}/ready`, null)).json as { status: string; pickupCode: string; handoverCode: string };
@@ -65,7 +65,14 @@ describe('development backend partner runs', () => {
     const codes = await ready(order.id);
     expect(codes.status).toBe('readyForDelivery');
     const [run] = await repo.available();
-    expect(run).toMatchObject({ id: order.id, orderNumber: order.orderNumber, customerPhone: '9876500001', lineCount: 1, unitCount: 1, reserved: false });
+    expect(run).toMatchObject({
+      id: order.id,
+      orderNumber: order.orderNumber,
+      customerPhone: '9876500001',
+      lineCount: 1,
+      unitCount: 1,
+      reserved: false,
+    });
     expect(run?.items.map((i) => [i.productName, i.quantity])).toEqual([['Sona Masoori Rice', 1]]);
     expect(run?.collectOnDelivery).toBe(true);
 
@@ -106,7 +113,7 @@ describe('development backend partner runs', () => {
     expect((await send('GET', `/v1/orders/${order.id}`, 'cu-1')).json.order).toMatchObject({ status: 'delivered' });
   });
 
-  it('keeps a reserved run to its partner and another partner\'s run out of reach', async () => {
+  it("keeps a reserved run to its partner and another partner's run out of reach", async () => {
     const { db, place, ready, partner } = setup();
     const reserved = await place('payOnDelivery');
     const open = await place('payOnDelivery');
@@ -115,7 +122,10 @@ describe('development backend partner runs', () => {
     db.partnerRuns.get(reserved.id)!.reservedFor = 'dp-2';
 
     expect((await partner('dp-1').available()).map((r) => r.id)).toEqual([open.id]);
-    expect((await partner('dp-2').available()).map((r) => [r.id, r.reserved])).toEqual([[reserved.id, true], [open.id, false]]);
+    expect((await partner('dp-2').available()).map((r) => [r.id, r.reserved])).toEqual([
+      [reserved.id, true],
+      [open.id, false],
+    ]);
     expect(await refusal(partner('dp-1').claim(reserved.id, codes.pickupCode))).toEqual([409, 'not_available']);
 
     await partner('dp-2').claim(open.id, openCodes.pickupCode);
@@ -144,7 +154,9 @@ describe('development backend partner runs', () => {
     const order = await place('payOnDelivery');
     const codes = await ready(order.id);
     await send('POST', `/v1/partner/orders/${order.id}/claim`, 'dp-1', { otp: codes.pickupCode });
-    expect((await send('POST', `/v1/partner/orders/${order.id}/payment-collected`, 'dp-1', { method: 'card' })).json.error).toBe('validation_failed');
+    expect((await send('POST', `/v1/partner/orders/${order.id}/payment-collected`, 'dp-1', { method: 'card' })).json.error).toBe(
+      'validation_failed',
+    );
 
     const pickup = await place('payNow', 'pickup');
     expect((await ready(pickup.id)).status).not.toBe('readyForDelivery');

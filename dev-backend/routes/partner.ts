@@ -4,7 +4,6 @@ import { bearer, body, fail } from '../http';
 import type { SeedPartner } from '../seeds/catalog';
 import { paymentIntent } from '../upi';
 
-
 function seqOf(order: DevOrder): number {
   const seq = Number.parseInt(order.id.replace(/\D/g, ''), 10);
   return Number.isFinite(seq) ? seq : 0;

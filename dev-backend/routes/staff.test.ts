@@ -21,7 +21,12 @@ async function setup() {
     app.request('/v1/orders', {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: 'Shop 4, Market Road, Pune', paymentMethod, fulfilment: 'delivery' }),
+      body: JSON.stringify({
+        items: [{ code: 'RICE-SONA-25', qty: 1 }],
+        deliveryAddress: 'Shop 4, Market Road, Pune',
+        paymentMethod,
+        fulfilment: 'delivery',
+      }),
     });
   await place('cu-1', 'payNow');
   await place('cu-3', 'payOnDelivery');
@@ -41,7 +46,13 @@ describe('development backend staff lists', () => {
     const second = await staff.ordersPage({ limit: 2, offset: 2 });
     expect([ids(first.rows), first.total]).toEqual([['ord-3', 'ord-2'], 3]);
     expect([ids(second.rows), second.total]).toEqual([['ord-1'], 3]);
-    expect(first.rows[0]).toMatchObject({ orderNumber: 'TV-10003', customerName: 'Sharma General Store', paymentMethod: 'payOnDelivery', items: 1, shortLines: 0 });
+    expect(first.rows[0]).toMatchObject({
+      orderNumber: 'TV-10003',
+      customerName: 'Sharma General Store',
+      paymentMethod: 'payOnDelivery',
+      items: 1,
+      shortLines: 0,
+    });
   });
 
   it.each([

@@ -40,9 +40,19 @@ const message = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe('sessionLostText', () => {
   it.each<{ name: string; role: Role; other: boolean; text: string }>([
-    { name: 'staff, a customer stays', role: 'staff', other: true, text: 'Your staff session has ended. Please sign in again. You are still signed in to the shop.' },
+    {
+      name: 'staff, a customer stays',
+      role: 'staff',
+      other: true,
+      text: 'Your staff session has ended. Please sign in again. You are still signed in to the shop.',
+    },
     { name: 'staff alone', role: 'staff', other: false, text: 'Your staff session has ended. Please sign in again.' },
-    { name: 'customer, the staff session stays', role: 'customer', other: true, text: 'Your session has ended. Please sign in again. Your staff workspace is still open.' },
+    {
+      name: 'customer, the staff session stays',
+      role: 'customer',
+      other: true,
+      text: 'Your session has ended. Please sign in again. Your staff workspace is still open.',
+    },
     { name: 'customer alone', role: 'customer', other: false, text: 'Your session has ended. Please sign in again.' },
     { name: 'partner alone', role: 'partner', other: false, text: 'Your session has ended. Please sign in again.' },
   ])('$name', ({ role, other, text }) => {

@@ -2,12 +2,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import type { Role } from '@/data/api/apiClient';
-import {
-  authRepositoryProvider,
-  currentCustomerProvider,
-  currentPartnerProvider,
-  currentStaffProvider,
-} from '@/data/providers/session';
+import { authRepositoryProvider, currentCustomerProvider, currentPartnerProvider, currentStaffProvider } from '@/data/providers/session';
 import { clearCart } from '@/data/cart/cartReady';
 import { appStore, queryClient } from '@/data/store';
 

@@ -24,4 +24,7 @@ const webAppResume: AppResumeAdapter = {
   },
 };
 
-export const appResume: AppResumeAdapter = pick(() => capacitorAppResume, () => webAppResume);
+export const appResume: AppResumeAdapter = pick(
+  () => capacitorAppResume,
+  () => webAppResume,
+);

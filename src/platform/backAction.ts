@@ -28,4 +28,7 @@ const webBackAction: BackActionAdapter = {
   exitApp: () => Promise.resolve(),
 };
 
-export const backAction: BackActionAdapter = pick(() => capacitorBackAction, () => webBackAction);
+export const backAction: BackActionAdapter = pick(
+  () => capacitorBackAction,
+  () => webBackAction,
+);

@@ -11,4 +11,7 @@ const webClipboard: ClipboardAdapter = {
   copyText: (text) => navigator.clipboard.writeText(text),
 };
 
-export const clipboard: ClipboardAdapter = pick(() => capacitorClipboard, () => webClipboard);
+export const clipboard: ClipboardAdapter = pick(
+  () => capacitorClipboard,
+  () => webClipboard,
+);

@@ -80,4 +80,7 @@ const webFiles: FilesAdapter = {
   },
 };
 
-export const files: FilesAdapter = pick(() => capacitorFiles, () => webFiles);
+export const files: FilesAdapter = pick(
+  () => capacitorFiles,
+  () => webFiles,
+);

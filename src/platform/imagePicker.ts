@@ -54,4 +54,7 @@ const webPicker: ImagePickerAdapter = {
   },
 };
 
-export const imagePicker: ImagePickerAdapter = pick(() => capacitorPicker, () => webPicker);
+export const imagePicker: ImagePickerAdapter = pick(
+  () => capacitorPicker,
+  () => webPicker,
+);

@@ -54,4 +54,7 @@ const webKeyboard: KeyboardAdapter = {
   },
 };
 
-export const keyboard: KeyboardAdapter = pick(() => capacitorKeyboard, () => webKeyboard);
+export const keyboard: KeyboardAdapter = pick(
+  () => capacitorKeyboard,
+  () => webKeyboard,
+);

@@ -13,4 +13,7 @@ const capacitorOrientation: OrientationAdapter = {
 // Browsers lock orientation only in fullscreen; the manifest and the phone viewport cover development.
 const webOrientation: OrientationAdapter = { lockPortrait: () => Promise.resolve() };
 
-export const orientation: OrientationAdapter = pick(() => capacitorOrientation, () => webOrientation);
+export const orientation: OrientationAdapter = pick(
+  () => capacitorOrientation,
+  () => webOrientation,
+);

@@ -28,4 +28,7 @@ export const webPreferences: PreferencesAdapter = {
   },
 };
 
-export const preferences: PreferencesAdapter = pick(() => capacitorPreferences, () => webPreferences);
+export const preferences: PreferencesAdapter = pick(
+  () => capacitorPreferences,
+  () => webPreferences,
+);

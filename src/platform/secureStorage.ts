@@ -33,4 +33,7 @@ export const webSecureStorage: SecureStorageAdapter = {
   },
 };
 
-export const secureStorage: SecureStorageAdapter = pick(() => capacitorSecureStorage, () => webSecureStorage);
+export const secureStorage: SecureStorageAdapter = pick(
+  () => capacitorSecureStorage,
+  () => webSecureStorage,
+);

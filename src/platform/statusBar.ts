@@ -21,4 +21,7 @@ const capacitorStatusBar: StatusBarAdapter = {
 
 const webStatusBar: StatusBarAdapter = { useLightSurface: () => Promise.resolve(), useDarkSurface: () => Promise.resolve() };
 
-export const statusBar: StatusBarAdapter = pick(() => capacitorStatusBar, () => webStatusBar);
+export const statusBar: StatusBarAdapter = pick(
+  () => capacitorStatusBar,
+  () => webStatusBar,
+);

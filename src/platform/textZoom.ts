@@ -11,4 +11,7 @@ const capacitorTextZoom: TextZoomAdapter = { pinToDesignedSize: () => TextZoom.s
 // Browsers honour `text-size-adjust: 100%` in the stylesheet; nothing more is needed.
 const webTextZoom: TextZoomAdapter = { pinToDesignedSize: () => Promise.resolve() };
 
-export const textZoom: TextZoomAdapter = pick(() => capacitorTextZoom, () => webTextZoom);
+export const textZoom: TextZoomAdapter = pick(
+  () => capacitorTextZoom,
+  () => webTextZoom,
+);

@@ -33,4 +33,7 @@ export class WebUpiLauncher implements UpiLauncher {
   }
 }
 
-export const upiLauncher: UpiLauncher = pick<UpiLauncher>(() => capacitorUpi, () => new WebUpiLauncher());
+export const upiLauncher: UpiLauncher = pick<UpiLauncher>(
+  () => capacitorUpi,
+  () => new WebUpiLauncher(),
+);

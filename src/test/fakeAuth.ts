@@ -44,7 +44,10 @@ export function fakeAuthRepository(overrides: Partial<AuthRepository> = {}): Fak
     completeGoogleProfile: unexpected('completeGoogleProfile'),
   } satisfies AuthRepository;
   const spied = Object.fromEntries(
-    Object.entries(overrides).map(([key, value]) => [key, typeof value === 'function' ? vi.fn(value as (...args: never[]) => unknown) : value]),
+    Object.entries(overrides).map(([key, value]) => [
+      key,
+      typeof value === 'function' ? vi.fn(value as (...args: never[]) => unknown) : value,
+    ]),
   );
   // Every member is a spy here; the mapped type only says so to the tests.
   const repo = { ...base, ...spied } as unknown as FakeAuthRepository;

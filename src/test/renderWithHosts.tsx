@@ -35,7 +35,10 @@ export function renderWithHosts(ui: ReactNode) {
  * A fresh cart controller installed as the app's one, over memory storage holding `stored`.
  * Resolves once its restore has ended.
  */
-export async function freshCart(catalogue: readonly Product[] = [], stored?: string): Promise<{ cart: CartController; storage: MemoryStorage }> {
+export async function freshCart(
+  catalogue: readonly Product[] = [],
+  stored?: string,
+): Promise<{ cart: CartController; storage: MemoryStorage }> {
   const storage = new MemoryStorage(stored === undefined ? {} : { [CART_STORAGE_KEY]: stored });
   const cart = createTestCartController({ loadCatalogue: () => Promise.resolve(catalogue), storage });
   await cart.ready();

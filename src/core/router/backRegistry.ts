@@ -27,9 +27,7 @@ const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', '
 
 /** An Ionic overlay is on screen; its own rule (or nothing, for one that cannot be dismissed) wins. */
 export function isOverlayOpen(): boolean {
-  return OVERLAYS.some((tag) =>
-    Array.from(document.querySelectorAll(tag)).some((el) => !el.classList.contains('overlay-hidden')),
-  );
+  return OVERLAYS.some((tag) => Array.from(document.querySelectorAll(tag)).some((el) => !el.classList.contains('overlay-hidden')));
 }
 
 function onBackButton(event: Event): void {

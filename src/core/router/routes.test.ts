@@ -8,7 +8,11 @@ describe('route builders', () => {
     { name: 'spaces and percent', location: routes.invoice('50% off'), expected: '/invoice/50%25%20off' },
     { name: 'home without a tab', location: routes.home(), expected: '/home' },
     { name: 'home on a tab', location: routes.home(2), expected: '/home?tab=2' },
-    { name: 'category with a query', location: routes.category('oil & ghee', { seamless: '1', sort: 'priceLow' }), expected: '/category/oil%20%26%20ghee?seamless=1&sort=priceLow' },
+    {
+      name: 'category with a query',
+      location: routes.category('oil & ghee', { seamless: '1', sort: 'priceLow' }),
+      expected: '/category/oil%20%26%20ghee?seamless=1&sort=priceLow',
+    },
     { name: 'payment page', location: routes.pay('ord/1'), expected: '/pay/ord%2F1' },
   ])('$name', ({ location, expected }) => {
     expect(location).toBe(expected);

@@ -45,7 +45,6 @@ async function waitForGone(title: string) {
   });
 }
 
-
 describe('the system back action', () => {
   it("runs the shell's own rule only while its page is on top", async () => {
     renderStack('/shell');

@@ -22,7 +22,13 @@ vi.mock('@/platform/files', async (importOriginal) => {
 });
 
 const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
-const request = { bytes, label: 'Tax invoice', mime: 'application/pdf', fileName: 'tovera-invoice-INV-1.pdf', subject: 'Tovera tax invoice INV/1' };
+const request = {
+  bytes,
+  label: 'Tax invoice',
+  mime: 'application/pdf',
+  fileName: 'tovera-invoice-INV-1.pdf',
+  subject: 'Tovera tax invoice INV/1',
+};
 const message = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeEach(() => {
@@ -68,11 +74,18 @@ describe('Downloads.deliver', () => {
   it.each([
     { name: 'an empty reply', setUp: () => save.mockResolvedValue({ uri: '' }) },
     { name: 'no reply', setUp: () => save.mockResolvedValue({ uri: null }) },
-    { name: 'a host without the channel', setUp: () => save.mockRejectedValue(new Error('"ToveraDownloads" plugin is not implemented on android')) },
+    {
+      name: 'a host without the channel',
+      setUp: () => save.mockRejectedValue(new Error('"ToveraDownloads" plugin is not implemented on android')),
+    },
   ])('after $name the file goes to the share sheet with no "saved" message', async ({ setUp }) => {
     setUp();
     await act(() => Downloads.deliver(request));
-    expect(shareFile).toHaveBeenCalledWith({ uri: 'blob:temp/tovera-invoice-INV-1.pdf', name: 'tovera-invoice-INV-1.pdf' }, 'application/pdf', 'Tovera tax invoice INV/1');
+    expect(shareFile).toHaveBeenCalledWith(
+      { uri: 'blob:temp/tovera-invoice-INV-1.pdf', name: 'tovera-invoice-INV-1.pdf' },
+      'application/pdf',
+      'Tovera tax invoice INV/1',
+    );
     expect(deleteTemp).toHaveBeenCalledTimes(1);
     expect(message()).toBeNull();
   });

@@ -25,7 +25,14 @@ describe('EmptyState', () => {
     { name: 'the same message without a retry stays a plain placeholder', message: OFFLINE_TEXT, retry: false, offline: false },
     { name: 'a refusal with a retry stays a plain placeholder', message: 'Your account is blocked.', retry: true, offline: false },
   ])('$name', ({ message, retry, offline }) => {
-    render(<EmptyState icon={alertCircleOutline} title="Could not load orders" message={message} retry={retry ? () => Promise.resolve() : undefined} />);
+    render(
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Could not load orders"
+        message={message}
+        retry={retry ? () => Promise.resolve() : undefined}
+      />,
+    );
     expect(screen.queryByText("You're offline") !== null).toBe(offline);
     expect(screen.queryByText('Could not load orders') !== null).toBe(!offline);
     if (!offline) expect(screen.getByText(message)).toBeInTheDocument();
@@ -72,7 +79,11 @@ describe('OfflineState', () => {
 describe('ripplesAt', () => {
   it.each([
     { name: 'at 0 the first ring starts at the disc and the second is half way', v: 0, first: { radius: 40, lineWidth: 2.8, alpha: 110 } },
-    { name: 'just before the end the first ring is at the edge, thin and faint', v: 0.999, first: { radius: 80, lineWidth: 0.6, alpha: 0 } },
+    {
+      name: 'just before the end the first ring is at the edge, thin and faint',
+      v: 0.999,
+      first: { radius: 80, lineWidth: 0.6, alpha: 0 },
+    },
   ])('$name', ({ v, first }) => {
     const [ring] = ripplesAt(v);
     expect(ring!.radius).toBeCloseTo(first.radius, 0);

@@ -80,7 +80,11 @@ export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_M
       <h2 className="app-offline__title">{title}</h2>
       <p className="app-offline__message">{message}</p>
       <IonButton className="app-offline__reload" disabled={busy} onClick={() => void onReload()}>
-        {busy ? <IonSpinner name="crescent" className="app-offline__spinner" /> : <IonIcon slot="start" icon={refresh} aria-hidden="true" />}
+        {busy ? (
+          <IonSpinner name="crescent" className="app-offline__spinner" />
+        ) : (
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        )}
         {busy ? 'Checking…' : 'Reload'}
       </IonButton>
       <p className="app-offline__hint" style={{ opacity: failed ? 1 : 0 }} aria-hidden={!failed}>

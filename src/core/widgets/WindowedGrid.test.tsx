@@ -26,7 +26,9 @@ describe('WindowedGrid', () => {
   it('builds only the rows near the view for a thousand items', () => {
     const items = Array.from({ length: 1000 }, (_, i) => `item-${i}`);
     const renderItem = vi.fn((item: string) => <span>{item}</span>);
-    const { container } = render(<WindowedGrid items={items} rowHeight={244} columns={2} spacing={12} itemKey={(item) => item} renderItem={renderItem} />);
+    const { container } = render(
+      <WindowedGrid items={items} rowHeight={244} columns={2} spacing={12} itemKey={(item) => item} renderItem={renderItem} />,
+    );
     const cells = container.querySelectorAll('.app-windowed__cell');
     expect(cells.length).toBeGreaterThan(0);
     expect(cells.length).toBeLessThan(30);

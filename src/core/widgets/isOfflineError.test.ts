@@ -5,7 +5,11 @@ describe('isOfflineError', () => {
   it.each([
     { name: 'nothing', error: undefined, offline: false },
     { name: 'null', error: null, offline: false },
-    { name: "the client's connection error (Chromium's bare 'Failed to fetch')", error: new ConnectionError('Failed to fetch'), offline: true },
+    {
+      name: "the client's connection error (Chromium's bare 'Failed to fetch')",
+      error: new ConnectionError('Failed to fetch'),
+      offline: true,
+    },
     { name: "the client's raw time-out", error: new TimeoutError(20_000), offline: true },
     { name: 'the friendly connection text', error: friendlyError(new ConnectionError()), offline: true },
     { name: 'the friendly time-out text', error: friendlyError(new TimeoutError(20_000)), offline: false },

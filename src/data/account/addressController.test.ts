@@ -36,7 +36,11 @@ describe('DeliveryAddress texts', () => {
   });
 
   it.each([
-    { name: 'every part', address: new DeliveryAddress('a', 'Shop', 'Shop 4', 'Near temple', 'Pune', '411038'), full: 'Shop 4, Near temple, Pune, 411038' },
+    {
+      name: 'every part',
+      address: new DeliveryAddress('a', 'Shop', 'Shop 4', 'Near temple', 'Pune', '411038'),
+      full: 'Shop 4, Near temple, Pune, 411038',
+    },
     { name: 'no line 2 or PIN code', address: new DeliveryAddress('a', 'Shop', 'Shop 4', '', 'Pune', ''), full: 'Shop 4, Pune' },
     { name: 'the seed, whose city is empty', address: new DeliveryAddress('addr-1', 'Shop', 'Shop 4', '', '', ''), full: 'Shop 4, ' },
   ])('full joins $name', ({ address, full }) => {
@@ -82,7 +86,9 @@ describe('AddressController', () => {
 
   it('numbers added locations from addr-2 and selects each, and swaps in the confirmed one in place', async () => {
     const repo = fakeRepo();
-    repo.addAddress.mockImplementationOnce(() => Promise.reject(new Error('offline'))).mockImplementationOnce(() => Promise.resolve(saved('srv-9', 'Godown lane')));
+    repo.addAddress
+      .mockImplementationOnce(() => Promise.reject(new Error('offline')))
+      .mockImplementationOnce(() => Promise.resolve(saved('srv-9', 'Godown lane')));
     const { controller } = make(customer('Shop 4'), repo);
     controller.add('Pune', 'Godown', 'Warehouse 1', '', '');
     controller.add('Pune', 'Godown', 'Godown lane', '', '411001');

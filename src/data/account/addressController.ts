@@ -62,7 +62,10 @@ export class AddressController {
 
   add(city: string, label: string, line1: string, line2: string, pincode: string): void {
     const deviceId = `${DEVICE_ID_PREFIX}${this.nextDeviceId++}`;
-    this.set({ addresses: [...this.current.addresses, new DeliveryAddress(deviceId, label, line1, line2, city, pincode)], selectedId: deviceId });
+    this.set({
+      addresses: [...this.current.addresses, new DeliveryAddress(deviceId, label, line1, line2, city, pincode)],
+      selectedId: deviceId,
+    });
     void this.deps.repo.addAddress({ label, line1, line2, city, pincode }).then(
       (saved) => {
         if (this.disposed) return;

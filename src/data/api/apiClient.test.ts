@@ -76,10 +76,20 @@ describe('ApiClient requests', () => {
       ['PUT', '/v1/me'],
     ]);
     expect(seen.map((s) => s.headers.auth)).toEqual([
-      'Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1', 'Bearer other-token', null,
+      'Bearer tok-1',
+      'Bearer tok-1',
+      'Bearer tok-1',
+      'Bearer tok-1',
+      'Bearer other-token',
+      null,
     ]);
     expect(seen.map((s) => s.headers.type)).toEqual([
-      null, 'application/json', null, 'application/json', 'application/json', 'application/json',
+      null,
+      'application/json',
+      null,
+      'application/json',
+      'application/json',
+      'application/json',
     ]);
     expect(seen[0]?.headers.encoding).toBe('gzip');
     expect(seen.map((s) => s.body)).toEqual(['', '{}', '', '{"token":"x"}', '{}', '{"name":"A"}']);
@@ -291,7 +301,13 @@ describe('upload', () => {
         return HttpResponse.json({ url: 'https://cdn.test/p/1.jpg' });
       }),
     );
-    const url = await client('st', 'staff').c.upload('/admin/api/uploads/products', new Uint8Array([1, 2, 3]), 'image/jpeg', 'p.jpg', 'RICE');
+    const url = await client('st', 'staff').c.upload(
+      '/admin/api/uploads/products',
+      new Uint8Array([1, 2, 3]),
+      'image/jpeg',
+      'p.jpg',
+      'RICE',
+    );
     expect(url).toBe('https://cdn.test/p/1.jpg');
     expect(form?.get('prefix')).toBe('RICE');
     const file = form?.get('file') as File;
@@ -304,8 +320,14 @@ describe('upload', () => {
     { name: 'no url', reply: { ok: true } },
   ])('refuses a reply with $name', async ({ reply }) => {
     server.use(http.post(`${API}/admin/api/uploads/products`, () => HttpResponse.json(reply)));
-    const error = (await caught(client('st', 'staff').c.upload('/admin/api/uploads/products', new Uint8Array([1]), 'image/png', 'a.png', ''))) as ApiException;
-    expect([error.statusCode, error.error, error.message]).toEqual([200, 'upload_failed', 'The image uploaded but the server returned no URL.']);
+    const error = (await caught(
+      client('st', 'staff').c.upload('/admin/api/uploads/products', new Uint8Array([1]), 'image/png', 'a.png', ''),
+    )) as ApiException;
+    expect([error.statusCode, error.error, error.message]).toEqual([
+      200,
+      'upload_failed',
+      'The image uploaded but the server returned no URL.',
+    ]);
   });
 
   it('sends no prefix field when the prefix is empty', async () => {
@@ -323,14 +345,30 @@ describe('upload', () => {
 
 describe('friendlyError', () => {
   it.each([
-    { name: '404 Route', error: new ApiException(404, 'not_found', 'Route GET /v1/x not found'), text: 'This needs the latest server update — try again shortly.' },
+    {
+      name: '404 Route',
+      error: new ApiException(404, 'not_found', 'Route GET /v1/x not found'),
+      text: 'This needs the latest server update — try again shortly.',
+    },
     { name: '404 other', error: new ApiException(404, 'not_found', 'Order not found'), text: 'Order not found' },
     { name: '500 Route', error: new ApiException(500, 'x', 'Route broke'), text: 'Route broke' },
-    { name: 'connection', error: new ConnectionError('Failed to fetch'), text: 'No connection — check Wi-Fi or mobile data and try again.' },
+    {
+      name: 'connection',
+      error: new ConnectionError('Failed to fetch'),
+      text: 'No connection — check Wi-Fi or mobile data and try again.',
+    },
     { name: 'time-out', error: new TimeoutError(20_000), text: 'The server took too long to answer. Try again.' },
     { name: 'format', error: new FormatError('bad'), text: 'The server sent an unexpected reply. Try again in a moment.' },
-    { name: 'SocketException text', error: new Error('SocketException: reset'), text: 'No connection — check Wi-Fi or mobile data and try again.' },
-    { name: 'Failed host lookup text', error: 'Failed host lookup: api', text: 'No connection — check Wi-Fi or mobile data and try again.' },
+    {
+      name: 'SocketException text',
+      error: new Error('SocketException: reset'),
+      text: 'No connection — check Wi-Fi or mobile data and try again.',
+    },
+    {
+      name: 'Failed host lookup text',
+      error: 'Failed host lookup: api',
+      text: 'No connection — check Wi-Fi or mobile data and try again.',
+    },
     { name: 'a bare browser TypeError', error: new TypeError('Failed to fetch'), text: 'Something went wrong. Try again.' },
     { name: 'anything else', error: new Error('boom'), text: 'Something went wrong. Try again.' },
   ])('$name', ({ error, text }) => {

@@ -40,7 +40,10 @@ describe('CartController restore', () => {
     expect(storedText()).toBe('{"A":3,"B":0,"Z":2}'); // not written before the restore ends
     catalogueGate.resolve(catalogue);
     await controller.ready();
-    expect(lines()).toEqual([['C', 1], ['A', 3]]);
+    expect(lines()).toEqual([
+      ['C', 1],
+      ['A', 3],
+    ]);
     expect(storedText()).toBe('{"C":1,"A":3}');
   });
 
@@ -50,7 +53,10 @@ describe('CartController restore', () => {
     controller.add(A, 1);
     catalogueGate.resolve(catalogue);
     await controller.ready();
-    expect(lines()).toEqual([['A', 1], ['B', 2]]);
+    expect(lines()).toEqual([
+      ['A', 1],
+      ['B', 2],
+    ]);
   });
 
   it.each([
@@ -72,7 +78,10 @@ describe('CartController restore', () => {
     const n2 = testProduct('12');
     const { controller, lines } = setup('{"900":2.9,"A":0.4,"12":1}', () => Promise.resolve([n1, n2, A]));
     await controller.ready();
-    expect(lines()).toEqual([['900', 2], ['12', 1]]);
+    expect(lines()).toEqual([
+      ['900', 2],
+      ['12', 1],
+    ]);
   });
 
   it('takes the later product when a code occurs twice in the catalogue', async () => {
@@ -98,14 +107,19 @@ describe('CartController restore', () => {
 
   it('works in memory when the catalogue fails, then restores behind new lines on the next add', async () => {
     let attempts = 0;
-    const { controller, storedText, lines } = setup('{"A":3}', () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue)));
+    const { controller, storedText, lines } = setup('{"A":3}', () =>
+      ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue),
+    );
     await expect(controller.ready()).resolves.toBeUndefined();
     expect(lines()).toEqual([]);
     expect(storedText()).toBe('{"A":3}');
     controller.add(B, 2);
     await controller.ready();
     expect(attempts).toBe(2);
-    expect(lines()).toEqual([['B', 2], ['A', 3]]);
+    expect(lines()).toEqual([
+      ['B', 2],
+      ['A', 3],
+    ]);
     expect(storedText()).toBe('{"B":2,"A":3}');
   });
 
@@ -115,7 +129,10 @@ describe('CartController restore', () => {
     const { controller, lines } = setup('{"A":3}', () => (++calls === 1 ? first.promise : Promise.resolve(catalogue)));
     controller.add(B, 1); // starts a second attempt while the first still waits
     await controller.ready();
-    expect(lines()).toEqual([['B', 1], ['A', 3]]);
+    expect(lines()).toEqual([
+      ['B', 1],
+      ['A', 3],
+    ]);
     controller.remove('A');
     first.resolve(catalogue);
     await first.promise;
@@ -148,13 +165,54 @@ describe('CartController operations', () => {
   }
 
   it.each([
-    { name: 'add to an existing line keeps its place and product', run: (c: CartController) => c.add(testProduct('A', { name: 'Refreshed' }), 3), lines: [['A', 5], ['B', 1]], stored: '{"A":5,"B":1}' },
-    { name: 'add a new product appends it', run: (c: CartController) => c.add(C, 4), lines: [['A', 2], ['B', 1], ['C', 4]], stored: '{"A":2,"B":1,"C":4}' },
-    { name: 'setQuantity keeps the place', run: (c: CartController) => c.setQuantity('A', 9), lines: [['A', 9], ['B', 1]], stored: '{"A":9,"B":1}' },
+    {
+      name: 'add to an existing line keeps its place and product',
+      run: (c: CartController) => c.add(testProduct('A', { name: 'Refreshed' }), 3),
+      lines: [
+        ['A', 5],
+        ['B', 1],
+      ],
+      stored: '{"A":5,"B":1}',
+    },
+    {
+      name: 'add a new product appends it',
+      run: (c: CartController) => c.add(C, 4),
+      lines: [
+        ['A', 2],
+        ['B', 1],
+        ['C', 4],
+      ],
+      stored: '{"A":2,"B":1,"C":4}',
+    },
+    {
+      name: 'setQuantity keeps the place',
+      run: (c: CartController) => c.setQuantity('A', 9),
+      lines: [
+        ['A', 9],
+        ['B', 1],
+      ],
+      stored: '{"A":9,"B":1}',
+    },
     { name: 'setQuantity 0 removes', run: (c: CartController) => c.setQuantity('A', 0), lines: [['B', 1]], stored: '{"B":1}' },
     { name: 'setQuantity below 0 removes', run: (c: CartController) => c.setQuantity('B', -3), lines: [['A', 2]], stored: '{"A":2}' },
-    { name: 'setQuantity of an absent code changes nothing', run: (c: CartController) => c.setQuantity('Z', 5), lines: [['A', 2], ['B', 1]], stored: '{"A":2,"B":1}' },
-    { name: 'remove the last two empties and removes the entry', run: (c: CartController) => { c.remove('A'); c.remove('B'); }, lines: [], stored: undefined },
+    {
+      name: 'setQuantity of an absent code changes nothing',
+      run: (c: CartController) => c.setQuantity('Z', 5),
+      lines: [
+        ['A', 2],
+        ['B', 1],
+      ],
+      stored: '{"A":2,"B":1}',
+    },
+    {
+      name: 'remove the last two empties and removes the entry',
+      run: (c: CartController) => {
+        c.remove('A');
+        c.remove('B');
+      },
+      lines: [],
+      stored: undefined,
+    },
   ])('$name', async ({ run, lines: expected, stored }) => {
     const { controller, storedText, lines } = await loaded();
     run(controller);

@@ -4,13 +4,7 @@ import { API, setupMswServer } from '@/test/msw';
 import type { JsonObject } from '@/lib/json';
 import { BannerSlot } from '@/domain/models/banner';
 import { Product } from '@/domain/models/product';
-import {
-  CatalogFilter,
-  filterProducts,
-  personalRecommendations,
-  RecentSearchesNotifier,
-  recommendedProducts,
-} from './catalog';
+import { CatalogFilter, filterProducts, personalRecommendations, RecentSearchesNotifier, recommendedProducts } from './catalog';
 
 const server = setupMswServer();
 
@@ -50,13 +44,27 @@ describe('personalRecommendations', () => {
     const catalogue = range(18, (i) => ({ categoryCode: i === 4 ? 'solo' : i < 3 ? 'dals' : 'oils' }));
     const recommended = recommendedProducts(catalogue); // P0, P2, P4 … P16
     // Alone in its category: the recommended list without the pick.
-    expect(codes(personalRecommendations([catalogue[4]!], recommended, catalogue))).toEqual(
-      ['P0', 'P2', 'P6', 'P8', 'P10', 'P12', 'P14', 'P16'],
-    );
+    expect(codes(personalRecommendations([catalogue[4]!], recommended, catalogue))).toEqual([
+      'P0',
+      'P2',
+      'P6',
+      'P8',
+      'P10',
+      'P12',
+      'P14',
+      'P16',
+    ]);
     // Two dals picked: the third dal, then the recommended list without P0, P1 or P2 again.
-    expect(codes(personalRecommendations([catalogue[0]!, catalogue[1]!], recommended, catalogue))).toEqual(
-      ['P2', 'P4', 'P6', 'P8', 'P10', 'P12', 'P14', 'P16'],
-    );
+    expect(codes(personalRecommendations([catalogue[0]!, catalogue[1]!], recommended, catalogue))).toEqual([
+      'P2',
+      'P4',
+      'P6',
+      'P8',
+      'P10',
+      'P12',
+      'P14',
+      'P16',
+    ]);
   });
 });
 
@@ -108,7 +116,12 @@ function serveCatalogue(options: { offline?: () => boolean } = {}) {
     http.get(`${API}/v1/products`, () => {
       calls.products++;
       if (down()) return HttpResponse.error();
-      return HttpResponse.json({ products: [{ code: 'A', name: 'Atta', isNew: true }, { code: 'B', name: 'Besan' }] });
+      return HttpResponse.json({
+        products: [
+          { code: 'A', name: 'Atta', isNew: true },
+          { code: 'B', name: 'Besan' },
+        ],
+      });
     }),
     http.get(`${API}/v1/categories`, () => {
       calls.categories++;
@@ -129,8 +142,7 @@ function serveCatalogue(options: { offline?: () => boolean } = {}) {
 
 describe('catalogue cells', () => {
   it('share one product fetch between the product cells', async () => {
-    const { queryClient, allProductsProvider, newArrivalsProvider, recommendedProductsProvider, productByIdProvider } =
-      await loadCells();
+    const { queryClient, allProductsProvider, newArrivalsProvider, recommendedProductsProvider, productByIdProvider } = await loadCells();
     const calls = serveCatalogue();
     const [all, arrivals, recommended, byId] = await Promise.all([
       queryClient.query(allProductsProvider()),
@@ -171,7 +183,11 @@ describe('catalogue cells', () => {
 
   it.each([
     { name: 'home carousel sends only the placement', slot: BannerSlot.homeCarousel, search: '?placement=homeCarousel' },
-    { name: 'a category page also sends its category', slot: BannerSlot.category('spices'), search: '?placement=categoryTop&category=spices' },
+    {
+      name: 'a category page also sends its category',
+      slot: BannerSlot.category('spices'),
+      search: '?placement=categoryTop&category=spices',
+    },
   ])('banners: $name', async ({ slot, search }) => {
     const { queryClient, bannersProvider } = await loadCells();
     const calls = serveCatalogue();

@@ -44,8 +44,7 @@ export const bannerKeys = {
 // Created on first read and kept for the life of the process.
 const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 
-export const allProductsProvider = () =>
-  queryOptions({ queryKey: catalogKeys.products, queryFn: () => repository().all(), ...kept });
+export const allProductsProvider = () => queryOptions({ queryKey: catalogKeys.products, queryFn: () => repository().all(), ...kept });
 
 export const categoriesProvider = () =>
   queryOptions({ queryKey: catalogKeys.categories, queryFn: () => repository().categories(), ...kept });
@@ -179,9 +178,5 @@ export async function refreshCatalogue(client: QueryClient = queryClient): Promi
   appStore.set(repositoryGeneration, (generation) => generation + 1);
   void client.invalidateQueries({ queryKey: catalogKeys.all });
   void client.invalidateQueries({ queryKey: bannerKeys.all });
-  await Promise.allSettled([
-    client.query(categoriesProvider()),
-    client.query(allProductsProvider()),
-    client.query(newArrivalsProvider()),
-  ]);
+  await Promise.allSettled([client.query(categoriesProvider()), client.query(allProductsProvider()), client.query(newArrivalsProvider())]);
 }

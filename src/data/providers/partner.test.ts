@@ -5,13 +5,7 @@ import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { FormatError } from '@/lib/errors';
 import { API, setupMswServer } from '@/test/msw';
-import {
-  assignedRunsProvider,
-  availableRunsProvider,
-  partnerProfileProvider,
-  partnerRepositoryProvider,
-  refreshRuns,
-} from './partner';
+import { assignedRunsProvider, availableRunsProvider, partnerProfileProvider, partnerRepositoryProvider, refreshRuns } from './partner';
 import { staffRepositoryProvider } from './staff';
 
 const server = setupMswServer();

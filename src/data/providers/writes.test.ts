@@ -14,7 +14,10 @@ describe('write', () => {
 
   it('can name the cells from the result', async () => {
     queryClient.setQueryData(['customer', 'order', 'o7'], null);
-    await write(() => Promise.resolve('o7'), (id) => [['customer', 'order', id]]);
+    await write(
+      () => Promise.resolve('o7'),
+      (id) => [['customer', 'order', id]],
+    );
     expect(queryClient.getQueryState(['customer', 'order', 'o7'])?.isInvalidated).toBe(true);
   });
 

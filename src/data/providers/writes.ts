@@ -6,10 +6,7 @@ import { queryClient } from '@/data/store';
  * changes are marked stale (watched ones reload). Each family module names its writes with this, so
  * screens never name query keys. A failed call refreshes nothing and rethrows.
  */
-export async function write<T>(
-  call: () => Promise<T>,
-  refreshes: readonly QueryKey[] | ((result: T) => readonly QueryKey[]),
-): Promise<T> {
+export async function write<T>(call: () => Promise<T>, refreshes: readonly QueryKey[] | ((result: T) => readonly QueryKey[])): Promise<T> {
   const result = await call();
   refresh(typeof refreshes === 'function' ? refreshes(result) : refreshes);
   return result;

@@ -150,7 +150,11 @@ describe('PushService', () => {
     messaging.deliver({ title: 'Oil tins back in stock', body: 'Order before Friday', messageId: 'm-1' });
     messaging.deliver({});
     await vi.waitFor(() => expect(notifications.shown).toHaveLength(1));
-    expect(notifications.shown[0]).toMatchObject({ title: 'Oil tins back in stock', body: 'Order before Friday', channelId: 'tovera_promos' });
+    expect(notifications.shown[0]).toMatchObject({
+      title: 'Oil tins back in stock',
+      body: 'Order before Friday',
+      channelId: 'tovera_promos',
+    });
     expect(Number.isInteger(notifications.shown[0]!.id)).toBe(true);
   });
 

@@ -14,7 +14,12 @@ import { ApiPaymentProvider } from './apiPaymentProvider';
 const server = setupMswServer();
 
 const orderJson = (extra: JsonObject = {}): JsonObject => ({
-  id: 'o1', orderNumber: 'TV-1', customerId: 'c1', status: 'awaitingPayment', paymentMethod: 'payNow', ...extra,
+  id: 'o1',
+  orderNumber: 'TV-1',
+  customerId: 'c1',
+  status: 'awaitingPayment',
+  paymentMethod: 'payNow',
+  ...extra,
 });
 
 const client = () => {
@@ -82,7 +87,11 @@ describe('ApiOrderRepository.place', () => {
   });
 
   it.each([
-    { name: 'a refusal keeps its code', reply: () => HttpResponse.json({ error: 'name_required', message: 'Name needed' }, { status: 422 }), error: ApiException },
+    {
+      name: 'a refusal keeps its code',
+      reply: () => HttpResponse.json({ error: 'name_required', message: 'Name needed' }, { status: 422 }),
+      error: ApiException,
+    },
     { name: 'a reply without "order"', reply: () => HttpResponse.json({}), error: FormatError },
     { name: 'an unreadable order', reply: () => HttpResponse.json({ order: orderJson({ status: 'lost' }) }), error: FormatError },
     { name: 'no connection', reply: () => HttpResponse.error(), error: ConnectionError },
@@ -95,8 +104,20 @@ describe('ApiOrderRepository.place', () => {
 describe('ApiOrderRepository reads and reports', () => {
   it.each([
     { name: 'byId', call: (r: ApiOrderRepository) => r.byId('a/b?c#d'), method: 'GET', path: '/v1/orders/a%2Fb%3Fc%23d', body: '' },
-    { name: 'submitPaymentReference', call: (r: ApiOrderRepository) => r.submitPaymentReference('o 1', '123456789012'), method: 'POST', path: '/v1/orders/o%201/utr', body: '{"utr":"123456789012"}' },
-    { name: 'markPaymentSubmitted', call: (r: ApiOrderRepository) => r.markPaymentSubmitted('../admin'), method: 'POST', path: '/v1/orders/..%2Fadmin/payment-submitted', body: '{}' },
+    {
+      name: 'submitPaymentReference',
+      call: (r: ApiOrderRepository) => r.submitPaymentReference('o 1', '123456789012'),
+      method: 'POST',
+      path: '/v1/orders/o%201/utr',
+      body: '{"utr":"123456789012"}',
+    },
+    {
+      name: 'markPaymentSubmitted',
+      call: (r: ApiOrderRepository) => r.markPaymentSubmitted('../admin'),
+      method: 'POST',
+      path: '/v1/orders/..%2Fadmin/payment-submitted',
+      body: '{}',
+    },
   ])('$name encodes the order id as one path segment', async ({ call, method, path, body }) => {
     const seen = answer(oneOrder);
     expect(await call(orders())).toBeInstanceOf(Order);
@@ -117,7 +138,11 @@ describe('ApiOrderRepository reads and reports', () => {
   it.each([
     { name: '500 fails', reply: () => HttpResponse.json({ error: 'boom', message: 'Down' }, { status: 500 }), error: ApiException },
     { name: 'a reply without "order" fails', reply: () => HttpResponse.json({ orders: [] }), error: FormatError },
-    { name: 'an unreadable order fails', reply: () => HttpResponse.json({ order: orderJson({ paymentStatus: 'refunded' }) }), error: FormatError },
+    {
+      name: 'an unreadable order fails',
+      reply: () => HttpResponse.json({ order: orderJson({ paymentStatus: 'refunded' }) }),
+      error: FormatError,
+    },
   ])('byId: $name', async ({ reply, error }) => {
     answer(reply);
     await expect(orders().byId('o1')).rejects.toBeInstanceOf(error);

@@ -86,7 +86,10 @@ describe('ApiProductRepository fetches', () => {
   });
 
   it.each([
-    { name: 'one unreadable product', reply: { products: [...catalogue, { code: 'X', name: 'Bad', tiers: [{ minQty: 1.5, pricePaise: 1 }] }] } },
+    {
+      name: 'one unreadable product',
+      reply: { products: [...catalogue, { code: 'X', name: 'Bad', tiers: [{ minQty: 1.5, pricePaise: 1 }] }] },
+    },
     { name: 'products not a list', reply: { products: {} } },
     { name: 'a reply that is no object', reply: [] },
   ])('fails the whole list on $name', async ({ reply }) => {

@@ -85,7 +85,12 @@ describe('restore', () => {
     const seen = backend({ 'GET /v1/me': me() });
     const { client, plain, push, repo } = setup({ session: 'cu-1' });
     expect((await repo.currentCustomer())?.id).toBe('c1');
-    expect([client.token, client.activeRole, client.restoring, plain.values.get(ACTIVE_ROLE_KEY)]).toEqual(['cu-1', 'customer', false, undefined]);
+    expect([client.token, client.activeRole, client.restoring, plain.values.get(ACTIVE_ROLE_KEY)]).toEqual([
+      'cu-1',
+      'customer',
+      false,
+      undefined,
+    ]);
     expect(seen).toEqual([{ call: 'GET /v1/me', auth: 'Bearer cu-1', body: null }]);
     expect(push.register).toHaveBeenCalledWith({ role: 'customer', bearer: null });
     expect(await repo.currentPartner()).toBeNull();
@@ -228,7 +233,11 @@ describe('sign-out and deletion', () => {
 
 describe('sign-in calls', () => {
   it.each<{ name: string; answer: Answer; result: { ok: boolean; error: string | null } }>([
-    { name: 'a refusal gives its message', answer: { status: 429, json: { error: 'too_many', message: 'Wait a minute' } }, result: { ok: false, error: 'Wait a minute' } },
+    {
+      name: 'a refusal gives its message',
+      answer: { status: 429, json: { error: 'too_many', message: 'Wait a minute' } },
+      result: { ok: false, error: 'Wait a minute' },
+    },
     { name: 'a reply without ok true is no success and no text', answer: { ok: 'yes' }, result: { ok: false, error: null } },
     { name: 'ok true', answer: { ok: true }, result: { ok: true, error: null } },
   ])('requestOtp: $name', async ({ answer, result }) => {
@@ -252,8 +261,18 @@ describe('sign-in calls', () => {
   });
 
   it.each([
-    { name: 'phoneExists answers false for a refusal', call: (r: ApiAuthRepository) => r.phoneExists('1'), path: 'GET /v1/auth/phone-exists', value: false },
-    { name: 'verifyPhoneOnly answers none for a refusal', call: (r: ApiAuthRepository) => r.verifyPhoneOnly('1', '2'), path: 'POST /v1/auth/otp/verify-phone', value: null },
+    {
+      name: 'phoneExists answers false for a refusal',
+      call: (r: ApiAuthRepository) => r.phoneExists('1'),
+      path: 'GET /v1/auth/phone-exists',
+      value: false,
+    },
+    {
+      name: 'verifyPhoneOnly answers none for a refusal',
+      call: (r: ApiAuthRepository) => r.verifyPhoneOnly('1', '2'),
+      path: 'POST /v1/auth/otp/verify-phone',
+      value: null,
+    },
   ])('$name', async ({ call, path, value }) => {
     backend({ [path]: { status: 400 } });
     expect(await call(setup().repo)).toBe(value);
@@ -288,8 +307,18 @@ describe('sign-in calls', () => {
   });
 
   it.each([
-    { name: 'blank organisation and empty phone token are left out', organisation: '   ', phoneToken: '', body: { fullName: 'Meera Rao', tier: 'hotel' } },
-    { name: 'both are sent trimmed when given', organisation: ' Rao Hotels ', phoneToken: 'ph-1', body: { fullName: 'Meera Rao', organisation: 'Rao Hotels', tier: 'hotel', phoneToken: 'ph-1' } },
+    {
+      name: 'blank organisation and empty phone token are left out',
+      organisation: '   ',
+      phoneToken: '',
+      body: { fullName: 'Meera Rao', tier: 'hotel' },
+    },
+    {
+      name: 'both are sent trimmed when given',
+      organisation: ' Rao Hotels ',
+      phoneToken: 'ph-1',
+      body: { fullName: 'Meera Rao', organisation: 'Rao Hotels', tier: 'hotel', phoneToken: 'ph-1' },
+    },
   ])('completeGoogleProfile: $name', async ({ organisation, phoneToken, body }) => {
     const seen = backend({ 'POST /v1/auth/google': { token: 'cu-5', customer: { id: 'c5' } } });
     const { google, repo } = setup();
@@ -305,7 +334,9 @@ describe('sign-in calls', () => {
 
   it('completeGoogleProfile without a signed-in Firebase user says the session expired', async () => {
     const seen = backend({});
-    expect((await setup().repo.completeGoogleProfile({ fullName: 'A B C', tier: 'retailer' })).error).toBe('Google session expired. Sign in again.');
+    expect((await setup().repo.completeGoogleProfile({ fullName: 'A B C', tier: 'retailer' })).error).toBe(
+      'Google session expired. Sign in again.',
+    );
     expect(seen).toEqual([]);
   });
 });
@@ -371,7 +402,12 @@ describe('against the development backend', () => {
     expect((await repo.signInWithGoogle()).isNewUser).toBe(true);
     const phoneToken = await repo.verifyPhoneOnly('9000000001', db.auth.otpCode);
     const done = await repo.completeGoogleProfile({ fullName: 'Meera Rao', organisation: 'Rao Hotels', phoneToken, tier: 'hotel' });
-    expect([done.ok, done.customer?.businessName, done.customer?.phone, done.customer?.tier]).toEqual([true, 'Rao Hotels', '9000000001', 'hotel']);
+    expect([done.ok, done.customer?.businessName, done.customer?.phone, done.customer?.tier]).toEqual([
+      true,
+      'Rao Hotels',
+      '9000000001',
+      'hotel',
+    ]);
   });
 
   it('shows the refusal of an identity token the backend does not accept', async () => {

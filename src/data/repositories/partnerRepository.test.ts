@@ -28,7 +28,13 @@ beforeEach(() => {
 const repo = () => new ApiPartnerRepository(new ApiClient(API));
 
 const partner: JsonObject = { id: 'p1', name: 'Ravi', phone: '9876543210', vehicleType: 'Bike' };
-const runA: JsonObject = { id: 'o1', orderNumber: 'TV-1001', status: 'assigned', totalPaise: 52000, items: [{ productName: 'Dal', quantity: 2 }] };
+const runA: JsonObject = {
+  id: 'o1',
+  orderNumber: 'TV-1001',
+  status: 'assigned',
+  totalPaise: 52000,
+  items: [{ productName: 'Dal', quantity: 2 }],
+};
 const runB: JsonObject = { id: 'o2', orderNumber: 'TV-1002', status: 'outForDelivery', paymentMethod: 'payOnDelivery' };
 const intent: JsonObject = { payablePaise: 12345.6, upiUri: 'upi://pay?pa=shop@bank&am=123.45', ref: 'R1' };
 
@@ -43,17 +49,102 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'me reads the partner and the counters', call: (r) => r.me(), method: 'GET', path: '/v1/partner/me', reply: { partner, stats: { delivered: 7, active: 1 } }, result: { partner: DeliveryPartner.fromJson(partner), stats: new PartnerStats(7, 1, 0) } },
-  { name: 'assigned keeps the reply\'s order', call: (r) => r.assigned(), method: 'GET', path: '/v1/partner/orders/assigned', reply: { orders: [runB, runA] }, result: [DriverRun.fromJson(runB), DriverRun.fromJson(runA)] },
-  { name: 'available with no runs', call: (r) => r.available(), method: 'GET', path: '/v1/partner/orders/available', reply: { orders: [] }, result: [] },
-  { name: 'claim sends the pickup code as typed', call: (r) => r.claim('o1', ' 4321 '), method: 'POST', path: '/v1/partner/orders/o1/claim', body: { otp: ' 4321 ' }, reply: { ok: true }, result: { ok: true } },
-  { name: 'claim cannot leave the run\'s path', call: (r) => r.claim('../me', '1'), method: 'POST', path: '/v1/partner/orders/..%2Fme/claim', body: { otp: '1' }, reply: {}, result: {} },
-  { name: 'start sends an empty object', call: (r) => r.start('o/2?x'), method: 'POST', path: '/v1/partner/orders/o%2F2%3Fx/start', body: {}, reply: {}, result: {} },
-  { name: 'deliver sends the handover code', call: (r) => r.deliver('o1', '0042'), method: 'POST', path: '/v1/partner/orders/o1/deliver', body: { otp: '0042' }, reply: {}, result: {} },
-  { name: 'markCollected', call: (r) => r.markCollected('o1', 'cash'), method: 'POST', path: '/v1/partner/orders/o1/payment-collected', body: { method: 'cash' }, reply: {}, result: {} },
-  { name: 'paymentIntent reads the intent', call: (r) => r.paymentIntent('o1'), method: 'POST', path: '/v1/partner/orders/o1/payment-intent', body: {}, reply: { intent }, result: PaymentIntent.fromJson(intent) },
-  { name: 'updateContact with only an alternate number', call: (r) => r.updateContact({ altPhone: '9123456780' }), method: 'PATCH', path: '/v1/partner/me', body: { altPhone: '9123456780' }, reply: { partner }, result: DeliveryPartner.fromJson(partner) },
-  { name: 'updateContact sends a given empty address after the number', call: (r) => r.updateContact({ address: '', altPhone: '' }), method: 'PATCH', path: '/v1/partner/me', body: { altPhone: '', address: '' }, reply: { partner }, result: DeliveryPartner.fromJson(partner) },
+  {
+    name: 'me reads the partner and the counters',
+    call: (r) => r.me(),
+    method: 'GET',
+    path: '/v1/partner/me',
+    reply: { partner, stats: { delivered: 7, active: 1 } },
+    result: { partner: DeliveryPartner.fromJson(partner), stats: new PartnerStats(7, 1, 0) },
+  },
+  {
+    name: "assigned keeps the reply's order",
+    call: (r) => r.assigned(),
+    method: 'GET',
+    path: '/v1/partner/orders/assigned',
+    reply: { orders: [runB, runA] },
+    result: [DriverRun.fromJson(runB), DriverRun.fromJson(runA)],
+  },
+  {
+    name: 'available with no runs',
+    call: (r) => r.available(),
+    method: 'GET',
+    path: '/v1/partner/orders/available',
+    reply: { orders: [] },
+    result: [],
+  },
+  {
+    name: 'claim sends the pickup code as typed',
+    call: (r) => r.claim('o1', ' 4321 '),
+    method: 'POST',
+    path: '/v1/partner/orders/o1/claim',
+    body: { otp: ' 4321 ' },
+    reply: { ok: true },
+    result: { ok: true },
+  },
+  {
+    name: "claim cannot leave the run's path",
+    call: (r) => r.claim('../me', '1'),
+    method: 'POST',
+    path: '/v1/partner/orders/..%2Fme/claim',
+    body: { otp: '1' },
+    reply: {},
+    result: {},
+  },
+  {
+    name: 'start sends an empty object',
+    call: (r) => r.start('o/2?x'),
+    method: 'POST',
+    path: '/v1/partner/orders/o%2F2%3Fx/start',
+    body: {},
+    reply: {},
+    result: {},
+  },
+  {
+    name: 'deliver sends the handover code',
+    call: (r) => r.deliver('o1', '0042'),
+    method: 'POST',
+    path: '/v1/partner/orders/o1/deliver',
+    body: { otp: '0042' },
+    reply: {},
+    result: {},
+  },
+  {
+    name: 'markCollected',
+    call: (r) => r.markCollected('o1', 'cash'),
+    method: 'POST',
+    path: '/v1/partner/orders/o1/payment-collected',
+    body: { method: 'cash' },
+    reply: {},
+    result: {},
+  },
+  {
+    name: 'paymentIntent reads the intent',
+    call: (r) => r.paymentIntent('o1'),
+    method: 'POST',
+    path: '/v1/partner/orders/o1/payment-intent',
+    body: {},
+    reply: { intent },
+    result: PaymentIntent.fromJson(intent),
+  },
+  {
+    name: 'updateContact with only an alternate number',
+    call: (r) => r.updateContact({ altPhone: '9123456780' }),
+    method: 'PATCH',
+    path: '/v1/partner/me',
+    body: { altPhone: '9123456780' },
+    reply: { partner },
+    result: DeliveryPartner.fromJson(partner),
+  },
+  {
+    name: 'updateContact sends a given empty address after the number',
+    call: (r) => r.updateContact({ address: '', altPhone: '' }),
+    method: 'PATCH',
+    path: '/v1/partner/me',
+    body: { altPhone: '', address: '' },
+    reply: { partner },
+    result: DeliveryPartner.fromJson(partner),
+  },
 ];
 
 describe('ApiPartnerRepository requests and results', () => {

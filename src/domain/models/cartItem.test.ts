@@ -8,14 +8,42 @@ function product(extra: JsonObject): Product {
 }
 
 // Slabs (1, 1000 paise, delivery paid) and (10, 900 paise, ships free).
-const dal = product({ mrpPaise: 1200, available: 10, tiers: [{ minQty: 1, pricePaise: 1000, freeDelivery: false }, { minQty: 10, pricePaise: 900 }] });
-const fromSix = product({ tiers: [{ minQty: 6, pricePaise: 1000 }, { minQty: 12, pricePaise: 950 }] });
+const dal = product({
+  mrpPaise: 1200,
+  available: 10,
+  tiers: [
+    { minQty: 1, pricePaise: 1000, freeDelivery: false },
+    { minQty: 10, pricePaise: 900 },
+  ],
+});
+const fromSix = product({
+  tiers: [
+    { minQty: 6, pricePaise: 1000 },
+    { minQty: 12, pricePaise: 950 },
+  ],
+});
 
 describe('CartItem', () => {
   it.each([
-    { name: '5 packs in the paid slab', qty: 5, index: 0, shipsFree: false, delivery: 50, savings: 1000, nudge: { packs: 5, savingPerPackPaise: 100 } },
+    {
+      name: '5 packs in the paid slab',
+      qty: 5,
+      index: 0,
+      shipsFree: false,
+      delivery: 50,
+      savings: 1000,
+      nudge: { packs: 5, savingPerPackPaise: 100 },
+    },
     { name: '10 packs in the free slab', qty: 10, index: 1, shipsFree: true, delivery: 0, savings: 3000, nudge: null },
-    { name: '1 pack: delivery 1 % of 1000', qty: 1, index: 0, shipsFree: false, delivery: 10, savings: 200, nudge: { packs: 9, savingPerPackPaise: 100 } },
+    {
+      name: '1 pack: delivery 1 % of 1000',
+      qty: 1,
+      index: 0,
+      shipsFree: false,
+      delivery: 10,
+      savings: 200,
+      nudge: { packs: 9, savingPerPackPaise: 100 },
+    },
   ])('$name', ({ qty, index, shipsFree, delivery, savings, nudge }) => {
     const line = new CartItem(dal, qty);
     expect(line.activeTierIndex).toBe(index);
@@ -33,8 +61,20 @@ describe('CartItem', () => {
   });
 
   it.each([
-    { name: 'next slab dearer', tiers: [{ minQty: 1, pricePaise: 900 }, { minQty: 10, pricePaise: 950 }] },
-    { name: 'next slab the same price', tiers: [{ minQty: 1, pricePaise: 900 }, { minQty: 10, pricePaise: 900 }] },
+    {
+      name: 'next slab dearer',
+      tiers: [
+        { minQty: 1, pricePaise: 900 },
+        { minQty: 10, pricePaise: 950 },
+      ],
+    },
+    {
+      name: 'next slab the same price',
+      tiers: [
+        { minQty: 1, pricePaise: 900 },
+        { minQty: 10, pricePaise: 900 },
+      ],
+    },
     { name: 'single slab', tiers: [{ minQty: 1, pricePaise: 900 }] },
   ])('no nudge: $name', ({ tiers }) => {
     expect(new CartItem(product({ tiers }), 3).nextSlabNudge).toBeNull();

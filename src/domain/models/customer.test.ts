@@ -37,9 +37,20 @@ describe('Customer', () => {
   it('copyWith keeps gstin and tier unless given, and an empty gstin replaces the old one', () => {
     const base = customer({ phone: '9876500001', gstin: '27ABCDE1234F1Z5', tier: 'hotel', verification: 'pending' });
     const renamed = base.copyWith('New Name', 'Owner');
-    expect([renamed.businessName, renamed.ownerName, renamed.gstin, renamed.tier]).toEqual(['New Name', 'Owner', '27ABCDE1234F1Z5', 'hotel']);
+    expect([renamed.businessName, renamed.ownerName, renamed.gstin, renamed.tier]).toEqual([
+      'New Name',
+      'Owner',
+      '27ABCDE1234F1Z5',
+      'hotel',
+    ]);
     const cleared = base.copyWith('B', 'O', { gstin: '', tier: 'canteen' });
-    expect([cleared.gstin, cleared.tier, cleared.id, cleared.phone, cleared.verification]).toEqual(['', 'canteen', 'c1', '9876500001', 'pending']);
+    expect([cleared.gstin, cleared.tier, cleared.id, cleared.phone, cleared.verification]).toEqual([
+      '',
+      'canteen',
+      'c1',
+      '9876500001',
+      'pending',
+    ]);
   });
 });
 

@@ -89,7 +89,10 @@ export class Customer implements CustomerFields {
 
   /** Avatar text: the first letters of the first two words, or the first two letters of one word. */
   get initials(): string {
-    const words = this.businessName.trim().split(/\s+/).filter((word) => word !== '');
+    const words = this.businessName
+      .trim()
+      .split(/\s+/)
+      .filter((word) => word !== '');
     const [first, second] = words;
     if (first === undefined) return '';
     if (second !== undefined) return (firstChar(first) + firstChar(second)).toUpperCase();

@@ -17,7 +17,14 @@ export class DeliveryAddress {
 
   /** A location from the backend; a location without a text id makes the whole reply unusable. */
   static read(r: Reader): DeliveryAddress {
-    return new DeliveryAddress(r.requiredText('id'), r.text('label', 'Shop'), r.text('line1'), r.text('line2'), r.text('city'), r.text('pincode'));
+    return new DeliveryAddress(
+      r.requiredText('id'),
+      r.text('label', 'Shop'),
+      r.text('line1'),
+      r.text('line2'),
+      r.text('city'),
+      r.text('pincode'),
+    );
   }
 
   /** Line 1 cut to 28 characters, then the city; the city is joined even when empty. */

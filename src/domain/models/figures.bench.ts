@@ -29,7 +29,10 @@ const order = Order.fromJson({
   paymentMethod: 'payNow',
   deliveryFeePaise: 4500,
   lines: products.map((product, i) => ({ productId: product.code, quantity: 1 + (i % 9), unitPricePaise: 10000 + i, taxPaise: 476 + i })),
-  notes: [{ kind: 'credit', totalPaise: 500 }, { kind: 'debit', totalPaise: 200 }],
+  notes: [
+    { kind: 'credit', totalPaise: 500 },
+    { kind: 'debit', totalPaise: 200 },
+  ],
 });
 
 describe(`figures of ${LINES} lines`, () => {
@@ -50,14 +53,31 @@ describe(`figures of ${LINES} lines`, () => {
   });
 
   bench('order: subtotal, tax split, delivery, total, net after notes', () => {
-    const figures = [order.subtotalPaise, order.taxablePaise, order.cgstPaise, order.sgstPaise, order.deliveryPaise, order.totalPaise, order.netTotalPaise];
+    const figures = [
+      order.subtotalPaise,
+      order.taxablePaise,
+      order.cgstPaise,
+      order.sgstPaise,
+      order.deliveryPaise,
+      order.totalPaise,
+      order.netTotalPaise,
+    ];
     if (figures.length !== 7) throw new Error('unreachable');
   });
 
   bench('read an order of 100 lines from JSON', () => {
     Order.fromJson({
-      id: 'o1', orderNumber: 'TV-1', customerId: 'c1', status: 'confirmed', paymentMethod: 'payNow',
-      lines: order.lines.map((line) => ({ productId: line.productId, quantity: line.quantity, unitPricePaise: line.unitPricePaise, taxPaise: line.taxPaise })),
+      id: 'o1',
+      orderNumber: 'TV-1',
+      customerId: 'c1',
+      status: 'confirmed',
+      paymentMethod: 'payNow',
+      lines: order.lines.map((line) => ({
+        productId: line.productId,
+        quantity: line.quantity,
+        unitPricePaise: line.unitPricePaise,
+        taxPaise: line.taxPaise,
+      })),
     });
   });
 });

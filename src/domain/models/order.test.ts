@@ -12,12 +12,36 @@ describe('Order figures', () => {
   const twoLines = [line(2, 5000), line(1, 2500)];
 
   it.each<{ name: string; extra: JsonObject; subtotal: number; delivery: number; total: number }>([
-    { name: 'delivery order adds its fee', extra: { lines: twoLines, deliveryFeePaise: 125 }, subtotal: 12500, delivery: 125, total: 12625 },
-    { name: 'pickup ignores the fee', extra: { lines: twoLines, deliveryFeePaise: 125, fulfilment: 'pickup' }, subtotal: 12500, delivery: 0, total: 12500 },
+    {
+      name: 'delivery order adds its fee',
+      extra: { lines: twoLines, deliveryFeePaise: 125 },
+      subtotal: 12500,
+      delivery: 125,
+      total: 12625,
+    },
+    {
+      name: 'pickup ignores the fee',
+      extra: { lines: twoLines, deliveryFeePaise: 125, fulfilment: 'pickup' },
+      subtotal: 12500,
+      delivery: 0,
+      total: 12500,
+    },
     { name: 'no fee means free', extra: { lines: twoLines }, subtotal: 12500, delivery: 0, total: 12500 },
-    { name: 'stated total wins', extra: { lines: twoLines, deliveryFeePaise: 125, totalPaise: 99999 }, subtotal: 12500, delivery: 125, total: 99999 },
+    {
+      name: 'stated total wins',
+      extra: { lines: twoLines, deliveryFeePaise: 125, totalPaise: 99999 },
+      subtotal: 12500,
+      delivery: 125,
+      total: 99999,
+    },
     { name: 'fee with a fraction is truncated', extra: { deliveryFeePaise: 99.9 }, subtotal: 0, delivery: 99, total: 99 },
-    { name: '"Pickup" is not pickup', extra: { lines: twoLines, deliveryFeePaise: 125, fulfilment: 'Pickup' }, subtotal: 12500, delivery: 125, total: 12625 },
+    {
+      name: '"Pickup" is not pickup',
+      extra: { lines: twoLines, deliveryFeePaise: 125, fulfilment: 'Pickup' },
+      subtotal: 12500,
+      delivery: 125,
+      total: 12625,
+    },
   ])('$name', ({ extra, subtotal, delivery, total }) => {
     const o = order(extra);
     expect([o.subtotalPaise, o.deliveryPaise, o.totalPaise]).toEqual([subtotal, delivery, total]);
@@ -37,11 +61,7 @@ describe('Order figures', () => {
   });
 
   it('nets credit and debit notes; a note without kind is a credit, "Credit" is a debit', () => {
-    const notes: JsonObject[] = [
-      { kind: 'credit', totalPaise: 500 },
-      { kind: 'debit', totalPaise: 200 },
-      { totalPaise: 100 },
-    ];
+    const notes: JsonObject[] = [{ kind: 'credit', totalPaise: 500 }, { kind: 'debit', totalPaise: 200 }, { totalPaise: 100 }];
     const o = order({ lines: [line(10, 1000)], notes });
     expect([o.creditedPaise, o.debitedPaise, o.netTotalPaise]).toEqual([600, 200, 10000 - 400]);
     const capital = order({ lines: [line(10, 1000)], notes: [{ kind: 'Credit', totalPaise: 300 }] });
@@ -54,9 +74,23 @@ describe('Order reading', () => {
     const before = Date.now();
     const o = order();
     expect(o).toMatchObject({
-      customerName: '', lines: [], deliveryAddress: '', paymentStatus: 'unpaid', utrReference: null, deliverySlot: null,
-      confirmedAt: null, deliveredAt: null, note: '', invoiceNumber: null, collectedPaise: null, cancelReason: '',
-      fulfilment: 'delivery', pickupCode: null, deliveryFeePaise: null, statedTotalPaise: null, notes: [],
+      customerName: '',
+      lines: [],
+      deliveryAddress: '',
+      paymentStatus: 'unpaid',
+      utrReference: null,
+      deliverySlot: null,
+      confirmedAt: null,
+      deliveredAt: null,
+      note: '',
+      invoiceNumber: null,
+      collectedPaise: null,
+      cancelReason: '',
+      fulfilment: 'delivery',
+      pickupCode: null,
+      deliveryFeePaise: null,
+      statedTotalPaise: null,
+      notes: [],
     });
     // No placing time: the moment it was read.
     expect(o.placedAt.getTime()).toBeGreaterThanOrEqual(before);
@@ -122,8 +156,15 @@ describe('Order reading', () => {
 describe('order enumerations', () => {
   it('label every member in declaration order', () => {
     expect(OrderStatus.members.map((status) => OrderStatus.label(status))).toEqual([
-      'Awaiting credit approval', 'Awaiting payment', 'Payment submitted', 'Confirmed', 'Ready for delivery',
-      'Assigned to partner', 'Out for delivery', 'Delivered', 'Cancelled',
+      'Awaiting credit approval',
+      'Awaiting payment',
+      'Payment submitted',
+      'Confirmed',
+      'Ready for delivery',
+      'Assigned to partner',
+      'Out for delivery',
+      'Delivered',
+      'Cancelled',
     ]);
     expect(PaymentMethod.members.map((method) => [PaymentMethod.label(method), PaymentMethod.hint(method)])).toEqual([
       ['Pay now', 'Scan the UPI QR and pay before dispatch'],
@@ -137,8 +178,16 @@ describe('order enumerations', () => {
 
 describe('PaymentIntent.fromJson', () => {
   it.each<{ name: string; json: JsonObject; expected: object }>([
-    { name: 'no link', json: { payablePaise: 500 }, expected: { payablePaise: 500, upiUri: null, ref: '', vpa: '', payeeName: '', roundOffPaise: 0, expiresAt: null } },
-    { name: 'fraction truncated', json: { payablePaise: 12345.6, roundOffPaise: 7.9 }, expected: { payablePaise: 12345, roundOffPaise: 7 } },
+    {
+      name: 'no link',
+      json: { payablePaise: 500 },
+      expected: { payablePaise: 500, upiUri: null, ref: '', vpa: '', payeeName: '', roundOffPaise: 0, expiresAt: null },
+    },
+    {
+      name: 'fraction truncated',
+      json: { payablePaise: 12345.6, roundOffPaise: 7.9 },
+      expected: { payablePaise: 12345, roundOffPaise: 7 },
+    },
     { name: 'unreadable expiry is none', json: { expiresAt: 'soon' }, expected: { expiresAt: null } },
     { name: 'expiry read', json: { expiresAt: '2025-03-01T10:15:00Z' }, expected: { expiresAt: new Date('2025-03-01T10:15:00Z') } },
   ])('$name', ({ json, expected }) => {

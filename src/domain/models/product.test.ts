@@ -18,9 +18,24 @@ describe('Product reading', () => {
   it('fills every default when only code and name are given', () => {
     const p = product();
     expect(p).toMatchObject({
-      sku: '', brand: '', categoryCode: '', packLabel: '', packQty: 1, packUom: 'pc', subCategoryCode: '',
-      hsnCode: '', gstRateBp: 0, available: 0, mrpPaise: 0, barcode: '', soldLoose: false, imageUrl: '',
-      imageUrls: [], isNew: false, isPopular: false, description: '',
+      sku: '',
+      brand: '',
+      categoryCode: '',
+      packLabel: '',
+      packQty: 1,
+      packUom: 'pc',
+      subCategoryCode: '',
+      hsnCode: '',
+      gstRateBp: 0,
+      available: 0,
+      mrpPaise: 0,
+      barcode: '',
+      soldLoose: false,
+      imageUrl: '',
+      imageUrls: [],
+      isNew: false,
+      isPopular: false,
+      description: '',
     });
     expect(p.tiers).toEqual([{ minQty: 1, pricePaise: 0, freeDelivery: true }]);
   });
@@ -82,7 +97,12 @@ describe('Product slab rules', () => {
     { name: 'zero packs', p: ladder, qty: 0, price: 1000 },
     { name: 'negative packs', p: ladder, qty: -3, price: 1000 },
     { name: 'below the first minimum', p: fromSix, qty: 2, price: 1000 },
-    { name: 'two slabs of one minimum: the later wins', p: product({ tiers: [slab(1, 500), slab(5, 450), slab(5, 440)] }), qty: 7, price: 440 },
+    {
+      name: 'two slabs of one minimum: the later wins',
+      p: product({ tiers: [slab(1, 500), slab(5, 450), slab(5, 440)] }),
+      qty: 7,
+      price: 440,
+    },
   ])('priceFor: $name', ({ p, qty, price }) => {
     expect(p.priceFor(qty)).toBe(price);
   });

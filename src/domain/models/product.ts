@@ -234,9 +234,7 @@ export class Category {
     const code = r.requiredText('code');
     const name = r.requiredText('name');
     const assetToken = Category.assetTokenOf(r.text('assetId'));
-    const subCategories = r.list('subCategories', (value, index) =>
-      SubCategory.read(Reader.of(value, `category.subCategories[${index}]`)),
-    );
+    const subCategories = r.list('subCategories', (value, index) => SubCategory.read(Reader.of(value, `category.subCategories[${index}]`)));
     r.optionalText('groupName'); // checked, not kept
     return new Category(code, name, assetToken, subCategories);
   }

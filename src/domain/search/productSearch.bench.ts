@@ -1,9 +1,32 @@
 import { bench, describe } from 'vitest';
 import { ProductSearch, SearchIndex, type SearchFields } from './productSearch';
 
-const brands = ['Annapurna Fields', 'Royal Grain', 'Chakki Gold', 'Harvest Pure', 'Sunrise Gold', 'Masala Mandi', 'Crunchy Bake', 'Sparkle'];
-const kinds = ['Basmati Rice', 'Sona Masoori Rice', 'Whole Wheat Atta', 'Toor Dal', 'Moong Dal', 'Sunflower Oil', 'Mustard Oil',
-  'Turmeric Powder', 'Red Chilli Powder', 'Garam Masala', 'Assam Tea', 'Filter Coffee', 'Glucose Biscuits', 'Detergent Powder'];
+const brands = [
+  'Annapurna Fields',
+  'Royal Grain',
+  'Chakki Gold',
+  'Harvest Pure',
+  'Sunrise Gold',
+  'Masala Mandi',
+  'Crunchy Bake',
+  'Sparkle',
+];
+const kinds = [
+  'Basmati Rice',
+  'Sona Masoori Rice',
+  'Whole Wheat Atta',
+  'Toor Dal',
+  'Moong Dal',
+  'Sunflower Oil',
+  'Mustard Oil',
+  'Turmeric Powder',
+  'Red Chilli Powder',
+  'Garam Masala',
+  'Assam Tea',
+  'Filter Coffee',
+  'Glucose Biscuits',
+  'Detergent Powder',
+];
 const qualities = ['Premium', 'Classic', 'Select', 'Gold', 'Everyday', 'Organic'];
 const packs = ['500 g', '1 kg', '5 kg', '25 kg', '1 L', '15 L tin'];
 
@@ -18,7 +41,11 @@ function catalogue(size: number): SearchFields[] {
 }
 
 const search = new ProductSearch([
-  ['atta', 'wheat flour', 'gehun'], ['dal', 'daal', 'lentils'], ['haldi', 'turmeric'], ['chai', 'tea'], ['oil', 'tel'],
+  ['atta', 'wheat flour', 'gehun'],
+  ['dal', 'daal', 'lentils'],
+  ['haldi', 'turmeric'],
+  ['chai', 'tea'],
+  ['oil', 'tel'],
 ]);
 
 // Keystrokes of typical searches: one letter, a partial word, a typo (the fuzzy path), two words, a synonym.

@@ -2,12 +2,16 @@
 import { ProductSearch, SearchIndex, type SearchFields } from './productSearch';
 
 const item = (name: string, extra: Partial<SearchFields> = {}): SearchFields => ({
-  name, brand: '', sku: '', hsnCode: '', barcode: '', ...extra,
+  name,
+  brand: '',
+  sku: '',
+  hsnCode: '',
+  barcode: '',
+  ...extra,
 });
 
 const plain = new ProductSearch([]);
-const score = (search: ProductSearch, query: string, p: SearchFields) =>
-  search.score(query, p.name, p.brand, p.sku, p.hsnCode, p.barcode);
+const score = (search: ProductSearch, query: string, p: SearchFields) => search.score(query, p.name, p.brand, p.sku, p.hsnCode, p.barcode);
 
 describe('ProductSearch.normalize', () => {
   it.each([
@@ -44,7 +48,10 @@ describe('ProductSearch.closeEnough', () => {
 
 describe('ProductSearch synonyms', () => {
   it('collects the union of every group a word is in, first-added order, no empties or repeats', () => {
-    const search = new ProductSearch([['Atta', 'Wheat Flour', 'atta', '!!'], ['atta', 'chakki']]);
+    const search = new ProductSearch([
+      ['Atta', 'Wheat Flour', 'atta', '!!'],
+      ['atta', 'chakki'],
+    ]);
     expect([...(search.synonyms.get('atta') ?? [])]).toEqual(['atta', 'wheat flour', 'chakki']);
     expect([...(search.synonyms.get('wheat flour') ?? [])]).toEqual(['atta', 'wheat flour']);
     expect(search.expand('atta')).toEqual(['atta', 'wheat flour', 'chakki']);
@@ -101,13 +108,7 @@ describe('ProductSearch.score', () => {
 });
 
 describe('SearchIndex.rank', () => {
-  const products = [
-    item('Sona Masoori Rice'),
-    item('basmati rice'),
-    item('Rice Bran Oil'),
-    item('Idli Rice'),
-    item('Sunflower Oil'),
-  ];
+  const products = [item('Sona Masoori Rice'), item('basmati rice'), item('Rice Bran Oil'), item('Idli Rice'), item('Sunflower Oil')];
   const index = new SearchIndex(products);
 
   it('keeps matches only, best first, equal scores by lower-cased name', () => {
@@ -121,7 +122,11 @@ describe('SearchIndex.rank', () => {
 
   it('gives every product for punctuation, ordered by name', () => {
     expect(index.rank(plain, '...').map((p) => p.name)).toEqual([
-      'basmati rice', 'Idli Rice', 'Rice Bran Oil', 'Sona Masoori Rice', 'Sunflower Oil',
+      'basmati rice',
+      'Idli Rice',
+      'Rice Bran Oil',
+      'Sona Masoori Rice',
+      'Sunflower Oil',
     ]);
   });
 

@@ -132,12 +132,7 @@ function words(normalized: string): string[] {
 function tokenLevel(candidates: readonly string[], fields: PreparedFields): number {
   let best = 0;
   for (const candidate of candidates) {
-    if (
-      fields.nameWords.includes(candidate) ||
-      fields.sku === candidate ||
-      fields.barcode === candidate ||
-      fields.hsnCode === candidate
-    ) {
+    if (fields.nameWords.includes(candidate) || fields.sku === candidate || fields.barcode === candidate || fields.hsnCode === candidate) {
       return 3;
     }
     if (

@@ -98,49 +98,105 @@ describe('restore', () => {
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: { kind: 'accepted', value: shop } } satisfies Answers,
       asked: ['/v1/me'],
-      expected: { customer: shop, partner: null, client: ['cu-1', 'customer'], sessionToken: 'cu-1', remembered: null, pushes: ['customer'], restoreDone: true },
+      expected: {
+        customer: shop,
+        partner: null,
+        client: ['cu-1', 'customer'],
+        sessionToken: 'cu-1',
+        remembered: null,
+        pushes: ['customer'],
+        restoreDone: true,
+      },
     },
     {
       name: 'a partner token: /v1/me refuses, /v1/partner/me accepts',
       start: device({ sessionToken: 'dp-1' }),
       answers: { me: refused, partnerMe: { kind: 'accepted', value: rider } } satisfies Answers,
       asked: ['/v1/me', '/v1/partner/me'],
-      expected: { customer: null, partner: rider, client: ['dp-1', 'partner'], sessionToken: 'dp-1', remembered: null, pushes: ['partner'], restoreDone: true },
+      expected: {
+        customer: null,
+        partner: rider,
+        client: ['dp-1', 'partner'],
+        sessionToken: 'dp-1',
+        remembered: null,
+        pushes: ['partner'],
+        restoreDone: true,
+      },
     },
     {
       name: 'only a staff session stored',
       start: device({ staff: counter }),
       answers: {},
       asked: [],
-      expected: { customer: null, partner: null, client: ['st-1', 'staff'], sessionToken: null, remembered: 'staff', pushes: ['staff'], restoreDone: true },
+      expected: {
+        customer: null,
+        partner: null,
+        client: ['st-1', 'staff'],
+        sessionToken: null,
+        remembered: 'staff',
+        pushes: ['staff'],
+        restoreDone: true,
+      },
     },
     {
       name: 'no connection at start',
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: unreachable },
       asked: ['/v1/me'],
-      expected: { customer: null, partner: null, client: ['cu-1', null], sessionToken: 'cu-1', remembered: null, pushes: [], restoreDone: false },
+      expected: {
+        customer: null,
+        partner: null,
+        client: ['cu-1', null],
+        sessionToken: 'cu-1',
+        remembered: null,
+        pushes: [],
+        restoreDone: false,
+      },
     },
     {
       name: '503 from /v1/me: the partner check is not asked',
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: checkFailure(new ApiException(503, 'server_unavailable', 'down')) },
       asked: ['/v1/me'],
-      expected: { customer: null, partner: null, client: ['cu-1', null], sessionToken: 'cu-1', remembered: null, pushes: [], restoreDone: false },
+      expected: {
+        customer: null,
+        partner: null,
+        client: ['cu-1', null],
+        sessionToken: 'cu-1',
+        remembered: null,
+        pushes: [],
+        restoreDone: false,
+      },
     },
     {
       name: 'a refusal on both checks',
       start: device({ sessionToken: 'cu-dead' }),
       answers: { me: refused, partnerMe: refused },
       asked: ['/v1/me', '/v1/partner/me'],
-      expected: { customer: null, partner: null, client: [null, null], sessionToken: null, remembered: null, pushes: [], restoreDone: true },
+      expected: {
+        customer: null,
+        partner: null,
+        client: [null, null],
+        sessionToken: null,
+        remembered: null,
+        pushes: [],
+        restoreDone: true,
+      },
     },
     {
       name: 'a refusal, then no answer from /v1/partner/me',
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: refused, partnerMe: unreachable },
       asked: ['/v1/me', '/v1/partner/me'],
-      expected: { customer: null, partner: null, client: ['cu-1', null], sessionToken: 'cu-1', remembered: null, pushes: [], restoreDone: false },
+      expected: {
+        customer: null,
+        partner: null,
+        client: ['cu-1', null],
+        sessionToken: 'cu-1',
+        remembered: null,
+        pushes: [],
+        restoreDone: false,
+      },
     },
   ])('$name', ({ start, answers, asked, expected }) => {
     const result = restore(start, answers);
@@ -207,8 +263,18 @@ describe('lastActiveRole', () => {
     { name: 'staff and no customer', state: state({ staff: counter }), remembered: 'customer', role: 'staff' },
     { name: 'a partner and staff', state: state({ staff: counter, partner: rider }), remembered: null, role: 'staff' },
     { name: 'customer and staff, remembered staff', state: state({ staff: counter, customer: shop }), remembered: 'staff', role: 'staff' },
-    { name: 'customer and staff, remembered customer', state: state({ staff: counter, customer: shop }), remembered: 'customer', role: 'customer' },
-    { name: 'customer and staff, nothing remembered', state: state({ staff: counter, customer: shop }), remembered: null, role: 'customer' },
+    {
+      name: 'customer and staff, remembered customer',
+      state: state({ staff: counter, customer: shop }),
+      remembered: 'customer',
+      role: 'customer',
+    },
+    {
+      name: 'customer and staff, nothing remembered',
+      state: state({ staff: counter, customer: shop }),
+      remembered: null,
+      role: 'customer',
+    },
   ])('$name gives $role', ({ state: s, remembered, role }) => {
     expect(lastActiveRole(s, remembered)).toBe(role);
   });
@@ -268,7 +334,11 @@ describe('sign-in', () => {
   });
 
   it('a partner sign-in ends the staff session and leaves the remembered role alone', () => {
-    const { device: d, result } = signIn(device({ staff: counter, remembered: 'staff' }), { role: 'partner', token: 'dp-2', partner: { id: 'p2', name: 'Vikram' } });
+    const { device: d, result } = signIn(device({ staff: counter, remembered: 'staff' }), {
+      role: 'partner',
+      token: 'dp-2',
+      partner: { id: 'p2', name: 'Vikram' },
+    });
     expect([d.sessionToken, d.staff, client(d), d.remembered]).toEqual(['dp-2', null, ['dp-2', 'partner'], 'staff']);
     expect(result.partner?.name).toBe('Vikram');
   });
@@ -339,8 +409,18 @@ describe('sign-out and deletion', () => {
   });
 
   it.each([
-    { name: 'a partner', state: { ...noSession, partner: rider }, stored: { sessionToken: 'dp-1', staffToken: null }, logouts: [{ role: 'partner', bearer: 'dp-1' }] },
-    { name: 'a stored staff token not in memory', state: noSession, stored: { sessionToken: '', staffToken: 'st-5' }, logouts: [{ role: 'staff', bearer: 'st-5' }] },
+    {
+      name: 'a partner',
+      state: { ...noSession, partner: rider },
+      stored: { sessionToken: 'dp-1', staffToken: null },
+      logouts: [{ role: 'partner', bearer: 'dp-1' }],
+    },
+    {
+      name: 'a stored staff token not in memory',
+      state: noSession,
+      stored: { sessionToken: '', staffToken: 'st-5' },
+      logouts: [{ role: 'staff', bearer: 'st-5' }],
+    },
     { name: 'nothing stored', state: noSession, stored: { sessionToken: null, staffToken: null }, logouts: [] },
   ])('logs out $name', ({ state, stored: tokens, logouts }) => {
     expect(signOutLogouts(state, tokens)).toEqual(logouts);

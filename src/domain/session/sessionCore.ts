@@ -78,9 +78,7 @@ export function chooseSession(state: SessionState, role: string, stored: StoredT
 
 /** What the backend said to a stored token. */
 export type TokenCheck<T> =
-  | { readonly kind: 'accepted'; readonly value: T }
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'unreachable' };
+  { readonly kind: 'accepted'; readonly value: T } | { readonly kind: 'refused' } | { readonly kind: 'unreachable' };
 
 /** A refusal is an answer below 500; everything else (transport, 5xx, an unreadable reply) is no answer. */
 export function checkFailure(error: unknown): TokenCheck<never> {
@@ -144,11 +142,7 @@ export function restoreCustomerChecked(state: SessionState, sessionToken: string
 }
 
 /** After GET "/v1/partner/me", asked only when "/v1/me" refused the token. */
-export function restorePartnerChecked(
-  state: SessionState,
-  sessionToken: string,
-  check: TokenCheck<DeliveryPartner>,
-): RestoreStep {
+export function restorePartnerChecked(state: SessionState, sessionToken: string, check: TokenCheck<DeliveryPartner>): RestoreStep {
   switch (check.kind) {
     case 'accepted':
       return {

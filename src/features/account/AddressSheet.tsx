@@ -86,7 +86,17 @@ function AddressSheet({ control }: { control: SheetControl<null> }) {
   );
 }
 
-function AddressRow({ address, selected, canDelete, onSelect }: { address: DeliveryAddress; selected: boolean; canDelete: boolean; onSelect: () => void }) {
+function AddressRow({
+  address,
+  selected,
+  canDelete,
+  onSelect,
+}: {
+  address: DeliveryAddress;
+  selected: boolean;
+  canDelete: boolean;
+  onSelect: () => void;
+}) {
   return (
     <div className={selected ? 'account-address account-address--selected' : 'account-address'}>
       <button type="button" className="account-address__main" aria-pressed={selected} onClick={onSelect}>
@@ -97,7 +107,12 @@ function AddressRow({ address, selected, canDelete, onSelect }: { address: Deliv
         </span>
       </button>
       {canDelete && (
-        <button type="button" className="account-address__delete" aria-label={`Remove ${address.label}`} onClick={() => addressController().remove(address.id)}>
+        <button
+          type="button"
+          className="account-address__delete"
+          aria-label={`Remove ${address.label}`}
+          onClick={() => addressController().remove(address.id)}
+        >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       )}
@@ -142,7 +157,12 @@ function AddAddressForm({ control }: { control: SheetControl<boolean> }) {
         error={errors?.line1 ?? null}
         autocapitalize="words"
       />
-      <TextField label="Area / landmark (optional)" value={form.line2} onEdit={(line2) => setForm((f) => ({ ...f, line2 }))} autocapitalize="words" />
+      <TextField
+        label="Area / landmark (optional)"
+        value={form.line2}
+        onEdit={(line2) => setForm((f) => ({ ...f, line2 }))}
+        autocapitalize="words"
+      />
       <div className="account-form__row">
         <TextField
           label="City *"

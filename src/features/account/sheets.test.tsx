@@ -22,7 +22,9 @@ afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   resetSessionCells();
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }));
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
   patched = [];
   posted = [];
   server.use(
@@ -36,25 +38,46 @@ beforeEach(() => {
       return HttpResponse.json({ customer: {} });
     }),
   );
-  appStore.set(currentCustomerProvider, Customer.fromJson({ id: 'c-1', businessName: '', ownerName: '', phone: '9876500001', gstin: '27OLDGSTIN00001', address: 'Shop 4' }));
+  appStore.set(
+    currentCustomerProvider,
+    Customer.fromJson({ id: 'c-1', businessName: '', ownerName: '', phone: '9876500001', gstin: '27OLDGSTIN00001', address: 'Shop 4' }),
+  );
   renderWithHosts(<SnackHost />);
 });
 
 describe('personal details', () => {
   it.each([
-    { name: 'two letters with spaces are no business name', form: { business: ' Ab ', owner: 'Ra', gstin: '' }, errors: { business: 'Enter your business name', owner: null, gstin: null } },
-    { name: 'one letter is no name', form: { business: 'Abc', owner: 'R', gstin: '' }, errors: { business: null, owner: 'Enter your name', gstin: null } },
-    { name: 'a GSTIN of 14 characters is refused', form: { business: 'Abc', owner: 'Ra', gstin: '27ABCDE1234F1Z' }, errors: { business: null, owner: null, gstin: 'GSTIN is 15 characters' } },
-    { name: '15 characters with spaces around pass', form: { business: 'Abc', owner: 'Ra', gstin: ' 27abcde1234f1z5 ' }, errors: { business: null, owner: null, gstin: null } },
+    {
+      name: 'two letters with spaces are no business name',
+      form: { business: ' Ab ', owner: 'Ra', gstin: '' },
+      errors: { business: 'Enter your business name', owner: null, gstin: null },
+    },
+    {
+      name: 'one letter is no name',
+      form: { business: 'Abc', owner: 'R', gstin: '' },
+      errors: { business: null, owner: 'Enter your name', gstin: null },
+    },
+    {
+      name: 'a GSTIN of 14 characters is refused',
+      form: { business: 'Abc', owner: 'Ra', gstin: '27ABCDE1234F1Z' },
+      errors: { business: null, owner: null, gstin: 'GSTIN is 15 characters' },
+    },
+    {
+      name: '15 characters with spaces around pass',
+      form: { business: 'Abc', owner: 'Ra', gstin: ' 27abcde1234f1z5 ' },
+      errors: { business: null, owner: null, gstin: null },
+    },
   ])('$name', ({ form, errors }) => {
     expect(validateDetails(form)).toEqual(errors);
   });
 
   it('applies a save on the device at once, sends all three texts and closes; a failed send says so', async () => {
-    server.use(http.patch(`${API}/v1/me`, async ({ request }) => {
-      patched.push(await request.json());
-      return HttpResponse.json({ error: 'offline', message: 'x' }, { status: 503 });
-    }));
+    server.use(
+      http.patch(`${API}/v1/me`, async ({ request }) => {
+        patched.push(await request.json());
+        return HttpResponse.json({ error: 'offline', message: 'x' }, { status: 503 });
+      }),
+    );
     let closed = false;
     act(() => void showEditDetailsSheet().then(() => (closed = true)));
     await findField('Business name *');
@@ -83,9 +106,21 @@ describe('personal details', () => {
 
 describe('delivery locations', () => {
   it.each([
-    { name: 'a street line of three letters with spaces', form: { line1: ' Abc ', city: 'Pune', pincode: '' }, errors: { line1: 'Enter the full address line', city: null, pincode: null } },
-    { name: 'a city of spaces', form: { line1: 'Plot 9', city: '  ', pincode: '' }, errors: { line1: null, city: 'Required', pincode: null } },
-    { name: 'a PIN code of five', form: { line1: 'Plot 9', city: 'Delhi', pincode: '11001' }, errors: { line1: null, city: null, pincode: '6 digits' } },
+    {
+      name: 'a street line of three letters with spaces',
+      form: { line1: ' Abc ', city: 'Pune', pincode: '' },
+      errors: { line1: 'Enter the full address line', city: null, pincode: null },
+    },
+    {
+      name: 'a city of spaces',
+      form: { line1: 'Plot 9', city: '  ', pincode: '' },
+      errors: { line1: null, city: 'Required', pincode: null },
+    },
+    {
+      name: 'a PIN code of five',
+      form: { line1: 'Plot 9', city: 'Delhi', pincode: '11001' },
+      errors: { line1: null, city: null, pincode: '6 digits' },
+    },
   ])('refuses $name', ({ form, errors }) => {
     expect(validateAddress({ label: 'Shop', line2: '', ...form })).toEqual(errors);
   });

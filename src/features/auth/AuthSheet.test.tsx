@@ -6,7 +6,18 @@ import { currentCustomerProvider, currentPartnerProvider, currentStaffProvider, 
 import { closeAllSheets } from '@/core/widgets/sheet';
 import { API, setupMswServer } from '@/test/msw';
 import { requireSignIn, SignInReason } from './requireSignIn';
-import { calls, endSignInKit, field, findField, location, press, renderFrame, startSignInKit, type, type SignInKit } from '@/test/signInTestKit';
+import {
+  calls,
+  endSignInKit,
+  field,
+  findField,
+  location,
+  press,
+  renderFrame,
+  startSignInKit,
+  type,
+  type SignInKit,
+} from '@/test/signInTestKit';
 
 const keyboardListeners = vi.hoisted(() => new Set<(height: number) => void>());
 vi.mock('@/platform/keyboard', () => ({
@@ -137,7 +148,12 @@ describe('the phone road', () => {
     await expect(gate).resolves.toBe(true);
     expect(calls(kit, 'PATCH /v1/me')).toEqual([{ ownerName: 'Ravi Kumar', businessName: 'Ravi Kumar', tier: 'hotel' }]);
     const customer = appStore.get(currentCustomerProvider);
-    expect([customer?.phone, customer?.ownerName, customer?.businessName, customer?.tier]).toEqual([NEW_NUMBER, 'Ravi Kumar', 'Ravi Kumar', 'hotel']);
+    expect([customer?.phone, customer?.ownerName, customer?.businessName, customer?.tier]).toEqual([
+      NEW_NUMBER,
+      'Ravi Kumar',
+      'Ravi Kumar',
+      'hotel',
+    ]);
   });
 
   it('opens the details of a returning customer whose business name is blank with the owner name filled in', async () => {
@@ -180,7 +196,10 @@ describe('the phone road', () => {
   });
 
   it('shows the connection message when the backend cannot be reached, keeping the number', async () => {
-    const kit = startSignInKit(server, http.get(`${API}/v1/auth/phone-exists`, () => HttpResponse.error()));
+    const kit = startSignInKit(
+      server,
+      http.get(`${API}/v1/auth/phone-exists`, () => HttpResponse.error()),
+    );
     await openGate(kit);
     type('Mobile number', RETURNING);
     await press('Continue');
@@ -231,7 +250,11 @@ describe('the phone road', () => {
   });
 
   it.each([
-    { name: 'an ApiException shows its message', answer: () => HttpResponse.json({ error: 'busy', message: 'Server is busy' }, { status: 503 }), text: 'Server is busy' },
+    {
+      name: 'an ApiException shows its message',
+      answer: () => HttpResponse.json({ error: 'busy', message: 'Server is busy' }, { status: 503 }),
+      text: 'Server is busy',
+    },
     { name: 'a lost connection shows the sheet’s own text', answer: () => HttpResponse.error(), text: 'Could not save. Try again.' },
   ])('a failed save: $name in the banner', async ({ answer, text }) => {
     const kit = startSignInKit(server, http.patch(`${API}/v1/me`, answer));
@@ -267,14 +290,23 @@ describe('routing by role', () => {
   it.each([
     {
       name: 'without a profile',
-      reply: { role: 'choice', token: 'st-9', staff: { role: 'manager' }, customer: { token: 'cu-9' }, choices: [{ role: 'customer' }, { role: 'manager' }] },
+      reply: {
+        role: 'choice',
+        token: 'st-9',
+        staff: { role: 'manager' },
+        customer: { token: 'cu-9' },
+        choices: [{ role: 'customer' }, { role: 'manager' }],
+      },
     },
     {
       name: 'without choices',
       reply: { role: 'choice', token: 'st-9', staff: { role: 'manager' }, customer: { token: 'cu-9', profile: { id: 'c9' } }, choices: [] },
     },
   ])('a choice reply $name goes to the console with the staff session active', async ({ reply }) => {
-    const kit = startSignInKit(server, http.post(`${API}/v1/auth/otp/verify`, () => HttpResponse.json(reply)));
+    const kit = startSignInKit(
+      server,
+      http.post(`${API}/v1/auth/otp/verify`, () => HttpResponse.json(reply)),
+    );
     await openGate(kit);
     await codeFor('9876500099');
     type('One-time code', CODE);
@@ -361,7 +393,9 @@ describe('the Google road', () => {
 
     type('Mobile number *', NEW_NUMBER);
     await press('Verify');
-    expect(await screen.findByText('Enter the 6-digit code sent to +91 90000 00001. Your number is what links this account to your orders.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Enter the 6-digit code sent to +91 90000 00001. Your number is what links this account to your orders.'),
+    ).toBeInTheDocument();
     await findField('One-time code');
     type('One-time code', '000000');
     expect(await screen.findByText('Incorrect OTP. Try again.')).toBeInTheDocument();
@@ -390,7 +424,10 @@ describe('the Google road', () => {
       http.post(`${API}/v1/auth/google`, async ({ request }) => {
         const body = (await request.clone().json()) as Record<string, unknown>;
         if (typeof body.fullName !== 'string') return undefined;
-        return HttpResponse.json({ error: 'phone_in_use', message: 'This number already belongs to another shop account.' }, { status: 409 });
+        return HttpResponse.json(
+          { error: 'phone_in_use', message: 'This number already belongs to another shop account.' },
+          { status: 409 },
+        );
       }),
     );
     const { gate } = await openGate(kit, SignInReason.cart, () => clock);

@@ -7,12 +7,7 @@ import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { friendlyError } from '@/lib/errors';
-import {
-  authRepositoryProvider,
-  currentCustomerProvider,
-  currentStaffProvider,
-  staffModeProvider,
-} from '@/data/providers/session';
+import { authRepositoryProvider, currentCustomerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
 import type { AuthResult, SessionChoice } from '@/domain/models/authResult';
 import type { StaffSession } from '@/domain/models/staffSession';
 import './authSheet.css';

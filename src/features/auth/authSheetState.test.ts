@@ -11,7 +11,11 @@ describe('readableList', () => {
   it.each([
     { name: 'nothing', items: [], text: '' },
     { name: 'one item', items: ['your full name'], text: 'your full name' },
-    { name: 'the two essentials', items: ['your full name', 'a verified mobile number'], text: 'your full name and a verified mobile number' },
+    {
+      name: 'the two essentials',
+      items: ['your full name', 'a verified mobile number'],
+      text: 'your full name and a verified mobile number',
+    },
     { name: 'three items', items: ['a', 'b', 'c'], text: 'a, b and c' },
   ])('$name', ({ items, text }) => {
     expect(readableList(items)).toBe(text);
@@ -24,7 +28,12 @@ describe('the essentials of the skip row', () => {
   it.each([
     { name: 'a trimmed name of two letters is missing', s: state('  Al  ', 'ph'), verified: false, missing: ['your full name'] },
     { name: 'three letters are enough', s: state('Ali', null), verified: false, missing: [] },
-    { name: 'the number counts only where a verified number is required', s: state('Ali', null), verified: true, missing: ['a verified mobile number'] },
+    {
+      name: 'the number counts only where a verified number is required',
+      s: state('Ali', null),
+      verified: true,
+      missing: ['a verified mobile number'],
+    },
     {
       name: 'both, name first',
       s: state('', null),
@@ -37,7 +46,12 @@ describe('the essentials of the skip row', () => {
   });
 
   it.each([
-    { name: 'short name, no number needed', s: state('Al', null, '98765'), verified: false, errors: { nameError: 'Enter your full name', phoneError: null } },
+    {
+      name: 'short name, no number needed',
+      s: state('Al', null, '98765'),
+      verified: false,
+      errors: { nameError: 'Enter your full name', phoneError: null },
+    },
     {
       name: 'ten digits typed but not verified',
       s: state('Ali', null, '98765 43210'),
@@ -71,7 +85,12 @@ describe('phoneProofExpired', () => {
 
 describe('code stage subtitles', () => {
   it.each([
-    { name: 'a new number', stage: 'otp', isNew: true, text: 'Enter the 6-digit code sent to +91 98765 43210 — verifying it creates your account.' },
+    {
+      name: 'a new number',
+      stage: 'otp',
+      isNew: true,
+      text: 'Enter the 6-digit code sent to +91 98765 43210 — verifying it creates your account.',
+    },
     { name: 'a known number', stage: 'otp', isNew: false, text: 'Welcome back! Enter the 6-digit code sent to +91 98765 43210' },
     {
       name: 'the Google road',

@@ -21,7 +21,9 @@ const items = (count: number) => `${count} item${count === 1 ? '' : 's'}`;
 
 /** The cart face's second line. */
 export function cartFaceSubtitle(cart: CartState): string {
-  return cart.meetsMinimum ? `${items(cart.lineCount)} · ${Money.format(cart.totalPaise)}` : `Add ${Money.format(cart.shortfallPaise)} more to unlock`;
+  return cart.meetsMinimum
+    ? `${items(cart.lineCount)} · ${Money.format(cart.totalPaise)}`
+    : `Add ${Money.format(cart.shortfallPaise)} more to unlock`;
 }
 
 /** The catalogue products of an order's lines, in line order, at most three; unknown codes are skipped. */

@@ -1,5 +1,15 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, alertCircleOutline, bagRemoveOutline, cartOutline, checkmarkCircle, close, add, remove, trendingUpOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  alertCircleOutline,
+  bagRemoveOutline,
+  cartOutline,
+  checkmarkCircle,
+  close,
+  add,
+  remove,
+  trendingUpOutline,
+} from 'ionicons/icons';
 import { AppConfig } from '@/lib/appConfig';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
@@ -78,9 +88,17 @@ function MinOrderBar({ cart }: { cart: CartState }) {
     <section className={met ? 'cart-min cart-min--met' : 'cart-min'}>
       <div className="cart-min__head">
         <IonIcon icon={met ? checkmarkCircle : addCircleOutline} aria-hidden="true" className="cart-min__icon" />
-        <span className="cart-min__text">{met ? 'Minimum order value met' : `Add ${Money.format(cart.shortfallPaise)} more to place this order`}</span>
+        <span className="cart-min__text">
+          {met ? 'Minimum order value met' : `Add ${Money.format(cart.shortfallPaise)} more to place this order`}
+        </span>
       </div>
-      <div className="cart-min__track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round((met ? 1 : cart.minimumProgress) * 100)}>
+      <div
+        className="cart-min__track"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round((met ? 1 : cart.minimumProgress) * 100)}
+      >
         <div className="cart-min__bar" style={{ width: `${(met ? 1 : cart.minimumProgress) * 100}%` }} />
       </div>
       <span className="cart-min__caption">{`${Money.format(cart.subtotalPaise)} of ${Money.format(AppConfig.minOrderPaise)} minimum`}</span>
@@ -108,7 +126,12 @@ function CartRow({ item }: { item: CartItem }) {
           <span className="cart-row__name">{product.name}</span>
           <span className="cart-row__slab">{`${Money.format(item.unitPricePaise)} × ${product.packLabel}  ·  slab ${item.activeTierIndex + 1}`}</span>
         </div>
-        <button type="button" className="cart-row__close" aria-label={`Remove ${product.name}`} onClick={() => cartController().remove(product.code)}>
+        <button
+          type="button"
+          className="cart-row__close"
+          aria-label={`Remove ${product.name}`}
+          onClick={() => cartController().remove(product.code)}
+        >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
@@ -118,7 +141,12 @@ function CartRow({ item }: { item: CartItem }) {
             <IonIcon icon={remove} aria-hidden="true" />
           </button>
           <TappableQty qty={qty} width={34} onTap={() => void promptQty()} className="cart-row__qty" />
-          <button type="button" className="cart-row__step" aria-label={`One more ${product.name}`} onClick={() => set(Math.min(QUANTITY_FIELD_MAX, qty + 1))}>
+          <button
+            type="button"
+            className="cart-row__step"
+            aria-label={`One more ${product.name}`}
+            onClick={() => set(Math.min(QUANTITY_FIELD_MAX, qty + 1))}
+          >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
@@ -149,7 +177,19 @@ function CartRow({ item }: { item: CartItem }) {
   );
 }
 
-function HintLine({ tone, icon, text, action, onAction }: { tone: 'short' | 'nudge'; icon: string; text: string; action: string; onAction: () => void }) {
+function HintLine({
+  tone,
+  icon,
+  text,
+  action,
+  onAction,
+}: {
+  tone: 'short' | 'nudge';
+  icon: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <div className={`cart-hint cart-hint--${tone}`}>
       <IonIcon icon={icon} aria-hidden="true" className="cart-hint__icon" />
@@ -165,7 +205,11 @@ function Summary({ cart }: { cart: CartState }) {
   return (
     <section className="cart-summary">
       <SummaryRow label="Items (incl. GST)" value={Money.format(cart.subtotalPaise)} />
-      <SummaryRow label="Delivery" value={cart.deliveryPaise === 0 ? 'Free' : Money.format(cart.deliveryPaise)} tone={cart.deliveryPaise === 0 ? 'free' : undefined} />
+      <SummaryRow
+        label="Delivery"
+        value={cart.deliveryPaise === 0 ? 'Free' : Money.format(cart.deliveryPaise)}
+        tone={cart.deliveryPaise === 0 ? 'free' : undefined}
+      />
       <hr className="app-divider cart-summary__divider" />
       <SummaryRow label="Total payable" value={Money.format(cart.subtotalPaise + cart.deliveryPaise)} bold />
       <div className="cart-summary__credit">
@@ -177,7 +221,9 @@ function Summary({ cart }: { cart: CartState }) {
 }
 
 function SummaryRow({ label, value, bold = false, tone }: { label: string; value: string; bold?: boolean; tone?: 'free' | undefined }) {
-  const className = ['cart-summary__row', bold ? 'cart-summary__row--bold' : '', tone === 'free' ? 'cart-summary__row--free' : ''].filter(Boolean).join(' ');
+  const className = ['cart-summary__row', bold ? 'cart-summary__row--bold' : '', tone === 'free' ? 'cart-summary__row--free' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={className}>
       <span className="cart-summary__label">{label}</span>
@@ -194,7 +240,11 @@ function CheckoutBar({ cart }: { cart: CartState }) {
         <span className="cart-checkout__caption">Total payable</span>
         <FitText className="cart-checkout__money">{Money.format(cart.totalPaise)}</FitText>
       </div>
-      <IonButton className="app-filled cart-checkout__button" disabled={!cart.canCheckout} onClick={() => appRouter.push(routes.checkout())}>
+      <IonButton
+        className="app-filled cart-checkout__button"
+        disabled={!cart.canCheckout}
+        onClick={() => appRouter.push(routes.checkout())}
+      >
         Checkout
       </IonButton>
     </div>

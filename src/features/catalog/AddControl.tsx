@@ -19,7 +19,15 @@ export type AddControlSize = 'tile' | 'compact' | 'list';
  * minimum), else a stepper. Only "ADD" needs the gate: the stepper exists only for a line that is
  * already there. Minus has no floor at the minimum; plus stops at 9999.
  */
-export function AddControl({ product, quantity, size }: { readonly product: Product; readonly quantity: number; readonly size: AddControlSize }) {
+export function AddControl({
+  product,
+  quantity,
+  size,
+}: {
+  readonly product: Product;
+  readonly quantity: number;
+  readonly size: AddControlSize;
+}) {
   const className = `add-control add-control--${size}`;
   // Taps on the control never reach the card under it.
   const stop = (event: MouseEvent) => event.stopPropagation();
@@ -27,12 +35,7 @@ export function AddControl({ product, quantity, size }: { readonly product: Prod
   if (quantity <= 0) {
     return (
       <div className={className} onClick={stop}>
-        <button
-          type="button"
-          className="add-control__add"
-          aria-label={`Add ${product.name}`}
-          onClick={() => void addFirst(product)}
-        >
+        <button type="button" className="add-control__add" aria-label={`Add ${product.name}`} onClick={() => void addFirst(product)}>
           ADD
         </button>
       </div>

@@ -48,7 +48,8 @@ afterEach(() => {
 });
 
 /** The product names of a browser, in the order shown. */
-const names = (root: ParentNode = document) => Array.from(root.querySelectorAll('.product-tile .product-tile__name')).map((el) => el.textContent);
+const names = (root: ParentNode = document) =>
+  Array.from(root.querySelectorAll('.product-tile .product-tile__name')).map((el) => el.textContent);
 const railEntry = (root: HTMLElement, name: string) => within(root).getByRole('tab', { name });
 const page = () => document.querySelector<HTMLElement>('.category-page')!;
 const sheet = () => document.querySelector<HTMLElement>('ion-modal .category-sheet__root');
@@ -85,7 +86,11 @@ describe('the category page', () => {
   it('reads "Catalog" with only "All" for a category it does not know', async () => {
     renderApp(routes.category('nothing-here'));
     expect(await screen.findByRole('heading', { name: 'Catalog' })).toBeInTheDocument();
-    expect(within(page()).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['All']);
+    expect(
+      within(page())
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['All']);
     expect(screen.getByText('Nothing here')).toBeInTheDocument();
   });
 
@@ -184,7 +189,9 @@ describe('the category sheet', { timeout: 20_000 }, () => {
     fireEvent.click(await screen.findByRole('menuitemradio', { name: 'Price: high to low' }));
     fireEvent.click(railEntry(root, 'Powders'));
     standsAt(1);
-    await waitFor(() => expect(window.location.pathname + window.location.search).toBe('/category/spices?sub=powders&sort=priceHigh&seamless=1'));
+    await waitFor(() =>
+      expect(window.location.pathname + window.location.search).toBe('/category/spices?sub=powders&sort=priceHigh&seamless=1'),
+    );
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     await waitFor(() => expect(names(page())).toEqual(['Red Chilli Powder', 'Turmeric Powder', 'Coriander Powder']));
     // The stored view never carries the in-stock flag.

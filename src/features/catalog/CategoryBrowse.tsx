@@ -1,6 +1,16 @@
 import { IonContent, IonIcon, IonPopover } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { alertCircleOutline, arrowBack, checkmark, grid, gridOutline, list, listOutline, searchOutline, swapVertical } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  arrowBack,
+  checkmark,
+  grid,
+  gridOutline,
+  list,
+  listOutline,
+  searchOutline,
+  swapVertical,
+} from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
@@ -46,7 +56,15 @@ export interface CategoryBrowseProps {
  * One category: its sub-categories at the left, the sort and layout controls, the category's
  * banner and its products. Serves the full page and the category sheet; neither changes the route.
  */
-export function CategoryBrowse({ categoryId, inSheet, progress = FULLY_EXPANDED, scrollController, initialView, onChanged, onCloseSheet }: CategoryBrowseProps) {
+export function CategoryBrowse({
+  categoryId,
+  inSheet,
+  progress = FULLY_EXPANDED,
+  scrollController,
+  initialView,
+  onChanged,
+  onCloseSheet,
+}: CategoryBrowseProps) {
   const catalogue = useQuery(allProductsProvider());
   // While the list loads or after it failed the browser works as for an unknown category.
   const category = useQuery(categoriesProvider()).data?.find((candidate) => candidate.code === categoryId) ?? null;
@@ -113,13 +131,30 @@ export function CategoryBrowse({ categoryId, inSheet, progress = FULLY_EXPANDED,
 }
 
 /** The only part that follows the sheet's expansion. */
-function BrowseHeader({ progress, title, onBack, onSearch }: { progress: SheetProgress; title: string; onBack: () => void; onSearch: () => void }) {
+function BrowseHeader({
+  progress,
+  title,
+  onBack,
+  onSearch,
+}: {
+  progress: SheetProgress;
+  title: string;
+  onBack: () => void;
+  onSearch: () => void;
+}) {
   const p = useSheetProgress(progress);
   return (
     <div className="category-browse__header" style={{ paddingLeft: 16 - 8 * p }}>
       {p > 0 && (
         <span className="category-browse__back-slot" style={{ width: p * 48, opacity: p, pointerEvents: p < 0.5 ? 'none' : 'auto' }}>
-          <button type="button" className="category-browse__icon" title="Back" aria-label="Back" tabIndex={p < 0.5 ? -1 : 0} onClick={onBack}>
+          <button
+            type="button"
+            className="category-browse__icon"
+            title="Back"
+            aria-label="Back"
+            tabIndex={p < 0.5 ? -1 : 0}
+            onClick={onBack}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
         </span>
@@ -202,7 +237,15 @@ function LayoutHalf({ layout, current, icon, label }: { layout: CatalogLayout; c
  * The sub-categories. Its own scrolling stays its own: it never drags the sheet, so it can
  * never start the hand-over.
  */
-function SubRail({ category, selected, onSelect }: { category: Category | null; selected: string | null; onSelect: (code: string | null) => void }) {
+function SubRail({
+  category,
+  selected,
+  onSelect,
+}: {
+  category: Category | null;
+  selected: string | null;
+  onSelect: (code: string | null) => void;
+}) {
   const rail = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = rail.current;
@@ -234,7 +277,13 @@ function SubRail({ category, selected, onSelect }: { category: Category | null; 
 
 function SubEntry({ label, picture, selected, onTap }: { label: string; picture: string | null; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={selected ? 'sub-rail__entry sub-rail__entry--on' : 'sub-rail__entry'} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={selected ? 'sub-rail__entry sub-rail__entry--on' : 'sub-rail__entry'}
+      onClick={onTap}
+    >
       <span className="sub-rail__picture">
         {picture !== null ? <img src={picture} alt="" draggable={false} /> : <IonIcon icon={gridOutline} aria-hidden="true" />}
       </span>

@@ -14,7 +14,15 @@ import { headlineDiscount, pageFigures, slabShortUnit } from './ProductDetailScr
 const server = setupMswServer();
 
 // From 10 packs at ₹50, from 50 at ₹45; MRP ₹60.
-const moqJson = productJson('MOQ', { name: 'Bulk Dal', packLabel: '1 kg', mrpPaise: 6_000, tiers: [{ minQty: 10, pricePaise: 5_000 }, { minQty: 50, pricePaise: 4_500 }] });
+const moqJson = productJson('MOQ', {
+  name: 'Bulk Dal',
+  packLabel: '1 kg',
+  mrpPaise: 6_000,
+  tiers: [
+    { minQty: 10, pricePaise: 5_000 },
+    { minQty: 50, pricePaise: 4_500 },
+  ],
+});
 const moq = testProduct('MOQ', { name: 'Bulk Dal', packLabel: '1 kg', mrpPaise: 6_000, tiers: [slab(10, 5_000), slab(50, 4_500)] });
 
 describe('product page figures', () => {
@@ -44,7 +52,12 @@ describe('product page figures', () => {
     { q: 0, rate: 5_000, active: -1, total: 0, next: null },
   ])('at $q packs: rate $rate, slab $active, total $total', ({ q, rate, active, total, next }) => {
     const figures = pageFigures(moq, q);
-    expect([figures.ratePaise, figures.activeIndex, figures.lineTotalPaise, figures.next?.minQty ?? null]).toEqual([rate, active, total, next]);
+    expect([figures.ratePaise, figures.activeIndex, figures.lineTotalPaise, figures.next?.minQty ?? null]).toEqual([
+      rate,
+      active,
+      total,
+      next,
+    ]);
   });
 });
 
@@ -81,7 +94,10 @@ describe('ProductDetailScreen', () => {
     expect(rateRow('Rate at this quantity')).toBe('₹50.00');
     expect(rateRow('You save per pack')).toBe('₹10.00');
     expect(screen.getByText('Order 50 or more and every pack drops to ₹45.00.')).toBeInTheDocument();
-    expect(slabRows().map((row) => row.querySelector('.slab-row__text')?.textContent)).toEqual(['₹50.00/kg base rate', '₹45.00/kg for 50 packs+']);
+    expect(slabRows().map((row) => row.querySelector('.slab-row__text')?.textContent)).toEqual([
+      '₹50.00/kg base rate',
+      '₹45.00/kg for 50 packs+',
+    ]);
     fireEvent.click(within(buyBar()).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(cart.state.quantityOf('MOQ')).toBe(1));
   });

@@ -64,7 +64,12 @@ export function ProductDetailScreen({ code }: { readonly code: string }) {
   if (lookup.isError) {
     return (
       <BarePage>
-        <EmptyState icon={alertCircleOutline} title="Could not load" message={friendlyError(lookup.error)} retry={() => lookup.refetch({ throwOnError: true })} />
+        <EmptyState
+          icon={alertCircleOutline}
+          title="Could not load"
+          message={friendlyError(lookup.error)}
+          retry={() => lookup.refetch({ throwOnError: true })}
+        />
       </BarePage>
     );
   }
@@ -113,7 +118,15 @@ function ProductPage({ product }: { readonly product: Product }) {
           <div className="product-page__cart-slot">
             <CartBar />
           </div>
-          <BuyBar product={product} quantity={quantity} inCart={inCart} figures={figures} setQty={setQty} onAdd={() => add(quantity)} onViewCart={openCart} />
+          <BuyBar
+            product={product}
+            quantity={quantity}
+            inCart={inCart}
+            figures={figures}
+            setQty={setQty}
+            onAdd={() => add(quantity)}
+            onViewCart={openCart}
+          />
         </>
       }
     >
@@ -254,7 +267,9 @@ function SlabRow({ tier, index, packLabel, active, last, onTap }: SlabRowProps) 
 }
 
 function Kv({ label, value, emphasised = false, tone }: { label: string; value: string; emphasised?: boolean; tone?: 'save' }) {
-  const classes = ['product-kv', emphasised ? 'product-kv--strong' : '', tone === 'save' ? 'product-kv--save' : ''].filter(Boolean).join(' ');
+  const classes = ['product-kv', emphasised ? 'product-kv--strong' : '', tone === 'save' ? 'product-kv--save' : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={classes}>
       <span className="product-kv__label">{label}</span>
@@ -296,14 +311,22 @@ function BuyBar({ product, quantity, inCart, figures, setQty, onAdd, onViewCart 
           <IonIcon icon={remove} aria-hidden="true" />
         </button>
         <TappableQty qty={quantity} width={30} className="buy-bar__qty" onTap={() => void typeQuantity()} />
-        <button type="button" className="buy-bar__step" aria-label="One more" disabled={quantity > QUANTITY_FIELD_MAX - 1} onClick={() => setQty(quantity + 1)}>
+        <button
+          type="button"
+          className="buy-bar__step"
+          aria-label="One more"
+          disabled={quantity > QUANTITY_FIELD_MAX - 1}
+          onClick={() => setQty(quantity + 1)}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
       <div className="buy-bar__sum">
         <div className="buy-bar__total">{Money.format(figures.lineTotalPaise)}</div>
         <div className="buy-bar__detail">
-          {quantity !== 0 ? `${Money.format(figures.ratePaise)} × ${quantity} ${product.packLabel}${inCart ? ' · in cart' : ''}` : 'Pick a slab or tap +'}
+          {quantity !== 0
+            ? `${Money.format(figures.ratePaise)} × ${quantity} ${product.packLabel}${inCart ? ' · in cart' : ''}`
+            : 'Pick a slab or tap +'}
         </div>
       </div>
       <button type="button" className="buy-bar__action" disabled={!inCart && quantity < 1} onClick={inCart ? onViewCart : onAdd}>

@@ -29,7 +29,10 @@ export function ProductGallery({ product, height }: { readonly product: Product;
       </div>
       <div className="product-gallery__dots" aria-hidden="true">
         {pictures.map((address, i) => (
-          <span key={`${i}-${address}`} className={i === index ? 'product-gallery__dot product-gallery__dot--on' : 'product-gallery__dot'} />
+          <span
+            key={`${i}-${address}`}
+            className={i === index ? 'product-gallery__dot product-gallery__dot--on' : 'product-gallery__dot'}
+          />
         ))}
       </div>
     </div>

@@ -25,7 +25,9 @@ export function ProductListCard({ product, onOpen }: { readonly product: Product
       <div className="product-card__row">
         <div className="product-card__picture" style={{ width: PICTURE_WIDTH }}>
           <FillImage product={product} />
-          {badge !== null && <span className={`product-tile__tag product-tile__tag--${badge === 'BESTSELLER' ? 'best' : 'new'}`}>{badge}</span>}
+          {badge !== null && (
+            <span className={`product-tile__tag product-tile__tag--${badge === 'BESTSELLER' ? 'best' : 'new'}`}>{badge}</span>
+          )}
         </div>
         <div className="product-card__column">
           <div className="product-card__title">

@@ -73,7 +73,12 @@ export function ProductTileDense({ product, onOpen }: ProductTileDenseProps) {
   const cartQuantity = useCartQuantity(product.code);
   const quantity = shownQuantity(product, cartQuantity);
   return (
-    <article className="product-tile product-tile--dense" style={{ height: productTileDenseExtent() }} aria-label={product.name} onClick={onOpen}>
+    <article
+      className="product-tile product-tile--dense"
+      style={{ height: productTileDenseExtent() }}
+      aria-label={product.name}
+      onClick={onOpen}
+    >
       <div className="product-tile__panel product-tile__panel--dense">
         <ProductImage product={product} height={96} fit="contain" />
       </div>

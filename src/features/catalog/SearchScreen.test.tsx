@@ -65,9 +65,7 @@ describe('SearchScreen', () => {
 
   it('shows only the answer to the newest text, however the answers arrive', async () => {
     const answers = new Map<string, (found: Product[]) => void>();
-    vi.spyOn(ApiProductRepository.prototype, 'search').mockImplementation(
-      (query) => new Promise((resolve) => answers.set(query, resolve)),
-    );
+    vi.spyOn(ApiProductRepository.prototype, 'search').mockImplementation((query) => new Promise((resolve) => answers.set(query, resolve)));
     await openSearch();
     type('r');
     type('re');
@@ -123,7 +121,10 @@ describe('SearchScreen', () => {
     appStore.set(recentSearchesProvider, testProduct('B', { name: 'Second pick' }));
     await openSearch();
     const rail = (await screen.findByRole('heading', { name: 'Recently searched' })).nextElementSibling as HTMLElement;
-    const cards = () => within(rail).getAllByRole('button').map((card) => card.getAttribute('aria-label'));
+    const cards = () =>
+      within(rail)
+        .getAllByRole('button')
+        .map((card) => card.getAttribute('aria-label'));
     expect(cards().slice(0, 2)).toEqual(['Second pick', 'First pick']);
     fireEvent.click(within(rail).getByRole('button', { name: 'First pick' }));
     await waitFor(() => expect(window.location.pathname).toBe('/product/A'));

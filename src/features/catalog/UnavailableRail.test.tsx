@@ -21,7 +21,13 @@ describe('UnavailableRail', () => {
 
   it("opens a card's product page", () => {
     const push = vi.fn();
-    const handle: IonRouterHandle = { push, navigateRoot: vi.fn(), goBack: vi.fn(), canGoBack: () => true, routeInfo: { id: 'r', pathname: '/category/x', search: '' } };
+    const handle: IonRouterHandle = {
+      push,
+      navigateRoot: vi.fn(),
+      goBack: vi.fn(),
+      canGoBack: () => true,
+      routeInfo: { id: 'r', pathname: '/category/x', search: '' },
+    };
     bindIonRouter(handle);
     try {
       const product = testProduct('RICE/5');

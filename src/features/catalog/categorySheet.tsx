@@ -51,7 +51,9 @@ function pageSettled(page: Element): boolean {
   };
   if (Array.from(page.querySelectorAll('.product-image[data-state="loading"]')).some(onScreen)) return false;
   if (typeof page.getAnimations !== 'function' || typeof CSSTransition === 'undefined') return true;
-  return !page.getAnimations({ subtree: true }).some((animation) => animation instanceof CSSTransition && animation.playState === 'running');
+  return !page
+    .getAnimations({ subtree: true })
+    .some((animation) => animation instanceof CSSTransition && animation.playState === 'running');
 }
 
 /**
@@ -62,7 +64,10 @@ async function whenPageShown(before: ReadonlySet<Element>): Promise<void> {
   await nextFrame();
   await nextFrame();
   const start = performance.now();
-  const newPage = () => Array.from(document.querySelectorAll('.category-page')).find((el) => !before.has(el))?.closest('.ion-page') ?? null;
+  const newPage = () =>
+    Array.from(document.querySelectorAll('.category-page'))
+      .find((el) => !before.has(el))
+      ?.closest('.ion-page') ?? null;
   for (;;) {
     const page = newPage();
     if ((page !== null && pageSettled(page)) || performance.now() - start >= SETTLE_CAP_MS) return;

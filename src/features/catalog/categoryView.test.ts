@@ -6,7 +6,14 @@ const q = (query: string) => CategoryView.fromQuery(new URLSearchParams(query));
 describe('CategoryView.fromQuery', () => {
   it.each([
     { name: 'no query is the default view', query: '', sub: null, sort: 'relevance', stock: false, off: 0 },
-    { name: 'sub, sort and offset', query: 'sort=priceHigh&sub=powders&off=240', sub: 'powders', sort: 'priceHigh', stock: false, off: 240 },
+    {
+      name: 'sub, sort and offset',
+      query: 'sort=priceHigh&sub=powders&off=240',
+      sub: 'powders',
+      sort: 'priceHigh',
+      stock: false,
+      off: 240,
+    },
     { name: 'an unknown sort', query: 'sort=cheapest', sub: null, sort: 'relevance', stock: false, off: 0 },
     { name: 'a sort in other capitals', query: 'sort=PriceLow', sub: null, sort: 'relevance', stock: false, off: 0 },
     { name: 'stock other than "1"', query: 'stock=true', sub: null, sort: 'relevance', stock: false, off: 0 },
@@ -26,7 +33,11 @@ describe('CategoryView.fromQuery', () => {
 describe('CategoryView.toQuery', () => {
   it.each([
     { name: 'the default view', view: CategoryView.defaultView, query: {} },
-    { name: 'every key, in order', view: new CategoryView('rice', 'priceLow', true, 300), query: { sub: 'rice', sort: 'priceLow', stock: '1', off: '300' } },
+    {
+      name: 'every key, in order',
+      view: new CategoryView('rice', 'priceLow', true, 300),
+      query: { sub: 'rice', sort: 'priceLow', stock: '1', off: '300' },
+    },
     { name: 'a half rounds away from zero', view: CategoryView.defaultView.copyWith(240.5), query: { off: '241' } },
     { name: 'an offset of 0 writes nothing', view: CategoryView.defaultView.copyWith(0), query: {} },
     { name: 'a negative offset writes nothing', view: CategoryView.defaultView.copyWith(-12), query: {} },
@@ -48,7 +59,13 @@ describe('categoryProducts', () => {
     testProduct('A', { categoryCode: 'spices', subCategoryCode: 'whole', mrpPaise: 10_000, tiers: [slab(1, 9_000)] }),
     testProduct('B', { categoryCode: 'spices', subCategoryCode: 'powders', mrpPaise: 10_000, tiers: [slab(1, 5_000)], isPopular: true }),
     testProduct('C', { categoryCode: 'spices', subCategoryCode: 'powders', mrpPaise: 0, tiers: [slab(1, 12_000)] }),
-    testProduct('D', { categoryCode: 'spices', subCategoryCode: 'powders', mrpPaise: 7_000, soldLoose: true, tiers: [slab(10, 5_000), slab(50, 4_000)] }),
+    testProduct('D', {
+      categoryCode: 'spices',
+      subCategoryCode: 'powders',
+      mrpPaise: 7_000,
+      soldLoose: true,
+      tiers: [slab(10, 5_000), slab(50, 4_000)],
+    }),
     testProduct('E', { categoryCode: 'oils', subCategoryCode: 'powders', tiers: [slab(1, 1_000)] }),
   ];
   const codes = (categoryId: string, sub: string | null, sort: CategoryView['sort'], inStockOnly = false) =>
@@ -69,7 +86,12 @@ describe('categoryProducts', () => {
     { name: 'a sub-category only, never another category', sub: 'powders', sort: 'priceHigh' as const, expected: [['C'], ['B', 'D']] },
   ])('$name', ({ sub, sort, expected }) => {
     const result = codes('spices', sub, sort);
-    expect(grouped(result, expected.map((group) => group.length))).toEqual(expected.map((group) => new Set(group)));
+    expect(
+      grouped(
+        result,
+        expected.map((group) => group.length),
+      ),
+    ).toEqual(expected.map((group) => new Set(group)));
   });
 
   it('keeps every product with the in-stock flag, and leaves the unavailable rail empty', () => {

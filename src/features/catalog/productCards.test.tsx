@@ -85,10 +85,38 @@ describe('ProductTile', () => {
   });
 
   it.each([
-    { name: 'popular and new shows only BESTSELLER', extra: { isPopular: true, isNew: true }, last: undefined, shown: ['BESTSELLER'], hidden: ['NEW'], top: '6px' },
-    { name: 'the last-ordered tag pushes the badge down', extra: { isNew: true }, last: 4, shown: ['LAST ×4', 'NEW'], hidden: [], top: '24px' },
-    { name: 'sold loose shows LOOSE and no discount', extra: { soldLoose: true, mrpPaise: 50_000 }, last: undefined, shown: ['LOOSE'], hidden: ['80% OFF'], top: null },
-    { name: 'a discount rounding to 0 shows no tag', extra: { mrpPaise: 10_040 }, last: undefined, shown: [], hidden: ['0% OFF', 'LOOSE'], top: null },
+    {
+      name: 'popular and new shows only BESTSELLER',
+      extra: { isPopular: true, isNew: true },
+      last: undefined,
+      shown: ['BESTSELLER'],
+      hidden: ['NEW'],
+      top: '6px',
+    },
+    {
+      name: 'the last-ordered tag pushes the badge down',
+      extra: { isNew: true },
+      last: 4,
+      shown: ['LAST ×4', 'NEW'],
+      hidden: [],
+      top: '24px',
+    },
+    {
+      name: 'sold loose shows LOOSE and no discount',
+      extra: { soldLoose: true, mrpPaise: 50_000 },
+      last: undefined,
+      shown: ['LOOSE'],
+      hidden: ['80% OFF'],
+      top: null,
+    },
+    {
+      name: 'a discount rounding to 0 shows no tag',
+      extra: { mrpPaise: 10_040 },
+      last: undefined,
+      shown: [],
+      hidden: ['0% OFF', 'LOOSE'],
+      top: null,
+    },
   ])('tags: $name', async ({ extra, last, shown, hidden, top }) => {
     const product = testProduct('T', { name: 'Tagged', tiers: [slab(1, 10_000)], ...extra });
     await freshCart([product]);
@@ -125,12 +153,28 @@ describe('ProductTileDense', () => {
 });
 
 describe('ProductListCard', () => {
-  const five = testProduct('FIVE', { name: 'Five Slabs', brand: 'Harvest', mrpPaise: 20_000, tiers: [slab(1, 10_000), slab(5, 9_500), slab(10, 9_000), slab(20, 8_500), slab(50, 8_000)] });
-  const rows = () => Array.from(card('Five Slabs').querySelectorAll('.slab-line'), (row) => row.querySelector('.slab-line__range')?.textContent);
+  const five = testProduct('FIVE', {
+    name: 'Five Slabs',
+    brand: 'Harvest',
+    mrpPaise: 20_000,
+    tiers: [slab(1, 10_000), slab(5, 9_500), slab(10, 9_000), slab(20, 8_500), slab(50, 8_000)],
+  });
+  const rows = () =>
+    Array.from(card('Five Slabs').querySelectorAll('.slab-line'), (row) => row.querySelector('.slab-line__range')?.textContent);
 
   it.each([
-    { name: 'nothing in the cart shows slabs 2 and 3 and two more', stored: undefined, shown: ['5 – 9 pk', '10 – 19 pk'], more: '+ 2 more — tap the rates to see all' },
-    { name: 'the second of five shows slabs 3 and 4 and one more', stored: '{"FIVE":6}', shown: ['10 – 19 pk', '20 – 49 pk'], more: '+ 1 more — tap the rates to see all' },
+    {
+      name: 'nothing in the cart shows slabs 2 and 3 and two more',
+      stored: undefined,
+      shown: ['5 – 9 pk', '10 – 19 pk'],
+      more: '+ 2 more — tap the rates to see all',
+    },
+    {
+      name: 'the second of five shows slabs 3 and 4 and one more',
+      stored: '{"FIVE":6}',
+      shown: ['10 – 19 pk', '20 – 49 pk'],
+      more: '+ 1 more — tap the rates to see all',
+    },
     { name: 'the fourth of five shows the last slab alone', stored: '{"FIVE":25}', shown: ['50+ pk'], more: null },
   ])('next price steps: $name', async ({ stored, shown, more }) => {
     await freshCart([five], stored);
@@ -202,7 +246,8 @@ describe('ProductGallery', () => {
   it('starts on the first of three pictures and follows a swipe to the third', () => {
     const product = testProduct('G', { imageUrls: ['/media/a.svg', '/media/b.svg', '/media/c.svg'] });
     const { container } = renderWithHosts(<ProductGallery product={product} height={250} />);
-    const dots = () => Array.from(container.querySelectorAll('.product-gallery__dot'), (dot) => dot.classList.contains('product-gallery__dot--on'));
+    const dots = () =>
+      Array.from(container.querySelectorAll('.product-gallery__dot'), (dot) => dot.classList.contains('product-gallery__dot--on'));
     expect(dots()).toEqual([true, false, false]);
     const pager = screen.getByTestId('gallery-pager');
     Object.defineProperty(pager, 'clientWidth', { value: 390 });

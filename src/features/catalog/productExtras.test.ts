@@ -32,7 +32,11 @@ describe('similarProducts', () => {
   });
 
   it('falls back to the category when the product has no sub-category', () => {
-    const catalogue = [p('BASE', 10_000, { subCategoryCode: '' }), p('SAME-CAT', 10_000, { subCategoryCode: 'whole' }), p('ELSEWHERE', 10_000, { categoryCode: 'oils' })];
+    const catalogue = [
+      p('BASE', 10_000, { subCategoryCode: '' }),
+      p('SAME-CAT', 10_000, { subCategoryCode: 'whole' }),
+      p('ELSEWHERE', 10_000, { categoryCode: 'oils' }),
+    ];
     expect(codes(similarProducts(catalogue, 'BASE'))).toEqual(['SAME-CAT']);
   });
 

@@ -58,7 +58,11 @@ describe('slab texts', () => {
 });
 
 describe('showSlabSheet', () => {
-  const ladder = testProduct('DAL', { name: 'Toor Dal', packLabel: '1 kg pack', tiers: [slab(1, 15_800), slab(10, 15_200), slab(24, 14_700)] });
+  const ladder = testProduct('DAL', {
+    name: 'Toor Dal',
+    packLabel: '1 kg pack',
+    tiers: [slab(1, 15_800), slab(10, 15_200), slab(24, 14_700)],
+  });
 
   function openSlabSheet() {
     renderWithHosts(null);

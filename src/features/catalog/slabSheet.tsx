@@ -28,7 +28,9 @@ export function slabRange(tier: PriceTier, next: PriceTier | null, packLabel: st
 
 /** Percent below the reference (first slab) price, 0 when not cheaper. */
 export function slabSaving(pricePaise: number, referencePaise: number): number {
-  return referencePaise > 0 && pricePaise < referencePaise ? roundHalfAwayFromZero(((referencePaise - pricePaise) / referencePaise) * 100) : 0;
+  return referencePaise > 0 && pricePaise < referencePaise
+    ? roundHalfAwayFromZero(((referencePaise - pricePaise) / referencePaise) * 100)
+    : 0;
 }
 
 /** "₹44.00/kg", or null for a product without a pack quantity. */
@@ -88,7 +90,9 @@ export function SlabLine({ tier, next, referencePaise, product, active, last, on
 
 /** Lists every slab of the product; a tap on one sets the cart to its minimum. Needs no sign-in to open. */
 export function showSlabSheet(product: Product): Promise<void> {
-  return openSheet<never>((control) => <SlabSheet product={product} control={control} />, { className: 'slab-sheet' }).then(() => undefined);
+  return openSheet<never>((control) => <SlabSheet product={product} control={control} />, { className: 'slab-sheet' }).then(
+    () => undefined,
+  );
 }
 
 function SlabSheet({ product, control }: { product: Product; control: SheetControl<never> }) {
@@ -131,7 +135,9 @@ function SlabSheet({ product, control }: { product: Product; control: SheetContr
           />
         ))}
       </div>
-      <p className="slab-sheet__foot">Tap a rate to add that quantity. The whole order takes the best rate it unlocks — slabs are never blended.</p>
+      <p className="slab-sheet__foot">
+        Tap a rate to add that quantity. The whole order takes the best rate it unlocks — slabs are never blended.
+      </p>
     </div>
   );
 }

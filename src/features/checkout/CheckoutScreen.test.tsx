@@ -21,7 +21,14 @@ const server = setupMswServer();
 // ₹2,120 a tin, ships free; 12 in stock.
 const oil = testProduct('OIL', { name: 'Sunflower Oil', packLabel: '15 L tin', available: 12, gstRateBp: 500, tiers: [slab(1, 212_000)] });
 
-const customer = () => Customer.fromJson({ id: 'c-1', businessName: 'Sharma Stores', ownerName: 'Ramesh', phone: '9876500001', address: 'Shop 4, Market Road, Pune' });
+const customer = () =>
+  Customer.fromJson({
+    id: 'c-1',
+    businessName: 'Sharma Stores',
+    ownerName: 'Ramesh',
+    phone: '9876500001',
+    address: 'Shop 4, Market Road, Pune',
+  });
 
 const placedOrder = (id: string, extra: Record<string, JsonBodyType> = {}) => ({
   order: { id, orderNumber: 'TV-10007', customerId: 'c-1', status: 'awaitingPayment', paymentMethod: 'payNow', lines: [], ...extra },
@@ -36,7 +43,9 @@ beforeEach(() => {
   resetSessionCells();
   fakeAuthRepository();
   queryClient.clear();
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }));
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
   appStore.set(currentCustomerProvider, customer());
   bodies = [];
   reply = () => HttpResponse.json(placedOrder('ord-7'), { status: 201 });
@@ -109,7 +118,9 @@ describe('CheckoutScreen', () => {
     reply = () => HttpResponse.json(placedOrder('ord-8', { paymentMethod: 'payOnDelivery', fulfilment: 'pickup' }), { status: 201 });
     place();
     await at('/success/ord-8');
-    expect(bodies).toEqual([{ items: [{ code: 'OIL', qty: 1 }], deliveryAddress: '', paymentMethod: 'payOnDelivery', fulfilment: 'pickup' }]);
+    expect(bodies).toEqual([
+      { items: [{ code: 'OIL', qty: 1 }], deliveryAddress: '', paymentMethod: 'payOnDelivery', fulfilment: 'pickup' },
+    ]);
     expect(await screen.findByText(/is with our team for verification/)).toBeInTheDocument();
   });
 
@@ -169,7 +180,9 @@ describe('CheckoutScreen', () => {
     expect(message()).toHaveClass('app-snack--error');
     expect(cart.state.items).toHaveLength(1);
     expect(window.location.pathname).toBe('/checkout');
-    expect(within(screen.getByRole('radiogroup', { name: 'Delivery slot' })).getByRole('radio', { checked: true })).toHaveTextContent('2 PM – 4 PM');
+    expect(within(screen.getByRole('radiogroup', { name: 'Delivery slot' })).getByRole('radio', { checked: true })).toHaveTextContent(
+      '2 PM – 4 PM',
+    );
     await waitFor(() => expect(placeButton().disabled).toBe(false));
   });
 

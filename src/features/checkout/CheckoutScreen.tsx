@@ -179,7 +179,9 @@ export function CheckoutScreen() {
             <section className="checkout-card checkout-address">
               <div className="checkout-address__texts">
                 <span className="checkout-address__name">{customer?.businessName ?? '—'}</span>
-                <span className="checkout-address__text">{address.trim() === '' ? 'No delivery address yet — tap Change to add one' : address}</span>
+                <span className="checkout-address__text">
+                  {address.trim() === '' ? 'No delivery address yet — tap Change to add one' : address}
+                </span>
               </div>
               <IonButton fill="clear" className="app-text checkout-address__change" onClick={() => void showAddressSheet()}>
                 Change
@@ -227,7 +229,11 @@ export function CheckoutScreen() {
           {onCredit && (
             <>
               <Row label="Goods" value={Money.format(ordinary.taxablePaise + ordinary.cgstPaise + ordinary.sgstPaise)} />
-              <Row label={`Credit terms +${AppConfig.creditSurchargeLabel()}`} value={`+ ${Money.format(totals.creditSurchargePaise)}`} tone="credit" />
+              <Row
+                label={`Credit terms +${AppConfig.creditSurchargeLabel()}`}
+                value={`+ ${Money.format(totals.creditSurchargePaise)}`}
+                tone="credit"
+              />
             </>
           )}
           <Row label="Items (incl. GST)" value={Money.format(totals.taxablePaise + totals.cgstPaise + totals.sgstPaise)} />
@@ -279,7 +285,11 @@ export function CheckoutScreen() {
 
       <div slot="fixed" className="checkout-bar">
         <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => void placeOrder()}>
-          {placing ? <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" /> : <FitText>{placeButtonText(choice, totals.totalPaise)}</FitText>}
+          {placing ? (
+            <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" />
+          ) : (
+            <FitText>{placeButtonText(choice, totals.totalPaise)}</FitText>
+          )}
         </IonButton>
       </div>
     </AppPage>

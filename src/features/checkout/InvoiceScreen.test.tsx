@@ -13,7 +13,14 @@ import { invoiceFileName, invoiceSubject } from './InvoiceScreen';
 
 const server = setupMswServer();
 
-const line = { productId: 'OIL', productName: 'Sunflower Oil', packLabel: '15 L tin', quantity: 2, unitPricePaise: 212_000, taxPaise: 20_190 };
+const line = {
+  productId: 'OIL',
+  productName: 'Sunflower Oil',
+  packLabel: '15 L tin',
+  quantity: 2,
+  unitPricePaise: 212_000,
+  taxPaise: 20_190,
+};
 const anOrder = (extra: Record<string, JsonBodyType> = {}) => ({
   id: 'ord-7',
   orderNumber: 'TV-10007',
@@ -43,11 +50,16 @@ beforeEach(() => {
   fakeAuthRepository();
   queryClient.clear();
   appStore.set(currentCustomerProvider, customer(''));
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }));
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
   orderJson = anOrder();
   requested = [];
   server.use(
-    http.get(`${API}/v1/orders/:id/receipt.pdf`, () => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), { headers: { 'content-type': 'application/pdf' } })),
+    http.get(
+      `${API}/v1/orders/:id/receipt.pdf`,
+      () => new HttpResponse(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), { headers: { 'content-type': 'application/pdf' } }),
+    ),
     http.get(`${API}/v1/orders/:id`, ({ request }) => {
       requested.push(new URL(request.url).pathname);
       return HttpResponse.json({ order: orderJson });
@@ -157,7 +169,9 @@ describe('InvoiceScreen', () => {
   });
 
   it('shows a failed read as "Could not load" with no buttons to press', async () => {
-    server.use(http.get(`${API}/v1/orders/:id`, () => HttpResponse.json({ error: 'server_error', message: 'The server is down.' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/v1/orders/:id`, () => HttpResponse.json({ error: 'server_error', message: 'The server is down.' }, { status: 500 })),
+    );
     await open();
     expect(await screen.findByText('Could not load')).toBeInTheDocument();
     expect(screen.getByText('The server is down.')).toBeInTheDocument();

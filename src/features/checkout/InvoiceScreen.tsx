@@ -77,10 +77,20 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
             <IonSpinner name="circular" className="invoice-spinner" aria-label="Fetching the invoice" />
           ) : (
             <>
-              <IonButton aria-label="Download PDF" title="Download PDF" disabled={invoiceNumber === null} onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, false)}>
+              <IonButton
+                aria-label="Download PDF"
+                title="Download PDF"
+                disabled={invoiceNumber === null}
+                onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, false)}
+              >
                 <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
               </IonButton>
-              <IonButton aria-label="Share PDF" title="Share PDF" disabled={invoiceNumber === null} onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, true)}>
+              <IonButton
+                aria-label="Share PDF"
+                title="Share PDF"
+                disabled={invoiceNumber === null}
+                onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, true)}
+              >
                 <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
             </>

@@ -25,7 +25,9 @@ beforeEach(() => {
   fakeAuthRepository();
   queryClient.clear();
   appStore.set(currentCustomerProvider, aCustomer());
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }));
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
   server.use(
     http.get(`${API}/v1/orders/:id`, ({ params }) => {
       const id = String(params.id);
@@ -47,11 +49,41 @@ const title = () => screen.getByRole('heading', { level: 1 });
 
 describe('OrderSuccessScreen', () => {
   it.each([
-    { name: 'a pickup order with a code', id: 'ord-pickup', heading: 'Order placed', text: /^Order TV-10042 is placed for SELF PICKUP\. Show the code below/, code: '4821' },
-    { name: 'a pickup order without a code', id: 'ord-pickup-nocode', heading: 'Order placed', text: /is placed for SELF PICKUP/, code: null },
-    { name: 'a credit order', id: 'ord-credit', heading: 'Payment submitted', text: /^Order TV-10042 is with our team for verification\./, code: null },
-    { name: 'a pay-on-delivery order', id: 'ord-cod', heading: 'Payment submitted', text: /^Order TV-10042 is with our team for verification\./, code: null },
-    { name: 'an order the backend does not know', id: 'ord-x', heading: 'Payment submitted', text: /^Order {2}is with our team for verification\./, code: null },
+    {
+      name: 'a pickup order with a code',
+      id: 'ord-pickup',
+      heading: 'Order placed',
+      text: /^Order TV-10042 is placed for SELF PICKUP\. Show the code below/,
+      code: '4821',
+    },
+    {
+      name: 'a pickup order without a code',
+      id: 'ord-pickup-nocode',
+      heading: 'Order placed',
+      text: /is placed for SELF PICKUP/,
+      code: null,
+    },
+    {
+      name: 'a credit order',
+      id: 'ord-credit',
+      heading: 'Payment submitted',
+      text: /^Order TV-10042 is with our team for verification\./,
+      code: null,
+    },
+    {
+      name: 'a pay-on-delivery order',
+      id: 'ord-cod',
+      heading: 'Payment submitted',
+      text: /^Order TV-10042 is with our team for verification\./,
+      code: null,
+    },
+    {
+      name: 'an order the backend does not know',
+      id: 'ord-x',
+      heading: 'Payment submitted',
+      text: /^Order {2}is with our team for verification\./,
+      code: null,
+    },
   ])('$name', async ({ id, heading, text, code }) => {
     renderApp(routes.success(id));
     // Spaces kept as they are: an unknown order leaves two of them where its number goes.

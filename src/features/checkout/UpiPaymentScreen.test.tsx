@@ -17,10 +17,26 @@ const server = setupMswServer();
 
 const UPI = 'upi://pay?pa=tovera.wholesale@okdev&pn=Tovera&am=2120.07&cu=INR';
 const order = (paymentStatus = 'unpaid') => ({
-  order: { id: 'ord-7', orderNumber: 'TV-10007', customerId: 'c-1', status: 'awaitingPayment', paymentMethod: 'payNow', paymentStatus, lines: [] },
+  order: {
+    id: 'ord-7',
+    orderNumber: 'TV-10007',
+    customerId: 'c-1',
+    status: 'awaitingPayment',
+    paymentMethod: 'payNow',
+    paymentStatus,
+    lines: [],
+  },
 });
 const intent = (extra: Record<string, JsonBodyType> = {}) => ({
-  intent: { payablePaise: 212_007, upiUri: UPI, ref: 'TVP10007', vpa: 'tovera.wholesale@okdev', payeeName: 'Tovera', roundOffPaise: 7, ...extra },
+  intent: {
+    payablePaise: 212_007,
+    upiUri: UPI,
+    ref: 'TVP10007',
+    vpa: 'tovera.wholesale@okdev',
+    payeeName: 'Tovera',
+    roundOffPaise: 7,
+    ...extra,
+  },
 });
 
 let calls: string[];
@@ -32,7 +48,9 @@ beforeEach(() => {
   fakeAuthRepository();
   queryClient.clear();
   appStore.set(currentCustomerProvider, aCustomer());
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }));
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
   calls = [];
   paid = false;
   intentReply = () => HttpResponse.json(intent());
@@ -42,7 +60,9 @@ beforeEach(() => {
       calls.push(`${request.method} ${url.pathname}`);
     }),
     http.get(`${API}/v1/orders/:id`, ({ params }) =>
-      params.id === 'ord-7' ? HttpResponse.json(order(paid ? 'paid' : 'unpaid')) : HttpResponse.json({ error: 'not_found', message: 'Order not found.' }, { status: 404 }),
+      params.id === 'ord-7'
+        ? HttpResponse.json(order(paid ? 'paid' : 'unpaid'))
+        : HttpResponse.json({ error: 'not_found', message: 'Order not found.' }, { status: 404 }),
     ),
     http.post(`${API}/v1/orders/ord-7/payment-intent`, () => intentReply()),
     http.post(`${API}/v1/orders/ord-7/utr`, () => HttpResponse.json(order())),
@@ -66,7 +86,11 @@ const at = (pathname: string) => waitFor(() => expect(window.location.pathname).
 describe('the round-off line', () => {
   it.each([
     { name: '7 paise', paise: 7, line: 'includes ₹0.07 round-off so we can match your payment instantly' },
-    { name: 'a rupee and a half, which a "₹0." prefix would misstate', paise: 150, line: 'includes ₹1.50 round-off so we can match your payment instantly' },
+    {
+      name: 'a rupee and a half, which a "₹0." prefix would misstate',
+      paise: 150,
+      line: 'includes ₹1.50 round-off so we can match your payment instantly',
+    },
     { name: 'nothing', paise: 0, line: null },
   ])('for $name', ({ paise, line }) => {
     expect(roundOffLine(paise)).toBe(line);
@@ -126,7 +150,9 @@ describe('UpiPaymentScreen', () => {
     await open();
     await screen.findByText('₹2,120.07');
     fireEvent.click(payButton());
-    expect(await screen.findByText('No UPI app opened. Scan the QR below from another phone, or pay the amount to the ID shown.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('No UPI app opened. Scan the QR below from another phone, or pay the amount to the ID shown.'),
+    ).toBeInTheDocument();
     expect(payButton()).toHaveTextContent('Pay now');
     expect(screen.queryByText("I've completed the payment")).toBeNull();
   });

@@ -141,7 +141,9 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
   const confirmPaid = () => {
     const typed = reference.trim();
     const repo = appStore.get(orderRepositoryProvider);
-    void report(() => (typed.length < MIN_REFERENCE_LENGTH ? repo.markPaymentSubmitted(orderId) : repo.submitPaymentReference(orderId, typed)));
+    void report(() =>
+      typed.length < MIN_REFERENCE_LENGTH ? repo.markPaymentSubmitted(orderId) : repo.submitPaymentReference(orderId, typed),
+    );
   };
 
   const copyVpa = async (vpa: string) => {
@@ -182,7 +184,11 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
         {launched ? (
           <>
             <IonButton fill="outline" className="app-outlined" disabled={sending} onClick={confirmPaid}>
-              {sending ? <IonSpinner slot="start" name="circular" className="pay-small-spinner" /> : <IonIcon slot="start" icon={checkmark} aria-hidden="true" />}
+              {sending ? (
+                <IonSpinner slot="start" name="circular" className="pay-small-spinner" />
+              ) : (
+                <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+              )}
               I&apos;ve completed the payment
             </IonButton>
             <p className="pay-hint">Your order will show “under process” until the office confirms the payment — usually within minutes.</p>
@@ -211,12 +217,17 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
         <section className="checkout-card pay-help">
           <button type="button" className="pay-help__head" aria-expanded={helpOpen} onClick={() => setHelpOpen((open) => !open)}>
             <span>Paid but still waiting?</span>
-            <IonIcon icon={chevronDown} aria-hidden="true" className={helpOpen ? 'pay-help__chevron pay-help__chevron--open' : 'pay-help__chevron'} />
+            <IonIcon
+              icon={chevronDown}
+              aria-hidden="true"
+              className={helpOpen ? 'pay-help__chevron pay-help__chevron--open' : 'pay-help__chevron'}
+            />
           </button>
           {helpOpen && (
             <div className="pay-help__body">
               <p className="pay-help__text">
-                Bank messages can take a few minutes. If you have paid, enter the UPI reference number and our team will check it against the bank and confirm your order.
+                Bank messages can take a few minutes. If you have paid, enter the UPI reference number and our team will check it against
+                the bank and confirm your order.
               </p>
               <TextField
                 label="UPI reference number"

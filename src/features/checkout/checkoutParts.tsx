@@ -10,7 +10,17 @@ export function Label({ children }: { readonly children: ReactNode }) {
 }
 
 /** One summary row; the bold form is for "Total" only. */
-export function Row({ label, value, bold = false, tone }: { label: string; value: string; bold?: boolean; tone?: 'free' | 'credit' | undefined }) {
+export function Row({
+  label,
+  value,
+  bold = false,
+  tone,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  tone?: 'free' | 'credit' | undefined;
+}) {
   const classes = ['checkout-row', bold ? 'checkout-row--bold' : '', tone ? `checkout-row--${tone}` : ''].filter(Boolean).join(' ');
   return (
     <div className={classes}>
@@ -20,9 +30,26 @@ export function Row({ label, value, bold = false, tone }: { label: string; value
   );
 }
 
-export function FulfilmentOption({ icon, title, subtitle, selected, onTap }: { icon: string; title: string; subtitle: string; selected: boolean; onTap: () => void }) {
+export function FulfilmentOption({
+  icon,
+  title,
+  subtitle,
+  selected,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={selected ? 'checkout-fulfil checkout-fulfil--selected' : 'checkout-fulfil'} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={selected ? 'checkout-fulfil checkout-fulfil--selected' : 'checkout-fulfil'}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} className="checkout-fulfil__icon" aria-hidden="true" />
       <span className="checkout-fulfil__title">{title}</span>
       <span className="checkout-fulfil__subtitle">{subtitle}</span>
@@ -30,9 +57,27 @@ export function FulfilmentOption({ icon, title, subtitle, selected, onTap }: { i
   );
 }
 
-export function MethodOption({ icon, title, subtitle, selected, onTap }: { icon: string; title: string; subtitle: string; selected: boolean; onTap: () => void }) {
+export function MethodOption({
+  icon,
+  title,
+  subtitle,
+  selected,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" role="radio" aria-checked={selected} className={selected ? 'checkout-method checkout-method--selected' : 'checkout-method'} onClick={onTap}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={selected ? 'checkout-method checkout-method--selected' : 'checkout-method'}
+      onClick={onTap}
+    >
       <IonIcon icon={selected ? radioButtonOn : radioButtonOff} className="checkout-method__radio" aria-hidden="true" />
       <IonIcon icon={icon} className="checkout-method__icon" aria-hidden="true" />
       <span className="checkout-method__texts">
@@ -51,7 +96,19 @@ export function pickDate(initial: Date, first: Date, last: Date, helpText: strin
   });
 }
 
-function DatePicker({ control, initial, first, last, helpText }: { control: SheetControl<Date>; initial: Date; first: Date; last: Date; helpText: string }) {
+function DatePicker({
+  control,
+  initial,
+  first,
+  last,
+  helpText,
+}: {
+  control: SheetControl<Date>;
+  initial: Date;
+  first: Date;
+  last: Date;
+  helpText: string;
+}) {
   const [value, setValue] = useState(isoDay(initial));
   return (
     <div className="checkout-date__body">

@@ -25,8 +25,18 @@ import {
 describe('choosing pickup', () => {
   it.each<{ name: string; from: CheckoutChoice; pickup: boolean; to: CheckoutChoice }>([
     { name: 'credit becomes Pay now', from: { method: 'credit', pickup: false }, pickup: true, to: { method: 'payNow', pickup: true } },
-    { name: 'pay on delivery stays', from: { method: 'payOnDelivery', pickup: false }, pickup: true, to: { method: 'payOnDelivery', pickup: true } },
-    { name: 'back to delivery keeps Pay now', from: { method: 'payNow', pickup: true }, pickup: false, to: { method: 'payNow', pickup: false } },
+    {
+      name: 'pay on delivery stays',
+      from: { method: 'payOnDelivery', pickup: false },
+      pickup: true,
+      to: { method: 'payOnDelivery', pickup: true },
+    },
+    {
+      name: 'back to delivery keeps Pay now',
+      from: { method: 'payNow', pickup: true },
+      pickup: false,
+      to: { method: 'payNow', pickup: false },
+    },
   ])('$name', ({ from, pickup, to }) => {
     expect(choosePickup(from, pickup)).toEqual(to);
   });
@@ -34,8 +44,14 @@ describe('choosing pickup', () => {
   it('offers credit for delivery only, and names pay on delivery for the counter at pickup', () => {
     expect(methodsFor(true)).toEqual(['payNow', 'payOnDelivery']);
     expect(methodsFor(false)).toEqual(['payNow', 'payOnDelivery', 'credit']);
-    expect([methodTitle('payOnDelivery', true), methodSubtitle('payOnDelivery', true)]).toEqual(['Pay at the counter', 'Cash or UPI when you collect the order']);
-    expect([methodTitle('payOnDelivery', false), methodSubtitle('payOnDelivery', false)]).toEqual(['Pay on delivery', 'Scan the QR or pay cash when it arrives']);
+    expect([methodTitle('payOnDelivery', true), methodSubtitle('payOnDelivery', true)]).toEqual([
+      'Pay at the counter',
+      'Cash or UPI when you collect the order',
+    ]);
+    expect([methodTitle('payOnDelivery', false), methodSubtitle('payOnDelivery', false)]).toEqual([
+      'Pay on delivery',
+      'Scan the QR or pay cash when it arrives',
+    ]);
   });
 });
 
@@ -56,7 +72,12 @@ describe('the slot label', () => {
 describe('the delivery address', () => {
   const customer = Customer.fromJson({ id: 'c-1', address: 'Shop 4, Market Road' });
   it.each([
-    { name: 'the selected address in full', selected: new DeliveryAddress('a', 'Shop', 'Plot 9', '', 'Pune', '411001'), who: customer, text: 'Plot 9, Pune, 411001' },
+    {
+      name: 'the selected address in full',
+      selected: new DeliveryAddress('a', 'Shop', 'Plot 9', '', 'Pune', '411001'),
+      who: customer,
+      text: 'Plot 9, Pune, 411001',
+    },
     { name: "the customer's own text without one", selected: null, who: customer, text: 'Shop 4, Market Road' },
     { name: 'nothing without a customer', selected: null, who: null, text: '' },
   ])('is $name', ({ selected, who, text }) => {
@@ -84,7 +105,9 @@ describe('a credit order of 10 units at ₹100, GST 5 %, on a slab that ships fr
     expect(order.creditSurchargePaise).toBe(4_000);
     expect(order.taxablePaise + order.cgstPaise + order.sgstPaise).toBe(104_000);
     expect([order.deliveryPaise, order.totalPaise]).toEqual([0, 104_000]);
-    expect(creditSavingLine(order.totalPaise, ordinary.totalPaise)).toBe('Pay at the time of purchase and this order is ₹40.00 less — ₹1,000.00.');
+    expect(creditSavingLine(order.totalPaise, ordinary.totalPaise)).toBe(
+      'Pay at the time of purchase and this order is ₹40.00 less — ₹1,000.00.',
+    );
     expect(placeButtonText({ method: 'credit', pickup: false }, order.totalPaise)).toBe('Request credit · ₹1,040.00');
     expect(methodExplanation({ method: 'credit', pickup: false }, order.totalPaise, ordinary.totalPaise)).toBe(
       'Buying on credit adds 4% to the goods value — this order comes to ₹1,040.00 instead of ₹1,000.00. It then goes to our team for credit approval, and you are notified once it is approved and dispatched.',
@@ -106,12 +129,32 @@ describe('the text of a refused order', () => {
   it.each([
     { name: 'no connection', error: new ConnectionError(), text: 'Could not reach the server. Check your connection and try again.' },
     { name: 'a time-out', error: new TimeoutError(20_000), text: 'Could not reach the server. Check your connection and try again.' },
-    { name: 'an unreadable reply', error: new FormatError('order: expected an object'), text: 'Could not reach the server. Check your connection and try again.' },
-    { name: 'below the minimum', error: new ApiException(422, 'below_min_order', 'x'), text: 'Order is below the ₹200.00 minimum — add a few more items.' },
-    { name: 'out of stock', error: new ApiException(422, 'insufficient_stock', 'x'), text: 'Some items just went out of stock — review your cart.' },
+    {
+      name: 'an unreadable reply',
+      error: new FormatError('order: expected an object'),
+      text: 'Could not reach the server. Check your connection and try again.',
+    },
+    {
+      name: 'below the minimum',
+      error: new ApiException(422, 'below_min_order', 'x'),
+      text: 'Order is below the ₹200.00 minimum — add a few more items.',
+    },
+    {
+      name: 'out of stock',
+      error: new ApiException(422, 'insufficient_stock', 'x'),
+      text: 'Some items just went out of stock — review your cart.',
+    },
     { name: 'a lost session', error: new ApiException(401, 'unauthenticated', 'x'), text: 'Session expired — sign in again.' },
-    { name: 'a rejected order', error: new ApiException(422, 'validation_failed', 'x'), text: 'The order was rejected — check the delivery address.' },
-    { name: 'any other code', error: new ApiException(422, 'credit_not_allowed', 'Credit is not open for your account yet.'), text: 'Credit is not open for your account yet.' },
+    {
+      name: 'a rejected order',
+      error: new ApiException(422, 'validation_failed', 'x'),
+      text: 'The order was rejected — check the delivery address.',
+    },
+    {
+      name: 'any other code',
+      error: new ApiException(422, 'credit_not_allowed', 'Credit is not open for your account yet.'),
+      text: 'Credit is not open for your account yet.',
+    },
   ])('$name', ({ error, text }) => {
     expect(placeErrorText(error)).toBe(text);
   });

@@ -46,7 +46,14 @@ const chip = (name: string) => within(tab('Products')).getByRole('button', { nam
 
 describe('dealRows', () => {
   it.each([
-    { count: 7, rows: [[0, 3, 6], [1, 4], [2, 5]] },
+    {
+      count: 7,
+      rows: [
+        [0, 3, 6],
+        [1, 4],
+        [2, 5],
+      ],
+    },
     { count: 2, rows: [[0], [1]] },
     { count: 0, rows: [] },
   ])('deals $count new arrivals into $rows', ({ count, rows }) => {
@@ -67,7 +74,9 @@ describe('the Home tab', () => {
   });
 
   it('shows "Could not load categories" with the reason when the categories fail', async () => {
-    server.use(http.get(`${API}/v1/categories`, () => HttpResponse.json({ error: 'boom', message: 'Categories are down.' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/v1/categories`, () => HttpResponse.json({ error: 'boom', message: 'Categories are down.' }, { status: 500 })),
+    );
     await freshCatalogue();
     await openHome('/home');
     expect(await within(tab('Home')).findByText('Could not load categories')).toBeInTheDocument();

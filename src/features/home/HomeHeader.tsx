@@ -52,7 +52,13 @@ export const HomeHeader = memo(function HomeHeader({ collapsed, customer, addres
                 <p className="home-header__subtitle">{headerSubtitle(customer, tab)}</p>
               </div>
               {customer ? (
-                <button type="button" className="home-header__icon-button" title="Notifications" aria-label="Notifications" onClick={openNotifications}>
+                <button
+                  type="button"
+                  className="home-header__icon-button"
+                  title="Notifications"
+                  aria-label="Notifications"
+                  onClick={openNotifications}
+                >
                   <IonIcon icon={notificationsOutline} aria-hidden="true" />
                 </button>
               ) : (

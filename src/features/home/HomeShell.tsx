@@ -144,7 +144,12 @@ export function HomeShell({ tab }: { readonly tab: number }) {
 /** Every tab stays built, keeping its scroll position; only the selected one is shown. */
 function TabView({ shown, label, children }: { readonly shown: boolean; readonly label: string; readonly children: React.ReactNode }) {
   return (
-    <section className={shown ? 'home-shell__tab' : 'home-shell__tab home-shell__tab--hidden'} aria-label={label} aria-hidden={!shown} data-shown={shown}>
+    <section
+      className={shown ? 'home-shell__tab' : 'home-shell__tab home-shell__tab--hidden'}
+      aria-label={label}
+      aria-hidden={!shown}
+      data-shown={shown}
+    >
       {children}
     </section>
   );

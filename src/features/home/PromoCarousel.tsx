@@ -149,7 +149,8 @@ export function PromoCarousel() {
     drag.current = null;
     if (!current.swiping) {
       // A press that never moved leaves the page where it is; settle one left between pages.
-      if (live.current.position !== Math.round(live.current.position)) animateTo(Math.round(live.current.position), SETTLE_MS, easeOutCubic);
+      if (live.current.position !== Math.round(live.current.position))
+        animateTo(Math.round(live.current.position), SETTLE_MS, easeOutCubic);
       return;
     }
     // A pause before lifting the finger is no fling.

@@ -18,7 +18,13 @@ describe('bubbleCircles', () => {
 
   it('gives big bubbles a white highlight up and to the left', () => {
     const [bubble, highlight] = bubbleCircles(first, 0.5, 400, 100);
-    expect(highlight).toEqual({ x: bubble!.x - 0.3 * 10.8, y: bubble!.y - 0.3 * 10.8, radius: 0.22 * 10.8, alpha: Math.round(510 * 0.06 * 0.9), gold: false });
+    expect(highlight).toEqual({
+      x: bubble!.x - 0.3 * 10.8,
+      y: bubble!.y - 0.3 * 10.8,
+      radius: 0.22 * 10.8,
+      alpha: Math.round(510 * 0.06 * 0.9),
+      gold: false,
+    });
   });
 
   it('draws small gold bubbles alone, their cycle running at their own speed', () => {

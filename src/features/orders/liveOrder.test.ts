@@ -13,7 +13,11 @@ describe('liveOne', () => {
   it.each([
     {
       name: 'the later of two open orders, wherever it is listed',
-      orders: [order('old', 'confirmed', '2025-12-01T10:00:00Z'), order('new', 'assigned', '2025-12-03T10:00:00Z'), order('mid', 'pendingApproval', '2025-12-02T10:00:00Z')],
+      orders: [
+        order('old', 'confirmed', '2025-12-01T10:00:00Z'),
+        order('new', 'assigned', '2025-12-03T10:00:00Z'),
+        order('mid', 'pendingApproval', '2025-12-02T10:00:00Z'),
+      ],
       live: 'new',
     },
     {
@@ -23,10 +27,18 @@ describe('liveOne', () => {
     },
     {
       name: 'an open order behind newer finished ones',
-      orders: [order('done', 'delivered', '2025-12-05T10:00:00Z'), order('gone', 'cancelled', '2025-12-06T10:00:00Z'), order('open', 'paymentSubmitted', '2025-12-01T10:00:00Z')],
+      orders: [
+        order('done', 'delivered', '2025-12-05T10:00:00Z'),
+        order('gone', 'cancelled', '2025-12-06T10:00:00Z'),
+        order('open', 'paymentSubmitted', '2025-12-01T10:00:00Z'),
+      ],
       live: 'open',
     },
-    { name: 'none when all are delivered or cancelled', orders: [order('a', 'delivered', '2025-12-05T10:00:00Z'), order('b', 'cancelled', '2025-12-06T10:00:00Z')], live: null },
+    {
+      name: 'none when all are delivered or cancelled',
+      orders: [order('a', 'delivered', '2025-12-05T10:00:00Z'), order('b', 'cancelled', '2025-12-06T10:00:00Z')],
+      live: null,
+    },
     { name: 'none for an empty list', orders: [], live: null },
   ])('$name', ({ orders, live }) => {
     expect(liveOne(orders)?.id ?? null).toBe(live);

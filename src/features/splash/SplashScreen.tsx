@@ -30,11 +30,7 @@ function SplashView() {
   // The gradient runs along the diagonal, from the top-left to the bottom-right corner.
   const angle = width > 0 && height > 0 ? 90 + (Math.atan2(height, width) * 180) / Math.PI : 135;
   return (
-    <div
-      className="splash"
-      ref={ref}
-      style={{ background: `linear-gradient(${angle}deg, #6D1240 0%, #4A0A28 45%, #2A0516 100%)` }}
-    >
+    <div className="splash" ref={ref} style={{ background: `linear-gradient(${angle}deg, #6D1240 0%, #4A0A28 45%, #2A0516 100%)` }}>
       <div className="splash__space" />
       {width > 0 && <ToveraLogoAnimation size={splashLogoSize(width, height)} introMs={LOGO_INTRO_MS} screenWidth={width} />}
       <div className="splash__space" />

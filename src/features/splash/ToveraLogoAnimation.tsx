@@ -2,7 +2,16 @@ import { useEffect, useRef } from 'react';
 import { settings } from '@/lib/settings';
 import { APP_FONT_FAMILY } from '@/core/theme/fonts';
 import { useFrameLoop } from '@/core/utils/frameLoop';
-import { LOGO_LOOP_MS, LOOP_START_T, logoFontSize, logoFrame, logoLayout, type LogoFrame, type LogoLayout, type LogoWidths } from './logoGeometry';
+import {
+  LOGO_LOOP_MS,
+  LOOP_START_T,
+  logoFontSize,
+  logoFrame,
+  logoLayout,
+  type LogoFrame,
+  type LogoLayout,
+  type LogoWidths,
+} from './logoGeometry';
 
 const GOLD = '#FFC22E';
 
@@ -41,7 +50,7 @@ export function ToveraLogoAnimation({ size, introMs, screenWidth }: ToveraLogoAn
     const t = Math.min(1, (now - c.introStart) / introMs);
     // The loop starts once the intro reaches 0.8, counted from that instant so the wheels do not jump.
     if (c.loopStart === null && t >= LOOP_START_T) c.loopStart = c.introStart + LOOP_START_T * introMs;
-    const loop = c.loopStart === null ? null : (((now - c.loopStart) % LOGO_LOOP_MS) + LOGO_LOOP_MS) % LOGO_LOOP_MS / LOGO_LOOP_MS;
+    const loop = c.loopStart === null ? null : ((((now - c.loopStart) % LOGO_LOOP_MS) + LOGO_LOOP_MS) % LOGO_LOOP_MS) / LOGO_LOOP_MS;
     if (context.current === undefined && canvas.current) context.current = canvas.current.getContext('2d');
     const ctx = context.current;
     if (ctx) paint(ctx, { size, screenWidth, font, fontSize, canvasWidth, boxHeight }, t, loop);
@@ -114,7 +123,14 @@ function paint(ctx: CanvasRenderingContext2D, spec: PaintSpec, t: number, loop: 
   ctx.globalAlpha = 1;
 }
 
-function paintCart(ctx: CanvasRenderingContext2D, layout: LogoLayout, widths: LogoWidths, frame: LogoFrame, tail: string, baseline: number): void {
+function paintCart(
+  ctx: CanvasRenderingContext2D,
+  layout: LogoLayout,
+  widths: LogoWidths,
+  frame: LogoFrame,
+  tail: string,
+  baseline: number,
+): void {
   const f = layout.fontSize;
   const boxHeight = 1.05 * f;
   const r = 0.088 * f;

@@ -1,4 +1,14 @@
-import { bounceOut, clamp01, easeInOut, easeInOutCubic, easeOut, easeOutCubic, easeOutQuart, linear, type Curve } from '@/core/utils/curves';
+import {
+  bounceOut,
+  clamp01,
+  easeInOut,
+  easeInOutCubic,
+  easeOut,
+  easeOutCubic,
+  easeOutQuart,
+  linear,
+  type Curve,
+} from '@/core/utils/curves';
 
 /** Text widths measured in the logo's text style. */
 export interface LogoWidths {

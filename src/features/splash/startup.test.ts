@@ -14,7 +14,7 @@ vi.mock('@/data/cart/cartReady', () => ({
 }));
 
 const never = () => new Promise<never>(() => undefined);
-const after = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 let navigateRoot: Mock<IonRouterHandle['navigateRoot']>;
 
@@ -131,7 +131,13 @@ describe('where the splash goes', () => {
     activated: boolean;
   };
   const cases: Case[] = [
-    { name: 'a customer', repo: { currentCustomer: () => Promise.resolve(aCustomer()) }, location: '/home', staffMode: false, activated: false },
+    {
+      name: 'a customer',
+      repo: { currentCustomer: () => Promise.resolve(aCustomer()) },
+      location: '/home',
+      staffMode: false,
+      activated: false,
+    },
     {
       name: 'a staff session and no customer',
       repo: { currentStaff: () => Promise.resolve(aStaff()), lastActiveRole: () => Promise.resolve('staff') },

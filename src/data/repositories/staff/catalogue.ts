@@ -53,10 +53,7 @@ export abstract class StaffCatalogueApi extends StaffDeskApi {
     return await this.client.patch(apiPath`/admin/api/products/${code}/active`, { isActive });
   }
 
-  async moveProduct(
-    code: string,
-    target: { readonly categoryCode: string; readonly subCategoryId?: string },
-  ): Promise<JsonObject> {
+  async moveProduct(code: string, target: { readonly categoryCode: string; readonly subCategoryId?: string }): Promise<JsonObject> {
     const body: JsonObject = { categoryCode: target.categoryCode };
     if (target.subCategoryId !== undefined && target.subCategoryId !== '') body.subCategoryId = target.subCategoryId;
     return StaffRepositoryFrame._map(await this.client.post(apiPath`/admin/api/products/${code}/move`, body));
@@ -179,10 +176,7 @@ export abstract class StaffCatalogueApi extends StaffDeskApi {
     return StaffRepositoryFrame._objectOf(reply, 'group');
   }
 
-  async updateSearchSynonym(
-    id: string,
-    group: { readonly words: readonly string[]; readonly note: string },
-  ): Promise<JsonObject> {
+  async updateSearchSynonym(id: string, group: { readonly words: readonly string[]; readonly note: string }): Promise<JsonObject> {
     const reply = await this.client.put(apiPath`/admin/api/search-synonyms/${id}`, {
       words: [...group.words],
       note: group.note,
@@ -226,11 +220,7 @@ export abstract class StaffCatalogueApi extends StaffDeskApi {
   }
 
   /** The price slabs a formula gives for that cost and MRP. */
-  async quoteFormula(input: {
-    readonly formulaId: string;
-    readonly costPaise: number;
-    readonly mrpPaise: number;
-  }): Promise<StaffRow[]> {
+  async quoteFormula(input: { readonly formulaId: string; readonly costPaise: number; readonly mrpPaise: number }): Promise<StaffRow[]> {
     const reply = await this.client.post(`${base}/pricing/quote`, {
       formulaId: input.formulaId,
       costPaise: input.costPaise,

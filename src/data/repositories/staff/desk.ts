@@ -117,11 +117,7 @@ export abstract class StaffDeskApi extends StaffRepositoryFrame {
   }
 
   /** Resolves to the customer's due after the collection. */
-  async collectCredit(input: {
-    readonly customerId: string;
-    readonly amountPaise: number;
-    readonly method: string;
-  }): Promise<number> {
+  async collectCredit(input: { readonly customerId: string; readonly amountPaise: number; readonly method: string }): Promise<number> {
     const reply = await this.client.post(`${base}/counter/credit/collect`, {
       customerId: input.customerId,
       amountPaise: input.amountPaise,

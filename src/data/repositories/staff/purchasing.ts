@@ -16,11 +16,7 @@ export abstract class StaffPurchasingApi extends StaffCatalogueApi {
   }
 
   async vendorsPage(input: { readonly limit: number; readonly offset: number; readonly q?: string }): Promise<StaffPage> {
-    const query = new StaffQuery()
-      .add('limit', input.limit)
-      .add('offset', input.offset)
-      .addIfNotEmpty('q', input.q)
-      .build();
+    const query = new StaffQuery().add('limit', input.limit).add('offset', input.offset).addIfNotEmpty('q', input.q).build();
     return StaffPage.of(await this._get(`${base}/vendors`, query), 'vendors');
   }
 
@@ -157,9 +153,7 @@ export abstract class StaffPurchasingApi extends StaffCatalogueApi {
     const body: JsonObject = { quantity: line.quantity, freeQuantity: line.freeQuantity };
     if (line.unitCostPaise !== undefined) body.unitCostPaise = line.unitCostPaise;
     body.reprice = true;
-    return StaffRepositoryFrame._map(
-      await this.client.patch(apiPath`/admin/api/purchase-bills/${billId}/items/${itemId}`, body),
-    );
+    return StaffRepositoryFrame._map(await this.client.patch(apiPath`/admin/api/purchase-bills/${billId}/items/${itemId}`, body));
   }
 
   /** remove takes the line off the draft ({"next": null}), whatever the quantities. */
