@@ -7,6 +7,7 @@ import { registerCatalog } from './routes/catalog';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
+import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
 
 /** Builds the development backend over one in-memory state. */
@@ -19,6 +20,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerMedia(app, db);
   registerOrders(app, db);
   registerAccount(app, db);
+  registerShop(app, db);
   registerStaff(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;

@@ -1,4 +1,5 @@
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
+import { createShopState, type DevShopState } from './seeds/shop';
 import {
   DEFAULT_DEV_OTP,
   seedCreditAccounts,
@@ -30,6 +31,8 @@ export interface DevDb {
   addresses: { byCustomer: Map<string, DevAddress[]>; nextId: number };
   /** Product codes that can be neither sold from stock nor brought in: orders for them are refused. */
   soldOut: Set<string>;
+  /** Saved shelves, inboxes and product requests by customer. */
+  shop: DevShopState;
 }
 
 export interface DevAddress {
@@ -58,6 +61,7 @@ export function createDb(): DevDb {
     credit: new Map(Object.entries(structuredClone(seedCreditAccounts))),
     addresses: { byCustomer: new Map(), nextId: 1 },
     soldOut: new Set(),
+    shop: createShopState(),
   };
 }
 

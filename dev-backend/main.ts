@@ -1,11 +1,13 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { createDb } from './db';
+import { seedShop } from './seeds/shop';
 
 const port = Number.parseInt(process.env.TOVERA_BACKEND_PORT ?? '8787', 10);
 const hostname = '127.0.0.1';
 
 const db = createDb();
+seedShop(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

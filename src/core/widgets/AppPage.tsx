@@ -7,6 +7,8 @@ import { ResponsiveFrame } from './ResponsiveFrame';
 export interface AppPageProps {
   /** The app bar's title; no app bar without it (or a custom header). */
   readonly title?: string;
+  /** Buttons at the right of the standard app bar. */
+  readonly actions?: ReactNode;
   /** Replaces the standard app bar. */
   readonly header?: ReactNode;
   readonly children?: ReactNode;
@@ -28,7 +30,7 @@ export function AppPage(props: AppPageProps) {
 }
 
 /** The same without Ionic's page element, for screens whose route already provides one. */
-export function AppPageLayout({ title, header, children, footer, contentClassName }: AppPageProps) {
+export function AppPageLayout({ title, actions, header, children, footer, contentClassName }: AppPageProps) {
   return (
     <ResponsiveFrame>
       <AppBackdrop>
@@ -42,6 +44,7 @@ export function AppPageLayout({ title, header, children, footer, contentClassNam
                   <IonBackButton text="" defaultHref={routes.home()} />
                 </IonButtons>
                 <IonTitle>{title}</IonTitle>
+                {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
               </IonToolbar>
             </IonHeader>
           ))}

@@ -35,10 +35,10 @@ export interface TextFieldProps {
   readonly helper?: string;
   readonly placeholder?: string;
   readonly focusOnArrival?: boolean;
-  readonly autocapitalize?: 'words' | 'off';
+  readonly autocapitalize?: 'words' | 'sentences' | 'off';
   readonly autocomplete?: 'name' | 'organization' | 'tel-national' | 'one-time-code' | 'off';
   readonly inputmode?: 'text' | 'tel' | 'numeric';
-  readonly enterkeyhint?: 'next' | 'done';
+  readonly enterkeyhint?: 'next' | 'done' | 'send';
   readonly onEnter?: () => void;
   readonly readonly?: boolean;
   /** Digits-only fields: the edit is cut to what `onEdit`'s owner keeps, and the box shows just that. */

@@ -17,6 +17,7 @@ import type { PriceTier, Product } from '@/domain/models/product';
 import { addToCart } from '@/features/cart/addToCart';
 import { CartBar } from '@/features/cart/CartBar';
 import { cartController, useCartQuantity } from '@/data/cart/cartProvider';
+import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
 import { AlsoLikeRail } from './AlsoLikeRail';
 import { CompareSimilar, SectionTitle } from './CompareSimilar';
 import { ProductGallery } from './ProductGallery';
@@ -113,6 +114,7 @@ function ProductPage({ product }: { readonly product: Product }) {
   return (
     <AppPage
       title="Product"
+      actions={<SaveToShopButton product={product} size={40} />}
       footer={
         <>
           <div className="product-page__cart-slot">

@@ -1,6 +1,7 @@
 import { Money } from '@/lib/money';
 import type { Product } from '@/domain/models/product';
 import { useCartQuantity } from '@/data/cart/cartProvider';
+import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
 import { AddControl } from './AddControl';
 import { pictureTag, shownQuantity } from './cardPricing';
 import { ProductImage } from '@/core/widgets/ProductImage';
@@ -32,7 +33,7 @@ export function ProductListCard({ product, onOpen }: { readonly product: Product
         <div className="product-card__column">
           <div className="product-card__title">
             <span className="product-card__name">{product.name}</span>
-            {/* The save-to-shop button goes here, right of the name. */}
+            <SaveToShopButton product={product} size={26} />
           </div>
           <div className="product-card__info">
             {product.brand !== '' && `${product.brand} · `}

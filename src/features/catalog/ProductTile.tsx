@@ -4,6 +4,7 @@ import { Money } from '@/lib/money';
 import { FitText } from '@/core/widgets/FitText';
 import type { Product } from '@/domain/models/product';
 import { useCartQuantity } from '@/data/cart/cartProvider';
+import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
 import { AddControl } from './AddControl';
 import { pictureTag, savingLine, shownQuantity, slotTag } from './cardPricing';
 import { ProductImage } from '@/core/widgets/ProductImage';
@@ -46,7 +47,9 @@ export function ProductTile({ product, onOpen, compact, lastOrderedQty }: Produc
         </div>
         {hasLast && <MiniTag text={`LAST ×${lastOrderedQty}`} tone="last" top={6} />}
         {badge !== null && <MiniTag text={badge} tone={badge === 'BESTSELLER' ? 'best' : 'new'} top={hasLast ? 24 : 6} />}
-        {/* The save-to-shop button goes at the top right corner. */}
+        <div className="product-tile__save">
+          <SaveToShopButton product={product} size={34} />
+        </div>
         <span className="product-tile__pack">{product.packLabel}</span>
         <div className="product-tile__add">
           <AddControl product={product} quantity={cartQuantity} size={compact ? 'compact' : 'tile'} />

@@ -16,6 +16,7 @@ import { WindowedGrid } from '@/core/widgets/WindowedGrid';
 import { productRepositoryProvider, recentSearchesProvider, recommendedProductsProvider } from '@/data/providers/catalog';
 import type { Product } from '@/domain/models/product';
 import { CartBar } from '@/features/cart/CartBar';
+import { RequestProductButton } from '@/features/shelf/RequestProductButton';
 import { openProduct } from './openProduct';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import { ProductTileDense } from './ProductTile';
@@ -105,6 +106,7 @@ export function SearchScreen() {
           )}
         </div>
       </IonToolbar>
+      <RequestProductButton margin="8px 12px 0" />
     </IonHeader>
   );
 

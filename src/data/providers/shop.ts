@@ -1,0 +1,45 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { ApiClient } from '@/data/api/apiClient';
+import { ApiShopRepository } from '@/data/repositories/shopRepository';
+import { appStore } from '@/data/store';
+import type { AppNotification } from '@/domain/models/appNotification';
+import type { PurchaseAnalytics } from '@/domain/models/purchaseAnalytics';
+import type { ProductRequest, ShopRepository } from '@/domain/repositories/shopRepository';
+
+/** Created on first read over the one backend client; tests write a stand-in. */
+export const shopRepositoryProvider = atom<ShopRepository>(() => new ApiShopRepository(ApiClient.instance));
+
+const repository = () => appStore.get(shopRepositoryProvider);
+
+/** Customer data: rooted at the role, so a lost session drops it. */
+export const shopKeys = {
+  lastOrdered: ['customer', 'lastOrdered'] as const,
+  notifications: ['customer', 'notifications'] as const,
+  analytics: ['customer', 'analytics'] as const,
+};
+
+// Each is fetched when a view first shows it and dropped when none does.
+const dropped = { gcTime: 0 } as const;
+
+/** Product code to the quantity the customer last ordered of it. */
+export const lastOrderedQtyProvider = () =>
+  queryOptions({ queryKey: shopKeys.lastOrdered, queryFn: () => repository().lastOrdered(), ...dropped });
+
+/** The inbox, fetched on each opening. */
+export const myNotificationsProvider = () =>
+  queryOptions({ queryKey: shopKeys.notifications, queryFn: (): Promise<AppNotification[]> => repository().notifications(), ...dropped });
+
+/** The last three months of delivered purchases, fetched on each visit. */
+export const purchaseAnalyticsProvider = () =>
+  queryOptions({ queryKey: shopKeys.analytics, queryFn: (): Promise<PurchaseAnalytics> => repository().analytics(), ...dropped });
+
+/** Closes a notification for good; the open inbox keeps its list (the card is hidden on the device). */
+export function dismissNotification(id: string): Promise<void> {
+  return repository().dismissNotification(id);
+}
+
+/** Asks the supplier to stock a product; nothing the app shows changes. */
+export function requestProduct(request: ProductRequest): Promise<void> {
+  return repository().requestProduct(request);
+}

@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { useIsShown } from '@/core/utils/shown';
+import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { savedController, useIsSaved } from '@/data/shop/savedProvider';
+import type { Product } from '@/domain/models/product';
+import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
+import './shelf.css';
+
+const MESSAGE_MS = 1400;
+
+/** The bookmark of the cards and the product page: keeps the product on the customer's My Shop shelf. */
+export function SaveToShopButton({ product, size }: { readonly product: Product; readonly size: number }) {
+  const saved = useIsSaved(product.code);
+  const isShown = useIsShown();
+
+  const onTap = async (event: MouseEvent) => {
+    // The card under the button opens the product page; this tap is the button's alone.
+    event.stopPropagation();
+    if (!(await requireSignIn(SignInReason.myShop)) || !isShown()) return;
+    // After a sign-in this is the new customer's controller.
+    const controller = savedController();
+    const wasSaved = controller.contains(product.code);
+    const ok = await controller.toggle(product.code);
+    if (!isShown()) return;
+    hideSnack();
+    showSnack(ok ? (wasSaved ? 'Removed from My Shop' : 'Saved to My Shop') : "Couldn't reach the server — try again", {
+      durationMs: MESSAGE_MS,
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      className={saved ? 'save-to-shop save-to-shop--on' : 'save-to-shop'}
+      style={{ width: size, height: size, fontSize: size * 0.56 }}
+      aria-label={saved ? 'Remove from My Shop' : 'Save to My Shop'}
+      onClick={(event) => void onTap(event)}
+    >
+      <IonIcon icon={saved ? bookmark : bookmarkOutline} aria-hidden="true" />
+    </button>
+  );
+}
