@@ -70,8 +70,29 @@ const floorRules = [
   })),
 ];
 
+// The session cells have one writer, the session family (src/data/providers/session.ts): a write
+// of one anywhere else (`store.set`, a write atom's `set`, `useSetAtom`, `useAtom`) is refused.
+const sessionCells = '/^(currentCustomerProvider|currentPartnerProvider|currentStaffProvider|staffModeProvider)$/';
+const sessionCellWrite = 'Session cells are written only by the session writes in src/data/providers/session.ts.';
+export const sessionCellRule = [
+  'error',
+  {
+    selector: `CallExpression[callee.property.name='set'] > Identifier.arguments:first-child[name=${sessionCells}]`,
+    message: sessionCellWrite,
+  },
+  {
+    selector: `CallExpression[callee.name=/^(set|useSetAtom|useAtom)$/] > Identifier.arguments:first-child[name=${sessionCells}]`,
+    message: sessionCellWrite,
+  },
+];
+
 /** One flat-config entry per floor; tests and benchmarks may reach across floors. */
 export const floorConfigs = [
+  {
+    files: ['src/**'],
+    ignores: ['src/data/providers/session.ts', 'src/test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    rules: { 'no-restricted-syntax': sessionCellRule },
+  },
   ...floorRules.map(({ files, groups }) => ({
     files,
     ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],

@@ -8,9 +8,14 @@ const eslint = new ESLint({
   overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, ...floorConfigs],
 });
 
+/** The rules that report on this code in this file. */
+async function rules(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
 async function refused(file: string, specifier: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, { filePath: file });
-  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+  return (await rules(file, `import { x } from '${specifier}';\nexport const y = x;\n`)).includes('no-restricted-imports');
 }
 
 describe('import floors', () => {
@@ -42,6 +47,20 @@ describe('import floors', () => {
 
   it('tests may reach across floors', async () => {
     expect(await refused('src/lib/money.test.ts', '@/data/store')).toBe(false);
+  });
+
+  it.each([
+    ['src/features/auth/x.ts', 'appStore.set(currentCustomerProvider, null);', true],
+    ['src/app/x.ts', 'appStore.set(staffModeProvider, true);', true],
+    ['src/features/staff/x.tsx', 'const setMode = useSetAtom(staffModeProvider);', true],
+    ['src/features/delivery/x.tsx', 'const [partner, setPartner] = useAtom(currentPartnerProvider);', true],
+    ['src/data/providers/other.ts', 'export const a = atom(null, (_get, set) => set(currentStaffProvider, null));', true],
+    ['src/features/auth/x.ts', 'const customer = appStore.get(currentCustomerProvider);', false],
+    ['src/features/auth/x.ts', 'appStore.set(cartProvider, null);', false],
+    ['src/data/providers/session.ts', 'appStore.set(currentCustomerProvider, null);', false],
+    ['src/features/auth/x.test.ts', 'appStore.set(currentCustomerProvider, null);', false],
+  ])('%s: `%s` refused as a session-cell write: %s', async (file, code, expected) => {
+    expect((await rules(file, code)).includes('no-restricted-syntax')).toBe(expected);
   });
 
   it('the feature map names only known features', () => {

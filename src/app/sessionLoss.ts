@@ -2,9 +2,8 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import type { Role } from '@/data/api/apiClient';
-import { authRepositoryProvider, currentCustomerProvider, currentPartnerProvider, currentStaffProvider } from '@/data/providers/session';
+import { loseSession } from '@/data/providers/session';
 import { clearCart } from '@/data/cart/cartReady';
-import { appStore, queryClient } from '@/data/store';
 
 export const SESSION_LOST_SNACK_MS = 5000;
 
@@ -26,19 +25,8 @@ export async function handleSessionLost(role: Role): Promise<void> {
   if (handling) return;
   handling = true;
   try {
-    await appStore.get(authRepositoryProvider).forgetSession({ role });
-    const staff = appStore.get(currentStaffProvider);
-    const customer = appStore.get(currentCustomerProvider);
-    if (role === 'staff') {
-      appStore.set(currentStaffProvider, null);
-    } else {
-      appStore.set(currentCustomerProvider, null);
-      appStore.set(currentPartnerProvider, null);
-      await clearCart();
-    }
-    // Backend data is keyed under its role ("customer", "partner", "staff"): the lost role's goes with it.
-    queryClient.removeQueries({ queryKey: [role] });
-    const otherSurvives = role === 'staff' ? customer !== null : staff !== null;
+    const otherSurvives = await loseSession(role);
+    if (role !== 'staff') await clearCart();
     hideSnack();
     showSnack(sessionLostText(role, otherSurvives), { durationMs: SESSION_LOST_SNACK_MS });
     appRouter.go(routes.home());

@@ -20,6 +20,7 @@ import {
   currentStaffProvider,
   staffModeProvider,
 } from '@/data/providers/session';
+import { ApiAccountRepository } from '@/data/repositories/accountRepository';
 import { ApiAuthRepository } from '@/data/repositories/authRepository';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
 import { FakeGoogleAuth } from '@/platform/googleAuth';
@@ -32,6 +33,8 @@ export interface SignInKit {
   readonly client: ApiClient;
   readonly google: FakeGoogleAuth;
   readonly repository: ApiAuthRepository;
+  /** The account calls over the same client, so they carry the session the kit signed in. */
+  readonly accounts: ApiAccountRepository;
   readonly secure: MemoryStorage;
   /** Every request that reached the backend, as "METHOD /path" with its JSON body. */
   readonly requests: { call: string; body: unknown }[];
@@ -67,7 +70,7 @@ export function startSignInKit(server: ReturnType<typeof setupMswServer>, ...ove
   appStore.set(currentPartnerProvider, null);
   appStore.set(currentStaffProvider, null);
   appStore.set(staffModeProvider, false);
-  return { db, client, google, repository, secure, requests };
+  return { db, client, google, repository, accounts: new ApiAccountRepository(client), secure, requests };
 }
 
 function Page({ text }: { text: string }) {

@@ -10,6 +10,7 @@ const saved = (id: string, line1 = `Street ${id}`) => new DeliveryAddress(id, 'S
 function fakeRepo(list: Promise<SavedAddresses> = Promise.resolve({ addresses: [], defaultId: null })) {
   return {
     updateDetails: vi.fn(() => Promise.resolve()),
+    saveSignUpDetails: vi.fn(() => Promise.resolve()),
     addresses: vi.fn(() => list),
     addAddress: vi.fn((): Promise<DeliveryAddress> => Promise.reject(new Error('offline'))),
     makeDefaultAddress: vi.fn(() => Promise.resolve()),

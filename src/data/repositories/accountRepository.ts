@@ -4,13 +4,23 @@ import { apiPath } from '@/lib/paths';
 import { CreditInfo } from '@/domain/models/credit';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
 import { Reader } from '@/domain/models/read';
-import type { AccountRepository, CustomerDetails, NewAddress, SavedAddresses } from '@/domain/repositories/accountRepository';
+import type {
+  AccountRepository,
+  CustomerDetails,
+  NewAddress,
+  SavedAddresses,
+  SignUpDetails,
+} from '@/domain/repositories/accountRepository';
 
 export class ApiAccountRepository implements AccountRepository {
   constructor(private readonly client: ApiClient) {}
 
   async updateDetails(details: CustomerDetails): Promise<void> {
     await this.client.patch('/v1/me', { businessName: details.businessName, ownerName: details.ownerName, gstin: details.gstin });
+  }
+
+  async saveSignUpDetails(details: SignUpDetails): Promise<void> {
+    await this.client.patch('/v1/me', { ownerName: details.ownerName, businessName: details.businessName, tier: details.tier });
   }
 
   async addresses(): Promise<SavedAddresses> {

@@ -1,4 +1,5 @@
 import type { CreditInfo } from '@/domain/models/credit';
+import type { CustomerTier } from '@/domain/models/customer';
 import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
 
 export interface CustomerDetails {
@@ -6,6 +7,13 @@ export interface CustomerDetails {
   readonly ownerName: string;
   /** Sent also when empty: that removes a stored GSTIN. */
   readonly gstin: string;
+}
+
+/** What the sign-in sheet asks a new customer for. */
+export interface SignUpDetails {
+  readonly ownerName: string;
+  readonly businessName: string;
+  readonly tier: CustomerTier;
 }
 
 export interface NewAddress {
@@ -28,6 +36,7 @@ export interface SavedAddresses {
 /** The signed-in customer's own account: details, delivery locations and the credit account. */
 export interface AccountRepository {
   updateDetails(details: CustomerDetails): Promise<void>;
+  saveSignUpDetails(details: SignUpDetails): Promise<void>;
   addresses(): Promise<SavedAddresses>;
   /** The location as the backend stored it. */
   addAddress(address: NewAddress): Promise<DeliveryAddress>;

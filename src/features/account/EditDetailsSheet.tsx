@@ -7,8 +7,7 @@ import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { Fmt } from '@/core/utils/fmt';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
-import { accountRepositoryProvider } from '@/data/providers/account';
-import { currentCustomerProvider } from '@/data/providers/session';
+import { currentCustomerProvider, saveCustomerDetails } from '@/data/providers/session';
 import { TextField } from '@/core/widgets/formControls';
 import './account.css';
 
@@ -61,15 +60,10 @@ function EditDetailsSheet({ control }: { control: SheetControl<null> }) {
     const found = validateDetails(form);
     setErrors(found);
     if (found.business !== null || found.owner !== null || found.gstin !== null) return;
-    const current = appStore.get(currentCustomerProvider);
-    if (!current) return;
+    if (!appStore.get(currentCustomerProvider)) return;
     const details = { businessName: form.business.trim(), ownerName: form.owner.trim(), gstin: form.gstin.trim().toUpperCase() };
-    appStore.set(currentCustomerProvider, current.copyWith(details.businessName, details.ownerName, { gstin: details.gstin }));
     // The device keeps the change either way; the backend is told in the background.
-    appStore
-      .get(accountRepositoryProvider)
-      .updateDetails(details)
-      .catch(() => showSnack('Could not save to the server — changes are local only.'));
+    saveCustomerDetails(details).catch(() => showSnack('Could not save to the server — changes are local only.'));
     control.close();
   };
 

@@ -50,7 +50,7 @@ async function openGate(kit: SignInKit, reason: string = SignInReason.cart, now?
   await renderFrame();
   let gate: Promise<boolean> | undefined;
   act(() => {
-    gate = requireSignIn(reason, { client: kit.client, ...(now ? { now } : {}) });
+    gate = requireSignIn(reason, { accounts: kit.accounts, ...(now ? { now } : {}) });
   });
   await findField('Mobile number');
   // Wrapped: an async function returning the promise itself would wait for it.

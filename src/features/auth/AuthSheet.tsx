@@ -3,7 +3,8 @@ import { checkmarkCircle, lockClosed, personAdd, personCircleOutline } from 'ion
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
-import { ApiClient } from '@/data/api/apiClient';
+import { accountRepositoryProvider } from '@/data/providers/account';
+import { appStore } from '@/data/store';
 import { AuthSheetController, type AuthSheetDeps } from './authSheetController';
 import {
   CODE_DIGITS,
@@ -24,7 +25,7 @@ import './authSheet.css';
  * undefined when the user dismissed it.
  */
 export function openAuthSheet(reason: string, deps: Partial<AuthSheetDeps> = {}): Promise<boolean | undefined> {
-  const full: AuthSheetDeps = { client: deps.client ?? ApiClient.instance, now: deps.now ?? Date.now };
+  const full: AuthSheetDeps = { accounts: deps.accounts ?? appStore.get(accountRepositoryProvider), now: deps.now ?? Date.now };
   return openSheet<boolean>((control) => <AuthSheet reason={reason} control={control} deps={full} />, {
     className: 'auth-sheet',
   });

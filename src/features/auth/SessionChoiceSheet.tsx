@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, shieldCheckmark, storefront } from 'ionicons/icons';
 import { useRef } from 'react';
-import { appStore } from '@/data/store';
 import { settings } from '@/lib/settings';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { friendlyError } from '@/lib/errors';
-import { authRepositoryProvider, currentCustomerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
+import { chooseSession } from '@/data/providers/session';
 import type { AuthResult, SessionChoice } from '@/domain/models/authResult';
 import type { StaffSession } from '@/domain/models/staffSession';
 import './authSheet.css';
@@ -34,16 +33,13 @@ function ChoiceBody({ result, staff, control }: { result: AuthResult; staff: Sta
     if (picking.current) return;
     picking.current = true;
     try {
-      await appStore.get(authRepositoryProvider).useSession(role);
+      // Both sessions stay published, whichever was picked.
+      await chooseSession(result, role);
     } catch (error) {
       picking.current = false;
       if (control.isOpen()) showSnack(friendlyError(error));
       return;
     }
-    appStore.set(staffModeProvider, role !== 'customer');
-    // Both sessions stay published, whichever was picked.
-    appStore.set(currentStaffProvider, staff);
-    appStore.set(currentCustomerProvider, result.customer);
     if (control.isOpen()) control.close(true);
   }
 

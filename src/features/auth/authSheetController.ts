@@ -3,17 +3,11 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
-import type { ApiClient } from '@/data/api/apiClient';
 import { ApiException, friendlyError } from '@/lib/errors';
-import {
-  authRepositoryProvider,
-  currentCustomerProvider,
-  currentPartnerProvider,
-  currentStaffProvider,
-  staffModeProvider,
-} from '@/data/providers/session';
+import { authRepositoryProvider, publishSignIn, saveSignUpDetails, staffModeProvider } from '@/data/providers/session';
 import type { AuthResult } from '@/domain/models/authResult';
 import type { CustomerTier } from '@/domain/models/customer';
+import type { AccountRepository } from '@/domain/repositories/accountRepository';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
 import {
   CODE_DIGITS,
@@ -31,8 +25,8 @@ import {
 import { showSessionChoice } from './SessionChoiceSheet';
 
 export interface AuthSheetDeps {
-  /** The details stage writes the profile itself; it must be the client that holds the new session. */
-  readonly client: Pick<ApiClient, 'patch'>;
+  /** The details stage saves through it; it must send the new session's token. */
+  readonly accounts: Pick<AccountRepository, 'saveSignUpDetails'>;
   readonly now: () => number;
 }
 
@@ -174,14 +168,12 @@ export class AuthSheetController {
     const tier = this.state.tier;
     this.set({ busy: true, error: null, nameError: null });
     try {
-      await this.deps.client.patch('/v1/me', { ownerName, businessName, tier });
+      // The customer follows the saved names even when the sheet was dismissed meanwhile.
+      await saveSignUpDetails({ ownerName, businessName, tier }, this.deps.accounts);
     } catch (error) {
       this.failStep({ error: error instanceof ApiException ? error.message : 'Could not save. Try again.' });
       return;
     }
-    // The backend holds the new names now: the customer follows even when the sheet was dismissed.
-    const customer = appStore.get(currentCustomerProvider);
-    if (customer) appStore.set(currentCustomerProvider, customer.copyWith(businessName, ownerName, { tier }));
     if (this.shown) this.control.close(true);
   }
 
@@ -312,11 +304,7 @@ export class AuthSheetController {
 
   private async route(result: AuthResult, road: Road): Promise<void> {
     if (result.partner) {
-      // The sign-in ended any customer or staff session; the cells follow.
-      appStore.set(currentPartnerProvider, result.partner);
-      appStore.set(currentCustomerProvider, null);
-      appStore.set(currentStaffProvider, null);
-      appStore.set(staffModeProvider, false);
+      publishSignIn(result);
       this.control.close(true);
       appRouter.go(routes.partner());
       return;
@@ -324,10 +312,7 @@ export class AuthSheetController {
     if (await this.routeStaff(result)) return;
 
     const customer = result.customer;
-    appStore.set(currentCustomerProvider, customer);
-    appStore.set(currentPartnerProvider, null);
-    appStore.set(currentStaffProvider, null);
-    appStore.set(staffModeProvider, false);
+    publishSignIn(result);
     if (road === 'google' || !customer || (customer.ownerName.trim() !== '' && customer.businessName.trim() !== '')) {
       this.control.close(true);
       return;
@@ -355,10 +340,7 @@ export class AuthSheetController {
       await repository.useSession('staff');
       if (!this.shown) return true;
     }
-    appStore.set(currentStaffProvider, staff);
-    appStore.set(staffModeProvider, true);
-    appStore.set(currentCustomerProvider, null);
-    appStore.set(currentPartnerProvider, null);
+    publishSignIn(result);
     this.control.close(true);
     appRouter.go(routes.staff());
     return true;

@@ -16,7 +16,7 @@ export const SignInReason = {
  * The sign-in gate before every customer-only action: true at once for a signed-in customer,
  * otherwise opens the sign-in sheet and resolves when it closes. True only when a customer is
  * signed in then: a partner or staff sign-in routes away and must not let a cart line through.
- * `deps` is for tests that bring their own backend client.
+ * `deps` is for tests that bring their own account repository (over their own backend client).
  */
 export async function requireSignIn(reason: string = SignInReason.cart, deps: Partial<AuthSheetDeps> = {}): Promise<boolean> {
   if (appStore.get(currentCustomerProvider) !== null) return true;
