@@ -114,7 +114,23 @@ export interface DevOrder {
   pickupCode: string | null;
   deliveryFeePaise: number;
   totalPaise: number;
-  notes: { id: string; kind: string; noteNumber: string; reason: string; totalPaise: number; issuedAt: string }[];
+  notes: DevOrderNote[];
+}
+
+/** A credit or debit note against a delivered order's invoice; the invoice itself never changes. */
+export interface DevOrderNote {
+  id: string;
+  /** "credit" lowers what the invoice charged, "debit" raises it. */
+  kind: string;
+  noteNumber: string;
+  reason: string;
+  totalPaise: number;
+  issuedAt: string;
+  /** The goods the note is for, GST included; its PDF lists them. */
+  lines?: { productName: string; packLabel: string; quantity: number; grossPaise: number; taxPaise: number }[];
+  cgstPaise?: number;
+  sgstPaise?: number;
+  deliveryPaise?: number;
 }
 
 /** A delivery order seen from the road; made when the order first shows as a run. */

@@ -1,12 +1,15 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { createDb } from './db';
+import { seedOrderHistory } from './seeds/orders';
 import { seedShop } from './seeds/shop';
 
 const port = Number.parseInt(process.env.TOVERA_BACKEND_PORT ?? '8787', 10);
 const hostname = '127.0.0.1';
 
 const db = createDb();
+// The order history is seeded for the running backend only; route tests start from a fresh store.
+seedOrderHistory(db);
 seedShop(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {

@@ -1,17 +1,27 @@
 import type { Context, Hono } from 'hono';
-import { AppConfig } from '@/lib/appConfig';
-import { Money } from '@/lib/money';
-import { roundHalfAwayFromZero } from '@/lib/rounding';
-import { customerForToken, type DevDb, type DevOrder, type DevOrderLine } from '../db';
+import { customerForToken, type DevDb, type DevOrder, type DevOrderLine, type DevOrderNote } from '../db';
 import { bearer, body, fail } from '../http';
+import { creditUnitPrice, deliveryForLine, inr, MIN_ORDER_PAISE, roundMoney, rs, taxIn } from '../money';
 import { textPdf } from '../pdf';
 import { creditCommittedPaise } from './account';
+import { runFor } from './partner';
 import type { SeedCustomer, SeedProduct, SeedTier } from '../seeds/catalog';
 import { PAYEE_NAME, paymentIntent } from '../upi';
 
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
+const statuses: readonly DevOrder['status'][] = [
+  'pendingApproval',
+  'awaitingPayment',
+  'paymentSubmitted',
+  'confirmed',
+  'readyForDelivery',
+  'assigned',
+  'outForDelivery',
+  'delivered',
+  'cancelled',
+];
 
-function activeTier(product: SeedProduct, qty: number): SeedTier | undefined {
+export function activeTier(product: SeedProduct, qty: number): SeedTier | undefined {
   for (let index = product.tiers.length - 1; index >= 0; index--) {
     const tier = product.tiers[index];
     if (tier && tier.minQty <= qty) return tier;
@@ -20,7 +30,7 @@ function activeTier(product: SeedProduct, qty: number): SeedTier | undefined {
 }
 
 /** Indian financial year of a date, as "25-26". */
-function financialYear(date: Date): string {
+export function financialYear(date: Date): string {
   const start = date.getMonth() >= 3 ? date.getFullYear() : date.getFullYear() - 1;
   return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
 }
@@ -72,11 +82,11 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
     if (db.soldOut.has(product.code)) return refuse('insufficient_stock', `${product.name} is out of stock.`);
     const tier = activeTier(product, qty);
     const slabPrice = tier?.pricePaise ?? product.mrpPaise;
-    const unitPricePaise = method === 'credit' ? AppConfig.creditUnitPrice(slabPrice) : slabPrice;
+    const unitPricePaise = method === 'credit' ? creditUnitPrice(slabPrice) : slabPrice;
     const lineTotal = unitPricePaise * qty;
     // Prices include GST: the tax is the part of the line above its taxable value.
-    const taxPaise = roundHalfAwayFromZero((lineTotal * product.gstRateBp) / (10_000 + product.gstRateBp));
-    if (fulfilment === 'delivery') deliveryFeePaise += AppConfig.deliveryForLine(lineTotal, tier?.freeDelivery !== false);
+    const taxPaise = taxIn(lineTotal, product.gstRateBp);
+    if (fulfilment === 'delivery') deliveryFeePaise += deliveryForLine(lineTotal, tier?.freeDelivery !== false);
     lines.push({
       productId: product.code,
       productName: product.name,
@@ -89,13 +99,13 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
     });
   }
   const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
-  if (fulfilment === 'delivery' && subtotal < AppConfig.minOrderPaise) {
+  if (fulfilment === 'delivery' && subtotal < MIN_ORDER_PAISE) {
     return refuse('below_min_order', 'Order is below the minimum order value.');
   }
   if (method === 'credit' && account) {
     const available = account.creditLimitPaise - account.outstandingPaise - creditCommittedPaise(db, customer.id);
     if (subtotal + deliveryFeePaise > available) {
-      return refuse('credit_not_allowed', `This order is above your available credit of ${Money.format(Math.max(0, available))}.`);
+      return refuse('credit_not_allowed', `This order is above your available credit of ${inr(Math.max(0, available))}.`);
     }
   }
 
@@ -142,7 +152,8 @@ export function registerOrders(app: Hono, db: DevDb): void {
   app.get('/v1/orders', (c) => {
     const customer = customerFor(c);
     if (!customer) return signInFirst(c);
-    return c.json({ orders: db.orders.list.filter((order) => order.customerId === customer.id).reverse() });
+    const own = db.orders.list.filter((order) => order.customerId === customer.id).reverse();
+    return c.json({ orders: own.map((order) => customerView(db, order)) });
   });
 
   app.post('/v1/orders', async (c) => {
@@ -157,7 +168,7 @@ export function registerOrders(app: Hono, db: DevDb): void {
     const customer = customerFor(c);
     if (!customer) return signInFirst(c);
     const order = ownOrder(c, customer);
-    return order ? c.json({ order }) : notFound(c);
+    return order ? c.json({ order: customerView(db, order) }) : notFound(c);
   });
 
   app.post('/v1/orders/:id/payment-intent', (c) => {
@@ -206,12 +217,37 @@ export function registerOrders(app: Hono, db: DevDb): void {
     return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
   });
 
+  app.get('/v1/orders/:id/notes/:noteId/note.pdf', (c) => {
+    const customer = customerFor(c);
+    if (!customer) return signInFirst(c);
+    const order = ownOrder(c, customer);
+    if (!order) return notFound(c);
+    const note = order.notes.find((n) => n.id === c.req.param('noteId'));
+    if (!note) return fail(c, 404, 'not_found', 'Note not found.');
+    return c.body(textPdf(noteLines(order, note, customer)), 200, { 'content-type': 'application/pdf' });
+  });
+
   // Development only: makes a product impossible to order, so journeys can meet the stock refusal.
   app.post('/__dev/products/:code/sold-out', (c) => {
     const product = db.products.find((p) => p.code === c.req.param('code'));
     if (!product) return fail(c, 404, 'not_found', 'No such product.');
     db.soldOut.add(product.code);
     return c.json({ ok: true });
+  });
+
+  // Development only: moves an order on as staff or a partner would, so journeys can follow it.
+  app.post('/__dev/orders/:id/status', async (c) => {
+    const order = db.orders.list.find((o) => o.id === c.req.param('id'));
+    if (!order) return notFound(c);
+    const status = (await body(c)).status;
+    const next = statuses.find((s) => s === status);
+    if (!next) return fail(c, 422, 'validation_failed', 'Unknown status.');
+    order.status = next;
+    if (next === 'delivered') {
+      order.deliveredAt = new Date().toISOString();
+      order.paymentStatus = order.paymentMethod === 'credit' ? order.paymentStatus : 'paid';
+    }
+    return c.json({ order: customerView(db, order) });
   });
 
   // Development only: stands in for the office confirming a payment, so journeys can follow an order.
@@ -224,8 +260,39 @@ export function registerOrders(app: Hono, db: DevDb): void {
   });
 }
 
-function rupees(paise: number): string {
-  return Money.format(paise).replace('₹', 'Rs. ');
+const ON_THE_ROAD: readonly DevOrder['status'][] = ['assigned', 'outForDelivery'];
+
+/**
+ * An order as its customer sees it: while a delivery is on the road it carries the handover code
+ * the customer reads out to the partner; at no other time does that code leave the backend.
+ */
+function customerView(db: DevDb, order: DevOrder): DevOrder & { handoverCode?: string } {
+  if (order.fulfilment !== 'delivery' || !ON_THE_ROAD.includes(order.status)) return order;
+  return { ...order, handoverCode: runFor(db, order).handoverCode };
+}
+
+/** The order's money as the invoice states it: the GST inside the prices, split in halves. */
+function figures(order: DevOrder) {
+  const gross = order.lines.reduce((sum, line) => sum + line.quantity * line.unitPricePaise, 0);
+  const tax = order.lines.reduce((sum, line) => sum + line.taxPaise, 0);
+  const cgst = roundMoney(tax / 2);
+  return { taxable: gross - tax, cgst, sgst: tax - cgst };
+}
+
+function moneyRows(taxable: number, cgst: number, sgst: number, delivery: number, total: number): string[] {
+  return [
+    `Taxable value: ${rs(taxable)}`,
+    `CGST: ${rs(cgst)}`,
+    `SGST: ${rs(sgst)}`,
+    `Delivery: ${delivery === 0 ? 'Free' : rs(delivery)}`,
+    `Total: ${rs(total)}`,
+  ];
+}
+
+function billTo(order: DevOrder, customer: SeedCustomer): string[] {
+  const lines = [`Bill to: ${order.customerName}`, order.fulfilment === 'pickup' ? 'Self pickup at the store' : order.deliveryAddress];
+  if (customer.gstin !== '') lines.push(`GSTIN ${customer.gstin}`);
+  return lines;
 }
 
 function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
@@ -234,21 +301,42 @@ function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
     order.invoiceNumber ? `TAX INVOICE ${order.invoiceNumber}` : 'RECEIPT',
     `Order ${order.orderNumber} placed ${order.placedAt.slice(0, 10)}`,
     '',
-    `Bill to: ${order.customerName}`,
-    order.fulfilment === 'pickup' ? 'Self pickup at the store' : order.deliveryAddress,
+    ...billTo(order, customer),
+    '',
   ];
-  if (customer.gstin !== '') lines.push(`GSTIN ${customer.gstin}`);
-  lines.push('');
   for (const line of order.lines) {
+    const rate = `GST ${line.gstRateBp / 100}%`;
     lines.push(
-      `${line.quantity} x ${line.packLabel}  ${line.productName}  @ ${rupees(line.unitPricePaise)}  = ${rupees(line.quantity * line.unitPricePaise)}`,
+      `${line.quantity} x ${line.packLabel}  ${line.productName}  @ ${rs(line.unitPricePaise)}  = ${rs(line.quantity * line.unitPricePaise)}  (${rate})`,
     );
   }
-  lines.push(
-    '',
-    `Delivery: ${order.deliveryFeePaise === 0 ? 'Free' : rupees(order.deliveryFeePaise)}`,
-    `Total: ${rupees(order.totalPaise)}`,
-  );
+  const { taxable, cgst, sgst } = figures(order);
+  const delivery = order.fulfilment === 'pickup' ? 0 : order.deliveryFeePaise;
+  lines.push('', ...moneyRows(taxable, cgst, sgst, delivery, order.totalPaise));
   lines.push(`Payment: ${order.paymentMethod} (${order.paymentStatus})`);
+  return lines;
+}
+
+function noteLines(order: DevOrder, note: DevOrderNote, customer: SeedCustomer): string[] {
+  const credit = note.kind === 'credit';
+  const lines = [
+    PAYEE_NAME.toUpperCase(),
+    `${credit ? 'CREDIT NOTE' : 'DEBIT NOTE'} ${note.noteNumber}`,
+    `Against invoice ${order.invoiceNumber ?? '-'} of order ${order.orderNumber}, issued ${note.issuedAt.slice(0, 10)}`,
+    `Reason: ${note.reason === '' ? '-' : note.reason}`,
+    '',
+    ...billTo(order, customer),
+    '',
+  ];
+  let tax = 0;
+  for (const line of note.lines ?? []) {
+    tax += line.taxPaise;
+    lines.push(`${line.quantity} x ${line.packLabel}  ${line.productName}  = ${rs(line.grossPaise)}`);
+  }
+  const delivery = note.deliveryPaise ?? 0;
+  const cgst = note.cgstPaise ?? roundMoney(tax / 2);
+  const sgst = note.sgstPaise ?? tax - cgst;
+  lines.push('', ...moneyRows(note.totalPaise - delivery - cgst - sgst, cgst, sgst, delivery, note.totalPaise));
+  lines.push(credit ? 'This amount is taken off what the invoice charged.' : 'This amount is added to what the invoice charged.');
   return lines;
 }

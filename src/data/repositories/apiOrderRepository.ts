@@ -50,6 +50,10 @@ export class ApiOrderRepository implements OrderRepository {
   receiptPdf(orderId: string): Promise<Uint8Array> {
     return this.client.getBytes(apiPath`/v1/orders/${orderId}/receipt.pdf`);
   }
+
+  notePdf(orderId: string, noteId: string): Promise<Uint8Array> {
+    return this.client.getBytes(apiPath`/v1/orders/${orderId}/notes/${noteId}/note.pdf`);
+  }
 }
 
 function orderOf(reply: JsonValue): Order {

@@ -156,6 +156,8 @@ export interface OrderFields {
   /** "delivery" or "pickup". */
   readonly fulfilment: string;
   readonly pickupCode: string | null;
+  /** Sent only while a delivery is on the road: the code the customer reads out at the door. */
+  readonly handoverCode: string | null;
   readonly deliveryFeePaise: number | null;
   /** The total as the backend states it. */
   readonly statedTotalPaise: number | null;
@@ -184,6 +186,7 @@ export class Order implements OrderFields {
   readonly cancelReason: string;
   readonly fulfilment: string;
   readonly pickupCode: string | null;
+  readonly handoverCode: string | null;
   readonly deliveryFeePaise: number | null;
   readonly statedTotalPaise: number | null;
   readonly notes: readonly OrderNote[];
@@ -209,6 +212,7 @@ export class Order implements OrderFields {
     this.cancelReason = fields.cancelReason;
     this.fulfilment = fields.fulfilment;
     this.pickupCode = fields.pickupCode;
+    this.handoverCode = fields.handoverCode;
     this.deliveryFeePaise = fields.deliveryFeePaise;
     this.statedTotalPaise = fields.statedTotalPaise;
     this.notes = fields.notes;
@@ -240,6 +244,7 @@ export class Order implements OrderFields {
     const cancelReason = r.text('cancelReason');
     const fulfilment = r.text('fulfilment', 'delivery');
     const pickupCode = r.optionalText('pickupCode');
+    const handoverCode = r.optionalText('handoverCode');
     const deliveryFeePaise = r.optionalInt('deliveryFeePaise');
     const statedTotalPaise = r.optionalInt('totalPaise');
     const notes = r.list('notes', (value, index) => OrderNote.read(Reader.of(value, `order.notes[${index}]`)));
@@ -264,6 +269,7 @@ export class Order implements OrderFields {
       cancelReason,
       fulfilment,
       pickupCode,
+      handoverCode,
       deliveryFeePaise,
       statedTotalPaise,
       notes,
@@ -294,6 +300,13 @@ export class Order implements OrderFields {
 
   get sgstPaise(): number {
     return this.taxPaise - this.cgstPaise;
+  }
+
+  /** The GST rate every line carries, when they all carry one and the same; else null. */
+  get uniformGstRateBp(): number | null {
+    const first = this.lines[0]?.gstRateBp ?? null;
+    if (first === null) return null;
+    return this.lines.every((line) => line.gstRateBp === first) ? first : null;
   }
 
   get isPickup(): boolean {

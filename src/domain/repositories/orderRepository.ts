@@ -24,4 +24,6 @@ export interface OrderRepository {
   markPaymentSubmitted(orderId: string): Promise<Order>;
   /** The order's tax invoice and receipt, one PDF made by the backend. */
   receiptPdf(orderId: string): Promise<Uint8Array>;
+  /** A credit or debit note of the order, as the backend made it. */
+  notePdf(orderId: string, noteId: string): Promise<Uint8Array>;
 }
