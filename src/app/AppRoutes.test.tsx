@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { appStore, queryClient } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
@@ -6,6 +7,7 @@ import { ApiClient } from '@/data/api/apiClient';
 import { catalogKeys } from '@/data/providers/catalog';
 import { currentCustomerProvider, currentStaffProvider } from '@/data/providers/session';
 import { aCustomer, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 
 beforeEach(() => {
@@ -22,15 +24,9 @@ const homeTab = () => document.querySelector('.home-nav__item[aria-current="page
 const categorySorts = () => Array.from(document.querySelectorAll('.category-page .category-browse__pill')).map((pill) => pill.textContent);
 
 describe('routes', () => {
-  it.each([
-    { name: 'an order id holding a slash', location: routes.order('a/b c'), title: 'Order', detail: 'a/b c' },
-    { name: 'an order id holding a percent sign', location: routes.order('50%'), title: 'Order', detail: '50%' },
-    { name: 'an order', location: routes.order('ord-42'), title: 'Order', detail: 'ord-42' },
-    { name: 'the purchase analytics', location: '/me/purchases', title: 'Purchase analytics', detail: undefined },
-  ])('$name', async ({ location, title, detail }) => {
-    renderApp(location);
-    expect(await heading(title)).toBeInTheDocument();
-    if (detail !== undefined) expect(screen.getByText(detail)).toBeInTheDocument();
+  it('the purchase analytics', async () => {
+    renderApp('/me/purchases');
+    expect(await heading('Purchase analytics')).toBeInTheDocument();
   });
 
   it.each([
@@ -113,11 +109,31 @@ describe('appRouter from code', () => {
   });
 });
 
+describe('the order page', () => {
+  const server = setupMswServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['a/b c', '50%', 'ord-42'])('asks the backend for the order %j as one path segment', async (id) => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}/v1/orders/:id`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.json({ error: 'not_found', message: 'Order not found.' }, { status: 404 });
+      }),
+    );
+    vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(new ApiClient(API));
+    queryClient.clear();
+    renderApp(routes.order(id));
+    expect(await screen.findByText('Order not found')).toBeInTheDocument();
+    expect(asked).toEqual([`/v1/orders/${encodeURIComponent(id)}`]);
+  });
+});
+
 describe('the root view', () => {
   it('ends a lost session through the backend client: message, guest, home', async () => {
     appStore.set(currentCustomerProvider, aCustomer());
     renderApp('/orders');
-    await heading('My orders');
+    await screen.findByText('My orders');
     const onLost = ApiClient.instance.onSessionLost;
     expect(onLost).not.toBeNull();
     act(() => onLost?.('customer'));

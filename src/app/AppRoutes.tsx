@@ -13,6 +13,8 @@ import { InvoiceScreen } from '@/features/checkout/InvoiceScreen';
 import { OrderSuccessScreen } from '@/features/checkout/OrderSuccessScreen';
 import { UpiPaymentScreen } from '@/features/checkout/UpiPaymentScreen';
 import { HomeShell } from '@/features/home/HomeShell';
+import { OrderDetailScreen } from '@/features/orders/OrderDetailScreen';
+import { OrdersScreen } from '@/features/orders/OrdersScreen';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { NotFoundScreen } from './NotFoundScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -53,7 +55,7 @@ function SuccessRoute() {
 }
 
 function OrderRoute() {
-  return <PlaceholderScreen title="Order" detail={useRouteParam('id')} />;
+  return <OrderDetailScreen id={useRouteParam('id')} />;
 }
 
 function InvoiceRoute() {
@@ -74,7 +76,7 @@ export function AppRoutes() {
       <Route path={routePaths.checkout} element={<CheckoutScreen />} />
       <Route path={routePaths.pay} element={<PayRoute />} />
       <Route path={routePaths.success} element={<SuccessRoute />} />
-      <Route path={routePaths.orders} element={<PlaceholderScreen title="My orders" />} />
+      <Route path={routePaths.orders} element={<OrdersScreen />} />
       <Route path={routePaths.order} element={<OrderRoute />} />
       <Route path={routePaths.purchases} element={<PlaceholderScreen title="Purchase analytics" />} />
       <Route path={routePaths.privacy} element={<PlaceholderScreen title="Privacy policy" />} />

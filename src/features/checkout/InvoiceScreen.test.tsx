@@ -9,7 +9,8 @@ import { Customer } from '@/domain/models/customer';
 import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
-import { invoiceFileName, invoiceSubject } from './InvoiceScreen';
+import { invoiceFileName } from '@/features/orders/orderRules';
+import { invoiceSubject } from './InvoiceScreen';
 
 const server = setupMswServer();
 

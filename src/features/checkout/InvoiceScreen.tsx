@@ -16,13 +16,9 @@ import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { friendlyError } from '@/lib/errors';
 import { orderDetailProvider, orderRepositoryProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
+import { invoiceFileName } from '@/features/orders/orderRules';
 import { PaymentMethod, type Order } from '@/domain/models/order';
 import './checkout.css';
-
-/** "INV/24-25/0042" → "tovera-invoice-INV-24-25-0042.pdf". */
-export function invoiceFileName(invoiceNumber: string): string {
-  return `tovera-invoice-${invoiceNumber.replaceAll('/', '-')}.pdf`;
-}
 
 export function invoiceSubject(invoiceNumber: string): string {
   return `Tovera tax invoice ${invoiceNumber}`.trim();

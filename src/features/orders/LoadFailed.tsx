@@ -1,0 +1,29 @@
+import { IonButton } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { friendlyError } from '@/lib/errors';
+
+/** A page that could not load: the reason and a retry (the offline panel for a lost connection). */
+export function LoadFailed({
+  title,
+  error,
+  retry,
+}: {
+  readonly title: string;
+  readonly error: unknown;
+  readonly retry: () => Promise<unknown>;
+}) {
+  return (
+    <EmptyState
+      icon={alertCircleOutline}
+      title={title}
+      message={friendlyError(error)}
+      retry={retry}
+      action={
+        <IonButton fill="outline" onClick={() => void retry().catch(() => undefined)}>
+          Try again
+        </IonButton>
+      }
+    />
+  );
+}
