@@ -8,7 +8,7 @@ import type { SeedCustomer, SeedProduct } from './catalog';
 
 export const historyCustomer: SeedCustomer = {
   id: 'cust-4',
-  phone: '9876500003',
+  phone: '9876500004',
   businessName: 'Hotel Sahyadri',
   ownerName: 'Meera Joshi',
   tier: 'hotel',
