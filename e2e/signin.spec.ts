@@ -103,7 +103,7 @@ test('a returning customer signs in and the add goes on', async ({ page }) => {
 
 test.describe('routing by role', () => {
   for (const { name, phone, place, title } of [
-    { name: 'a partner’s number opens the partner app', phone: PARTNER, place: '/partner', title: 'Deliveries' },
+    { name: 'a partner’s number opens the partner app', phone: PARTNER, place: '/partner', title: 'Vikram Pawar' },
     { name: 'a staff number opens the staff console', phone: MANAGER, place: '/staff', title: 'Staff console' },
   ]) {
     test(name, async ({ page }) => {

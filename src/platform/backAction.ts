@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { exposeFake } from './fakes';
 import { pick } from './runtime';
 
 /**
@@ -22,13 +23,22 @@ const capacitorBackAction: BackActionAdapter = {
   exitApp: () => App.exitApp(),
 };
 
-/** Browsers have no device back press (their own back is history) and a page cannot close its tab. */
-const webBackAction: BackActionAdapter = {
-  listen: () => Promise.resolve(() => undefined),
-  exitApp: () => Promise.resolve(),
-};
+/** Counts the exits a journey asked for: a page cannot close its own tab. */
+export class FakeAppExit {
+  exits = 0;
+}
 
-export const backAction: BackActionAdapter = pick(
-  () => capacitorBackAction,
-  () => webBackAction,
-);
+/** Browsers have no device back press (their own back is history) and a page cannot close its tab. */
+function webBackAction(): BackActionAdapter {
+  const exit = new FakeAppExit();
+  exposeFake('appExit', exit);
+  return {
+    listen: () => Promise.resolve(() => undefined),
+    exitApp: () => {
+      exit.exits += 1;
+      return Promise.resolve();
+    },
+  };
+}
+
+export const backAction: BackActionAdapter = pick(() => capacitorBackAction, webBackAction);

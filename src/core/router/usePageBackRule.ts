@@ -27,3 +27,16 @@ export function usePageBackRule(rule: BackRule, priority: number = BackPriority.
     [],
   );
 }
+
+/**
+ * The rule of a shell that its route loads on demand: its page may have entered before the shell
+ * mounted, so the page's enter event never reaches it. Held while the shell is mounted; nothing is
+ * pushed above a shell, and `go` unmounts it.
+ */
+export function useShellBackRule(rule: BackRule): void {
+  const latest = useRef(rule);
+  useEffect(() => {
+    latest.current = rule;
+  });
+  useEffect(() => registerBackRule(BackPriority.shell, (next) => latest.current(next)), []);
+}

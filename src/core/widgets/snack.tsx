@@ -15,6 +15,8 @@ export interface SnackOptions {
   readonly persistent?: boolean;
   /** "error" shows the message on red. */
   readonly tone?: 'error';
+  /** A bar across the foot of the screen instead of a floating card. */
+  readonly docked?: boolean;
 }
 
 interface Snack {
@@ -24,6 +26,7 @@ interface Snack {
   readonly action?: SnackAction | undefined;
   readonly persistent: boolean;
   readonly tone?: 'error' | undefined;
+  readonly docked: boolean;
 }
 
 export const DEFAULT_SNACK_MS = 4000;
@@ -40,6 +43,7 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
     action: options.action,
     persistent: options.persistent ?? false,
     tone: options.tone,
+    docked: options.docked ?? false,
   });
 }
 
@@ -61,7 +65,12 @@ export function SnackHost() {
 
   if (!snack) return null;
   return (
-    <div className={snack.tone === 'error' ? 'app-snack app-snack--error' : 'app-snack'} role="status" aria-live="polite" key={snack.id}>
+    <div
+      className={['app-snack', snack.tone === 'error' && 'app-snack--error', snack.docked && 'app-snack--docked'].filter(Boolean).join(' ')}
+      role="status"
+      aria-live="polite"
+      key={snack.id}
+    >
       <span className="app-snack__text" onClick={snack.persistent ? hideSnack : undefined}>
         {snack.text}
       </span>

@@ -3,6 +3,8 @@ import { atom } from 'jotai';
 import { appStore, queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
+import { write } from '@/data/providers/writes';
+import type { PaymentIntent } from '@/domain/models/paymentIntent';
 
 /** The one partner repository, over the one backend client; kept for the life of the process. */
 export const partnerRepositoryProvider = atom(() => new ApiPartnerRepository(ApiClient.instance));
@@ -52,3 +54,36 @@ export function refreshRuns(client: QueryClient = queryClient): void {
   void client.invalidateQueries({ queryKey: partnerKeys.assignedRuns, exact: true });
   void client.invalidateQueries({ queryKey: partnerKeys.profile, exact: true });
 }
+
+/** What every run step changes: both lists and the counters on the profile. */
+const runKeys = [partnerKeys.availableRuns, partnerKeys.assignedRuns, partnerKeys.profile] as const;
+
+// The run steps. Each refreshes the three cells once the backend has taken it, whether or not the
+// screen that asked is still shown; a refused or failed step refreshes nothing.
+
+/** Takes a run from the warehouse with the desk's pickup code. */
+export const claimRun = (id: string, pickupCode: string) => write(() => repository().claim(id, pickupCode), runKeys);
+
+export const startRun = (id: string) => write(() => repository().start(id), runKeys);
+
+/** Closes a run with the code the customer reads out. */
+export const deliverRun = (id: string, handoverCode: string) => write(() => repository().deliver(id, handoverCode), runKeys);
+
+/** Records money taken at the door; method is "cash" or "upi". */
+export const recordCollection = (id: string, method: 'cash' | 'upi') => write(() => repository().markCollected(id, method), runKeys);
+
+/**
+ * The run's UPI request for collecting at the door, asked for again at each opening of the sheet
+ * that shows it (dropped as soon as that sheet closes).
+ */
+export const collectionIntentProvider = (id: string) =>
+  queryOptions<PaymentIntent>({
+    queryKey: [...partnerKeys.all, 'collect', id],
+    queryFn: () => repository().paymentIntent(id),
+    staleTime: Infinity,
+    gcTime: 0,
+  });
+
+/** Changes the partner's own contact details; the profile then shows the backend's values. */
+export const updatePartnerContact = (contact: { readonly altPhone?: string; readonly address?: string }) =>
+  write(() => repository().updateContact(contact), [partnerKeys.profile]);

@@ -1,21 +1,108 @@
-import { personCircleOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { car, carOutline, cube, cubeOutline, lockClosedOutline, person, personOutline, refresh } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { shellBackOutcome, EXIT_WINDOW_MS } from '@/core/router/shellBack';
+import { useShellBackRule } from '@/core/router/usePageBackRule';
 import { AppPageLayout } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
+import { BottomNav, KeptTab, type ShellTabItem } from '@/core/widgets/ShellTabs';
+import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { refreshRuns } from '@/data/providers/partner';
 import { currentPartnerProvider } from '@/data/providers/session';
+import type { DeliveryPartner } from '@/domain/models/partner';
+import { backAction } from '@/platform/backAction';
+import { PartnerProfileTab } from './PartnerProfileTab';
+import { AssignedTab, AvailableTab } from './RunLists';
+import './delivery.css';
+
+export const EXIT_HINT = 'Press back again to close the app';
+
+const TABS: readonly ShellTabItem[] = [
+  { label: 'Available', icon: cubeOutline, selectedIcon: cube },
+  { label: 'My runs', icon: carOutline, selectedIcon: car },
+  { label: 'Profile', icon: personOutline, selectedIcon: person },
+];
 
 /**
- * The delivery-partner app, loaded on demand. Its route supplies the page element. Until the app
- * is built it shows only its not-signed-in state, or a plain page for a signed-in partner.
+ * The delivery-partner app, loaded on demand; its route supplies the page element. Without a
+ * partner session it only says so.
  */
 export function PartnerShell() {
   const partner = useAtomValue(currentPartnerProvider);
   if (!partner) {
     return (
       <AppPageLayout>
-        <EmptyState icon={personCircleOutline} title="Not signed in" message="Sign in with your registered mobile number." />
+        <EmptyState icon={lockClosedOutline} title="Not signed in" message="Sign in with your registered mobile number." />
       </AppPageLayout>
     );
   }
-  return <AppPageLayout title="Deliveries" />;
+  return <SignedInShell partner={partner} />;
+}
+
+/**
+ * Three tabs kept built side by side, so each keeps its scroll and all three cells load from the
+ * first frame. Every tab choice reloads them all; back goes to the first tab, then closes the app on
+ * a second press within 2 s.
+ */
+function SignedInShell({ partner }: { partner: DeliveryPartner }) {
+  const [tab, setTab] = useState(0);
+  const live = useRef(tab);
+  useLayoutEffect(() => {
+    live.current = tab;
+  });
+  const lastBack = useRef<number | null>(null);
+
+  useShellBackRule(() => {
+    const now = Date.now();
+    const outcome = shellBackOutcome(live.current, lastBack.current, now);
+    if (outcome === 'selectFirstTab') {
+      setTab(0);
+    } else if (outcome === 'exit') {
+      void backAction.exitApp();
+    } else {
+      lastBack.current = now;
+      hideSnack();
+      showSnack(EXIT_HINT, { durationMs: EXIT_WINDOW_MS });
+    }
+  });
+
+  const select = (index: number) => {
+    setTab(index);
+    refreshRuns();
+  };
+  const vehicle = partner.vehicleLabel;
+
+  return (
+    <ResponsiveFrame>
+      <div className="partner-shell">
+        <IonHeader className="ion-no-border partner-bar">
+          <IonToolbar>
+            <div className="partner-bar__titles">
+              <span className="partner-bar__name">{partner.name}</span>
+              <span className="partner-bar__vehicle">{vehicle === '' ? 'Delivery partner' : vehicle}</span>
+            </div>
+            <IonButtons slot="end">
+              <IonButton title="Refresh" aria-label="Refresh" onClick={() => refreshRuns()}>
+                <IonIcon slot="icon-only" icon={refresh} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="partner-shell__body">
+          <KeptTab shown={tab === 0} label="Available">
+            <AvailableTab />
+          </KeptTab>
+          <KeptTab shown={tab === 1} label="My runs">
+            <AssignedTab />
+          </KeptTab>
+          <KeptTab shown={tab === 2} label="Profile">
+            <PartnerProfileTab />
+          </KeptTab>
+        </div>
+        <BottomNav items={TABS} selected={tab} onSelect={select} label="Partner tabs" />
+      </div>
+    </ResponsiveFrame>
+  );
 }

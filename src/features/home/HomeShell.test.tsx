@@ -103,7 +103,7 @@ describe('the header', () => {
 
 describe('the system back action on the home screen', () => {
   it.each([
-    { name: 'another tab goes Home', tab: 1, last: null, now: 0, outcome: 'selectHome' },
+    { name: 'another tab goes Home', tab: 1, last: null, now: 0, outcome: 'selectFirstTab' },
     { name: 'a first press on Home shows the hint', tab: 0, last: null, now: 5_000, outcome: 'showHint' },
     { name: 'a second press 1.5 s later closes the app', tab: 0, last: 5_000, now: 6_500, outcome: 'exit' },
     { name: 'exactly 2 s later is a new first press', tab: 0, last: 5_000, now: 7_000, outcome: 'showHint' },

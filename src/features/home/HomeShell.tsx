@@ -71,7 +71,7 @@ export function HomeShell({ tab }: { readonly tab: number }) {
 
   usePageBackRule(() => {
     const outcome = homeBackOutcome(live.current.index, lastBackPress.current, Date.now());
-    if (outcome === 'selectHome') {
+    if (outcome === 'selectFirstTab') {
       setIndex(0);
       setCollapsed(false);
     } else if (outcome === 'exit') {

@@ -31,7 +31,7 @@ describe('SplashScreen', () => {
     renderApp('/');
     await screen.findByText('WHOLESALE FOR EVERY SHOP');
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS));
-    expect(await screen.findByText('Deliveries')).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: 'Partner tabs' })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/partner');
     await waitFor(() => expect(screen.queryByText('WHOLESALE FOR EVERY SHOP')).not.toBeInTheDocument());
   });
