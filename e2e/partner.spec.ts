@@ -259,3 +259,21 @@ test('back goes to the first tab, then a second press within 2 s closes the app'
   await expect.poll(() => page.evaluate(() => (window.__toveraFakes?.appExit as { exits: number } | undefined)?.exits)).toBe(1);
   forgiveResourceErrors(watch);
 });
+
+test('the profile keeps the alternate number, and sign-out goes home', async ({ page, watch }) => {
+  await openAsPartner(page, watch);
+  await chooseTab(page, 'Profile');
+  const tile = page.locator('.partner-tile--edit', { hasText: 'Alternate number' });
+  await expectShown(tile);
+  await tile.click();
+  const field = dialog(page).locator('input');
+  await expect(field).toBeFocused();
+  await field.fill('  98220 11223  ');
+  await dialog(page).getByText('Save', { exact: true }).click();
+  await expect(tile).toContainText('98220 11223');
+  await page.locator('.partner-profile').getByText('Sign out', { exact: true }).click();
+  await page.waitForURL('**/home');
+  await expectShown(page.getByRole('button', { name: /^Add / }));
+  const stored = await page.evaluate(() => localStorage.getItem('dev-insecure:tovera_session_token'));
+  expect(stored).toBeNull();
+});

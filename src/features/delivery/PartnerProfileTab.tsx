@@ -7,8 +7,7 @@ import { routes } from '@/core/router/routes';
 import { useIsShown } from '@/core/utils/shown';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { partnerProfileProvider, updatePartnerContact } from '@/data/providers/partner';
-import { authRepositoryProvider, currentCustomerProvider, currentPartnerProvider, currentStaffProvider } from '@/data/providers/session';
-import { appStore } from '@/data/store';
+import { signOut } from '@/data/providers/session';
 import type { DeliveryPartner, PartnerStats } from '@/domain/models/partner';
 import { friendlyError } from '@/lib/errors';
 import { debugLog } from '@/lib/log';
@@ -75,17 +74,13 @@ function EditableTile({ icon, label, value, hint, onSave }: EditableTileProps) {
 }
 
 /**
- * Signs every session on the device out; the backend's own errors do not hold it up. The cells
- * follow the repository, which has forgotten all of them.
+ * Signs every session on the device out (the backend's own errors do not hold it up), then goes
+ * home. Always: the emptied partner cell itself takes the tabs down, and the partner app has no
+ * other page a partner could have moved to meanwhile.
  */
-async function signOut(isShown: () => boolean): Promise<void> {
-  await appStore.get(authRepositoryProvider).signOut();
-  // Taken before the cells change: an empty partner cell takes the tabs down with the shell's next draw.
-  const stillShown = isShown();
-  appStore.set(currentPartnerProvider, null);
-  appStore.set(currentCustomerProvider, null);
-  appStore.set(currentStaffProvider, null);
-  if (stillShown) appRouter.go(routes.home());
+async function leave(): Promise<void> {
+  await signOut();
+  appRouter.go(routes.home());
 }
 
 /** Who the partner is, three figures, the two contact details they keep, and sign-out. */
@@ -157,7 +152,7 @@ function Profile({ partner, stats, isShown }: { partner: DeliveryPartner; stats:
         disabled={leaving}
         onClick={() => {
           setLeaving(true);
-          void signOut(isShown).finally(() => {
+          void leave().finally(() => {
             if (isShown()) setLeaving(false);
           });
         }}
