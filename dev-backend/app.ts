@@ -9,6 +9,9 @@ import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
+import { registerStaffOverview } from './routes/staffOverview';
+import { registerStaffRights } from './routes/staffRights';
+import { registerStaffUploads } from './routes/staffUploads';
 
 /** Builds the development backend over one in-memory state. */
 export function createApp(db: DevDb = createDb()): Hono {
@@ -21,7 +24,11 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerOrders(app, db);
   registerAccount(app, db);
   registerShop(app, db);
+  // Before every staff route: a session for each request, the area's edit right for each change.
+  registerStaffRights(app, db);
   registerStaff(app, db);
+  registerStaffOverview(app, db);
+  registerStaffUploads(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }

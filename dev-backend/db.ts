@@ -1,3 +1,4 @@
+import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import { createShopState, type DevShopState } from './seeds/shop';
 import {
@@ -33,6 +34,10 @@ export interface DevDb {
   soldOut: Set<string>;
   /** Saved shelves, inboxes and product requests by customer. */
   shop: DevShopState;
+  /** The trade before this run, which the staff overview adds to the live figures. */
+  tradeHistory: SeedTradeHistory;
+  /** Pictures uploaded from the staff console, by their path under "/media/uploads/". */
+  uploads: Map<string, { bytes: Uint8Array; contentType: string }>;
 }
 
 export interface DevAddress {
@@ -62,6 +67,8 @@ export function createDb(): DevDb {
     addresses: { byCustomer: new Map(), nextId: 1 },
     soldOut: new Set(),
     shop: createShopState(),
+    tradeHistory: structuredClone(seedTradeHistory),
+    uploads: new Map(),
   };
 }
 

@@ -6,10 +6,16 @@ import type { SeedProduct } from '../seeds/catalog';
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 200;
 /** At or under this many units a product counts as low on stock. */
-const LOW_STOCK_UNITS = 30;
+export const LOW_STOCK_UNITS = 30;
 
-/** Orders whose goods are promised but not yet out of the door. */
-const OPEN: readonly DevOrder['status'][] = ['pendingApproval', 'awaitingPayment', 'paymentSubmitted', 'confirmed', 'readyForDelivery'];
+/** Orders whose goods are promised but not yet out of the door (their units are still needed). */
+export const OPEN: readonly DevOrder['status'][] = [
+  'pendingApproval',
+  'awaitingPayment',
+  'paymentSubmitted',
+  'confirmed',
+  'readyForDelivery',
+];
 
 function whole(value: string | undefined, fallback: number, max: number): number {
   if (value === undefined || !/^\d+$/.test(value)) return fallback;
@@ -38,7 +44,7 @@ function netPaise(order: DevOrder): number {
 }
 
 /** Units that open orders still need of each product. */
-function demand(db: DevDb): Map<string, number> {
+export function demand(db: DevDb): Map<string, number> {
   const need = new Map<string, number>();
   for (const order of db.orders.list) {
     if (!OPEN.includes(order.status)) continue;

@@ -880,6 +880,8 @@ export const seedStaff: SeedStaffMember[] = [
     role: 'counter',
     perms: { view: ['Orders'], edit: ['Counter'] },
   },
+  // Granted no area yet: the console has nothing to show them.
+  { id: 'st-5', phone: '9876500023', email: 'new.staff@tovera.test', name: 'Meera Joshi', role: 'manager', perms: { view: [], edit: [] } },
 ];
 
 export interface SeedCreditAccount {

@@ -1,10 +1,13 @@
 import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 import { pick } from './runtime';
 
 export interface PickedImage {
   readonly bytes: Uint8Array;
   readonly contentType: string;
   readonly fileName: string;
+  /** Removes the picker's temporary copy; a failure to remove is ignored. */
+  discard(): Promise<void>;
 }
 
 export interface ImagePickerAdapter {
@@ -20,13 +23,29 @@ async function readWebPath(webPath: string): Promise<{ bytes: Uint8Array; type: 
 const capacitorPicker: ImagePickerAdapter = {
   async pick(source, options) {
     try {
+      // No metadata is asked for: the picture is re-encoded without it before it leaves the device.
       const sizing = { targetWidth: options.maxWidth, targetHeight: options.maxHeight, quality: options.quality };
       const media =
         source === 'camera' ? await Camera.takePhoto(sizing) : (await Camera.chooseFromGallery({ ...sizing, limit: 1 })).results[0];
       if (!media?.webPath) return null;
-      const { bytes, type } = await readWebPath(media.webPath);
-      const contentType = type || 'image/jpeg';
-      return { bytes, contentType, fileName: `photo.${contentType.split('/')[1] ?? 'jpg'}` };
+      const uri = media.uri;
+      const discard = async () => {
+        if (!uri) return;
+        try {
+          await Filesystem.deleteFile({ path: uri });
+        } catch {
+          // Already gone, or not ours to delete (a gallery original is never handed out as such).
+        }
+      };
+      try {
+        const { bytes, type } = await readWebPath(media.webPath);
+        const contentType = type || 'image/jpeg';
+        const name = uri?.split('/').pop() ?? '';
+        return { bytes, contentType, fileName: name, discard };
+      } catch (error) {
+        await discard();
+        throw error;
+      }
     } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return null;
       throw error;
@@ -34,7 +53,7 @@ const capacitorPicker: ImagePickerAdapter = {
   },
 };
 
-/** Browser stand-in: a file input; no resizing. */
+/** Browser stand-in: a file input; no resizing, nothing to remove. */
 const webPicker: ImagePickerAdapter = {
   pick() {
     return new Promise((resolve) => {
@@ -47,7 +66,12 @@ const webPicker: ImagePickerAdapter = {
           resolve(null);
           return;
         }
-        resolve({ bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type || 'image/jpeg', fileName: file.name });
+        resolve({
+          bytes: new Uint8Array(await file.arrayBuffer()),
+          contentType: file.type || 'image/jpeg',
+          fileName: file.name,
+          discard: () => Promise.resolve(),
+        });
       };
       input.click();
     });

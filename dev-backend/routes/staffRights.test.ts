@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { createApp } from '../app';
+import { createDb } from '../db';
+import { areasForChange } from './staffRights';
+import { overviewOf } from './staffOverview';
+
+function setup() {
+  const db = createDb();
+  for (const id of ['st-1', 'st-2', 'st-3', 'st-5']) db.auth.sessions.set(id, { kind: 'staff', id });
+  db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
+  const app = createApp(db);
+  const call = (token: string, method: string, path: string, body?: BodyInit) =>
+    app.request(path, { method, headers: { Authorization: `Bearer ${token}` }, ...(body === undefined ? {} : { body }) });
+  return { db, app, call };
+}
+
+function picture(prefix?: string, type = 'image/jpeg'): FormData {
+  const form = new FormData();
+  if (prefix !== undefined) form.append('prefix', prefix);
+  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type }), 'photo.jpg');
+  return form;
+}
+
+describe('staff rights', () => {
+  it.each([
+    ['/admin/api/orders/o1/mark-paid', ['Orders']],
+    ['/admin/api/counter/bill', ['Counter']],
+    ['/admin/api/products/RICE/add-stock', ['Inventory']],
+    ['/admin/api/uploads/banners', ['Banners', 'Notify']],
+    ['/admin/api/uploads/partner-doc', ['Partners']],
+    ['/admin/api/auth/logout', []],
+    ['/admin/api/unheard-of', null],
+    ['/admin/api/uploads/elsewhere', null],
+  ])('a change under %s needs %j', (path, areas) => {
+    expect(areasForChange(path)).toEqual(areas);
+  });
+
+  it('refuses a change without the edit right, in words the console shows', async () => {
+    const { call } = setup();
+    // The manager may view Payments but not change them; the counter member may.
+    const refused = await call('st-2', 'POST', '/admin/api/payments/p1/confirm');
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({
+      error: 'forbidden',
+      message: 'Your account may not change Payments. Ask an admin for the right.',
+    });
+    expect((await call('st-3', 'POST', '/admin/api/payments/p1/confirm')).status).toBe(404);
+    expect((await call('st-1', 'POST', '/admin/api/payments/p1/confirm')).status).toBe(404);
+  });
+
+  it('asks every staff request for a staff session', async () => {
+    const { call } = setup();
+    expect((await call('cu-1', 'GET', '/admin/api/orders')).status).toBe(401);
+    expect((await call('nobody', 'POST', '/admin/api/orders/o1/status')).status).toBe(401);
+  });
+});
+
+describe('uploads', () => {
+  it('stores a picture for a member who may edit the folder, and serves it from the URL it answers', async () => {
+    const { call, app } = setup();
+    const reply = await call('st-2', 'POST', '/admin/api/uploads/product-images', picture());
+    expect(reply.status).toBe(200);
+    const { url } = (await reply.json()) as { url: string };
+    expect(url).toMatch(/^http:\/\/localhost\/media\/uploads\/product-images\/[\w-]+\.jpg$/);
+    const served = await app.request(new URL(url).pathname);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+  });
+
+  it.each([
+    { name: 'a banner picture for a member without Banners or Notify', token: 'st-2', folder: 'banners', status: 403 },
+    { name: 'a partner document for the counter member', token: 'st-3', folder: 'partner-doc', status: 403 },
+    { name: 'a notification picture for the admin', token: 'st-1', folder: 'banners', status: 200 },
+  ])('answers $status to $name', async ({ token, folder, status }) => {
+    const { call } = setup();
+    expect((await call(token, 'POST', `/admin/api/uploads/${folder}`, picture('notify'))).status).toBe(status);
+  });
+
+  it('refuses what is no picture', async () => {
+    const { call } = setup();
+    const reply = await call('st-1', 'POST', '/admin/api/uploads/product-images', picture('', 'text/html'));
+    expect(reply.status).toBe(415);
+  });
+});
+
+describe('overview', () => {
+  it('shows every figure above zero on a fresh backend', () => {
+    const figures = overviewOf(createDb());
+    for (const [key, value] of Object.entries(figures)) {
+      if (typeof value === 'number') expect(value, key).toBeGreaterThan(0);
+    }
+    expect(figures.payableOverduePaise).toBeLessThan(figures.payablePaise);
+    expect(figures.byStatus.every((entry) => entry.n > 0)).toBe(true);
+    expect(figures.ordersOpen).toBe(figures.ordersTotal - 46 - 3);
+  });
+
+  it('counts the orders placed since the start', async () => {
+    const { db, app } = setup();
+    const before = overviewOf(db);
+    const placed = await app.request('/v1/orders', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer cu-1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        items: [{ code: 'RICE-SONA-25', qty: 2 }],
+        deliveryAddress: 'Shop 4, Market Road, Pune',
+        paymentMethod: 'payOnDelivery',
+        fulfilment: 'delivery',
+      }),
+    });
+    expect(placed.status).toBe(201);
+    const after = overviewOf(db);
+    expect([after.ordersTotal, after.ordersOpen]).toEqual([before.ordersTotal + 1, before.ordersOpen + 1]);
+  });
+
+  it('is refused to a member who may not view it', async () => {
+    const { call } = setup();
+    expect((await call('st-3', 'GET', '/admin/api/overview')).status).toBe(403);
+    expect((await call('st-2', 'GET', '/admin/api/overview')).status).toBe(200);
+  });
+});

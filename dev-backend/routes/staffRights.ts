@@ -1,0 +1,85 @@
+import type { Context, Hono } from 'hono';
+import { staffForToken, type DevDb } from '../db';
+import { bearer, fail } from '../http';
+import type { SeedStaffMember } from '../seeds/catalog';
+
+const BASE = '/admin/api/';
+
+/** The console area whose edit right a change under "/admin/api/<first segment>" needs. */
+const AREA_OF: Readonly<Record<string, string>> = {
+  orders: 'Orders',
+  'credit-notes': 'Orders',
+  payments: 'Payments',
+  counter: 'Counter',
+  customers: 'Customers',
+  credit: 'Credit',
+  products: 'Inventory',
+  categories: 'Inventory',
+  'search-synonyms': 'Inventory',
+  procurement: 'Inventory',
+  banners: 'Banners',
+  notifications: 'Notify',
+  partners: 'Partners',
+  managers: 'Partners',
+  'product-requests': 'Requests',
+  admins: 'Admins',
+  sessions: 'Sessions',
+  pricing: 'Pricing',
+  'purchase-bills': 'Purchases',
+  'purchase-notes': 'Purchases',
+  vendors: 'Purchases',
+  reports: 'Reports',
+};
+
+/** Upload folders and the areas any one of which may fill them. */
+const UPLOAD_AREAS: Readonly<Record<string, readonly string[]>> = {
+  'product-images': ['Inventory'],
+  banners: ['Banners', 'Notify'],
+  'partner-doc': ['Partners'],
+};
+
+export function canEditArea(member: SeedStaffMember, area: string): boolean {
+  return member.role === 'admin' || member.perms.edit.includes(area);
+}
+
+export function canViewArea(member: SeedStaffMember, area: string): boolean {
+  return canEditArea(member, area) || member.perms.view.includes(area);
+}
+
+/**
+ * The areas one of which a staff change needs, or null for a path that belongs to no area (refused).
+ * "/admin/api/auth/…" (the member's own sign-out and device) needs none: an empty list.
+ */
+export function areasForChange(path: string): readonly string[] | null {
+  if (!path.startsWith(BASE)) return null;
+  const [first = '', second = ''] = path.slice(BASE.length).split('/');
+  if (first === 'auth') return [];
+  if (first === 'uploads') return UPLOAD_AREAS[second] ?? null;
+  const area = AREA_OF[first];
+  return area === undefined ? null : [area];
+}
+
+/** The signed-in member of a staff request, or null. */
+export function staffMember(c: Context, db: DevDb): SeedStaffMember | null {
+  return staffForToken(db, bearer(c));
+}
+
+/**
+ * Every staff request needs a staff session; every change needs the edit right of its area, the
+ * same rule the console applies before it offers the change. Registered before the staff routes.
+ */
+export function registerStaffRights(app: Hono, db: DevDb): void {
+  app.use(`${BASE}*`, async (c: Context, next) => {
+    const path = c.req.path;
+    if (path.startsWith(`${BASE}auth/`)) return next();
+    const member = staffMember(c, db);
+    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const areas = areasForChange(path);
+    if (areas === null) return fail(c, 403, 'forbidden', 'This change belongs to no area of the console.');
+    if (areas.length > 0 && !areas.some((area) => canEditArea(member, area))) {
+      return fail(c, 403, 'forbidden', `Your account may not change ${areas.join(' or ')}. Ask an admin for the right.`);
+    }
+    return next();
+  });
+}

@@ -1,0 +1,48 @@
+import type { DevOrder } from '../db';
+
+/**
+ * The business before this run of the backend: what the orders placed since the start do not
+ * hold. The overview adds it to the live figures, so a fresh backend shows a shop that has traded.
+ */
+export interface SeedTradeHistory {
+  /** Orders placed before the start, by status. */
+  ordersByStatus: Partial<Record<DevOrder['status'], number>>;
+  /** Verified payments and credit repayments: days before today and the amount. */
+  received: { daysAgo: number; amountPaise: number }[];
+  /** Unpaid vendor bills: due this many days from today (negative: overdue). */
+  vendorBills: { billNumber: string; vendor: string; duePaise: number; dueInDays: number }[];
+  /** Units the older open orders still need, by product code. */
+  openLines: { productId: string; quantity: number }[];
+}
+
+export const seedTradeHistory: SeedTradeHistory = {
+  ordersByStatus: {
+    pendingApproval: 2,
+    awaitingPayment: 3,
+    paymentSubmitted: 1,
+    confirmed: 4,
+    readyForDelivery: 2,
+    assigned: 1,
+    outForDelivery: 2,
+    delivered: 46,
+    cancelled: 3,
+  },
+  received: [
+    { daysAgo: 0, amountPaise: 1_845_000 },
+    { daysAgo: 0, amountPaise: 412_550 },
+    { daysAgo: 6, amountPaise: 2_390_000 },
+    { daysAgo: 20, amountPaise: 5_120_000 },
+    { daysAgo: 45, amountPaise: 7_880_000 },
+    { daysAgo: 80, amountPaise: 6_410_000 },
+    { daysAgo: 200, amountPaise: 18_300_000 },
+  ],
+  vendorBills: [
+    { billNumber: 'VB/24-25/0112', vendor: 'Deccan Oils', duePaise: 2_640_000, dueInDays: -4 },
+    { billNumber: 'VB/24-25/0118', vendor: 'Sahyadri Grains', duePaise: 4_150_000, dueInDays: 9 },
+    { billNumber: 'VB/24-25/0121', vendor: 'Konkan Spices', duePaise: 980_000, dueInDays: 21 },
+  ],
+  openLines: [
+    { productId: 'RICE-SONA-25', quantity: 520 },
+    { productId: 'ATTA-WHL-10', quantity: 440 },
+  ],
+};

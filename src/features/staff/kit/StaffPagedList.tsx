@@ -1,0 +1,188 @@
+import { IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadingState } from '@/core/widgets/LoadingState';
+import { PullScroller } from '@/core/widgets/PullScroller';
+import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
+import { ApiException } from '@/lib/errors';
+import { PagedListModel, type StaffPageFetch } from './pagedListModel';
+import { SearchBox, StaffMessage } from './views';
+import './kit.css';
+
+export interface StaffPagedListProps {
+  readonly fetch: StaffPageFetch;
+  readonly itemBuilder: (row: StaffRow, index: number) => ReactNode;
+  /**
+   * Names the present query: the owner's filters joined with "|", ending with the staff list
+   * version (`useAtomValue(staffListVersionProvider)`). A new key restarts the list.
+   */
+  readonly listKey: string;
+  /** 15 for orders, customers and products; 10 for bills, vendors and procurement. */
+  readonly pageSize: number;
+  /** Shown when the first page holds no rows (a `StaffMessage`). */
+  readonly empty: ReactNode;
+  readonly header?: ((firstPage: StaffPage) => ReactNode) | undefined;
+  readonly footer?: ((firstPage: StaffPage) => ReactNode) | undefined;
+  /** CSS padding around the content. */
+  readonly contentInsets?: string;
+  /** Pixels between consecutive items. */
+  readonly gap?: number;
+  /** Stable key of a row for React; by default its "id", else its place. */
+  readonly rowKey?: (row: StaffRow, index: number) => string;
+}
+
+/** The text a failed first page shows: the backend's own words, else the error's. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+function defaultRowKey(row: StaffRow, index: number): string {
+  const id = row.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${String(id)}#${index}` : String(index);
+}
+
+/**
+ * A long staff list fetched page by page: the first page on start, more near the end or on
+ * "Show more", from the start again on a new key or a pull. A late answer of an earlier query is
+ * never shown.
+ */
+export function StaffPagedList(props: StaffPagedListProps) {
+  const [model] = useState(() => new PagedListModel(props.fetch, props.pageSize));
+  model.useFetch(props.fetch);
+  const state = useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.snapshot,
+  );
+
+  useEffect(() => {
+    void model.restart();
+    return () => model.dispose();
+  }, [model, props.listKey]);
+
+  const restart = () => model.restart();
+  const gap = props.gap ?? 8;
+  const rowKey = props.rowKey ?? defaultRowKey;
+
+  if (state.firstPage === null && state.busy) return <LoadingState fill />;
+  if (state.firstPage === null && state.error !== null) {
+    return (
+      <PullScroller className="staff-scroller">
+        <StaffMessage
+          icon={cloudOfflineOutline}
+          title="Could not load"
+          message={failureText(state.error)}
+          error={state.error}
+          onRetry={async () => {
+            await model.restart();
+            // The offline panel says "still no connection" only when its retry fails.
+            const { error } = model.snapshot;
+            if (error !== null) throw error instanceof Error ? error : new Error(failureText(error));
+          }}
+        />
+      </PullScroller>
+    );
+  }
+  const first = state.firstPage;
+  return (
+    <PullScroller className="staff-scroller" onRefresh={restart} onScroll={({ offset, maxOffset }) => model.maybeMore(offset, maxOffset)}>
+      <div className="staff-paged" style={{ padding: props.contentInsets ?? '12px', gap: `${gap}px` }}>
+        {first && props.header?.(first)}
+        {state.rows.length === 0
+          ? props.empty
+          : state.rows.map((row, index) => <Fragment key={rowKey(row, index)}>{props.itemBuilder(row, index)}</Fragment>)}
+        {state.rows.length > 0 && (
+          <StatusLine
+            held={state.rows.length}
+            total={state.total}
+            busy={state.busy}
+            failed={state.error !== null}
+            load={() => void model.load()}
+          />
+        )}
+        {first && props.footer?.(first)}
+      </div>
+    </PullScroller>
+  );
+}
+
+function StatusLine({
+  held,
+  total,
+  busy,
+  failed,
+  load,
+}: {
+  held: number;
+  total: number;
+  busy: boolean;
+  failed: boolean;
+  load: () => void;
+}) {
+  let content: ReactNode;
+  if (busy) content = <IonSpinner name="circular" className="staff-paged__spinner" aria-label="Loading more" />;
+  else if (failed)
+    content = (
+      <button type="button" className="staff-button staff-button--text" onClick={load}>
+        Could not load more — retry
+      </button>
+    );
+  else if (held < total)
+    content = (
+      <button type="button" className="staff-button staff-button--text" onClick={load}>
+        {`Show more · ${held} of ${total}`}
+      </button>
+    );
+  else content = <span className="staff-paged__count">{`${held} of ${total}`}</span>;
+  return <div className="staff-paged__status">{content}</div>;
+}
+
+export interface StaffSearchFieldProps {
+  readonly hint: string;
+  /** The trimmed text, 350 ms after the last keystroke, at once on submit, empty on clear. */
+  readonly onChanged: (text: string) => void;
+  readonly initial?: string;
+}
+
+/** How long the search field waits after the last keystroke before it reports. */
+export const SEARCH_DELAY_MS = 350;
+
+/** The delayed search box above a paged list; the owner turns the text into the list key. */
+export function StaffSearchField({ hint, onChanged, initial = '' }: StaffSearchFieldProps) {
+  const [text, setText] = useState(initial);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onChanged);
+  useEffect(() => {
+    latest.current = onChanged;
+  });
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+
+  return (
+    <SearchBox
+      dense
+      hint={hint}
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          latest.current(next.trim());
+        }, SEARCH_DELAY_MS);
+      }}
+      onSubmit={() => {
+        cancel();
+        latest.current(text.trim());
+      }}
+      onClear={() => {
+        cancel();
+        setText('');
+        latest.current('');
+      }}
+    />
+  );
+}

@@ -1,0 +1,153 @@
+import { useEffect, useId, useRef } from 'react';
+import { ButtonSpinner } from '@/core/widgets/formControls';
+import './kit.css';
+
+/** The keyboard a field asks for: counts use "number", money and decimal quantities "decimal". */
+export type StaffKeyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'multiline';
+
+const INPUT_MODES: Readonly<Record<StaffKeyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email'>> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  multiline: 'text',
+};
+
+export interface StaffFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly label: string;
+  /** A grey line under the field. */
+  readonly caption?: string | undefined;
+  /** Absent: the text keyboard for one line, the multi-line one otherwise. */
+  readonly keyboard?: StaffKeyboard | undefined;
+  readonly maxLines?: number;
+  /** Longer input is refused; no counter is shown. */
+  readonly maxLength?: number | undefined;
+  /** Fixed text before the value, "₹ " for money. */
+  readonly prefix?: string | undefined;
+  readonly capitalization?: 'none' | 'words' | 'sentences';
+  /** Lets only the digits 0 to 9 through, typed or pasted. */
+  readonly digitsOnly?: boolean;
+  /** The label shows only while the field is empty (a dialog's hint). */
+  readonly placeholderOnly?: boolean;
+  readonly autoFocus?: boolean;
+  /** The keyboard's action key on a one-line field. */
+  readonly onSubmit?: () => void;
+}
+
+/** One labelled text field of a staff form. */
+export function StaffField(props: StaffFieldProps) {
+  const id = useId();
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const lines = props.maxLines ?? 1;
+  const keyboard = props.keyboard ?? (lines > 1 ? 'multiline' : 'text');
+  const { autoFocus = false } = props;
+
+  useEffect(() => {
+    if (!autoFocus) return;
+    // A dialog is still being presented on its first frame; focusing then is lost.
+    const timer = setTimeout(() => ref.current?.focus(), 120);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
+
+  const onChange = (raw: string) => {
+    const kept = props.digitsOnly === true ? raw.replace(/[^0-9]/g, '') : raw;
+    props.onChange(props.maxLength !== undefined ? kept.slice(0, props.maxLength) : kept);
+  };
+  const common = {
+    id,
+    ref,
+    value: props.value,
+    maxLength: props.maxLength,
+    inputMode: INPUT_MODES[keyboard],
+    autoCapitalize: props.capitalization === 'words' ? 'words' : props.capitalization === 'sentences' ? 'sentences' : 'off',
+    className: 'staff-field__input',
+    placeholder: props.placeholderOnly === true ? props.label : undefined,
+    'aria-label': props.placeholderOnly === true ? props.label : undefined,
+  };
+  return (
+    <div className={props.placeholderOnly === true ? 'staff-field staff-field--bare' : 'staff-field'}>
+      {props.placeholderOnly !== true && (
+        <label htmlFor={id} className="staff-field__label">
+          {props.label}
+        </label>
+      )}
+      <div className="staff-field__box">
+        {props.prefix !== undefined && <span className="staff-field__prefix">{props.prefix}</span>}
+        {lines > 1 ? (
+          <textarea {...common} rows={lines} onChange={(event) => onChange(event.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={keyboard === 'email' ? 'email' : keyboard === 'phone' ? 'tel' : 'text'}
+            enterKeyHint={props.onSubmit ? 'done' : undefined}
+            onChange={(event) => onChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && props.onSubmit) {
+                event.preventDefault();
+                props.onSubmit();
+              }
+            }}
+          />
+        )}
+      </div>
+      {props.caption !== undefined && <p className="staff-field__caption">{props.caption}</p>}
+    </div>
+  );
+}
+
+export interface StaffSwitchProps {
+  readonly value: boolean;
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly onChange: (value: boolean) => void;
+}
+
+/** One on/off row; a tap anywhere on it toggles. */
+export function StaffSwitch({ value, title, subtitle, onChange }: StaffSwitchProps) {
+  return (
+    <button type="button" role="switch" aria-checked={value} className="staff-switch" onClick={() => onChange(!value)}>
+      <span className="staff-switch__text">
+        <span className="staff-switch__title">{title}</span>
+        {subtitle !== undefined && <span className="staff-switch__subtitle">{subtitle}</span>}
+      </span>
+      <span className={value ? 'staff-switch__track staff-switch__track--on' : 'staff-switch__track'} aria-hidden="true">
+        <span className="staff-switch__thumb" />
+      </span>
+    </button>
+  );
+}
+
+export interface StaffSaveBarProps {
+  readonly busy: boolean;
+  readonly label: string;
+  readonly error?: string | null | undefined;
+  readonly onSave: () => void;
+}
+
+/** The foot of an editor sheet; the sheet passes its own busy flag, so one press saves once. */
+export function StaffSaveBar({ busy, label, error, onSave }: StaffSaveBarProps) {
+  return (
+    <div className="staff-save-bar">
+      {error !== undefined && error !== null && error !== '' && (
+        <p className="staff-save-bar__error" role="alert">
+          {error}
+        </p>
+      )}
+      <button
+        type="button"
+        className="staff-button staff-button--filled staff-save-bar__button"
+        disabled={busy}
+        aria-busy={busy}
+        aria-label={busy ? label : undefined}
+        onClick={() => {
+          if (!busy) onSave();
+        }}
+      >
+        {busy ? <ButtonSpinner /> : label}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { useAtomValue } from 'jotai';
+import { currentStaffProvider } from '@/data/providers/session';
+import { requestStaffSection } from '@/data/providers/staff';
+import { appStore } from '@/data/store';
+
+/**
+ * Whether the signed-in member may change an area ("Orders", "Inventory", "Credit"…). Watches the
+ * staff session, so the screen redraws when it changes; false with no staff session.
+ */
+export function useCanEdit(area: string): boolean {
+  const staff = useAtomValue(currentStaffProvider);
+  return staff?.canEdit(area) ?? false;
+}
+
+export interface SectionFilters {
+  /** An order status for the orders screen. */
+  readonly status?: string;
+  /** "all", "low" or "deficit" for the inventory screen. */
+  readonly stock?: string;
+}
+
+/**
+ * Sends the member to another section, handing its screen a filter. Does nothing at all when the
+ * member may not view that section.
+ */
+export function goTab(section: string, filters: SectionFilters = {}): void {
+  const staff = appStore.get(currentStaffProvider);
+  if (!staff?.canView(section)) return;
+  requestStaffSection(section, filters);
+}

@@ -1,0 +1,34 @@
+import { format } from 'date-fns';
+import { parseIsoTime } from '@/domain/models/read';
+import type { JsonValue } from '@/lib/json';
+import { Money } from '@/lib/money';
+import { roundHalfAwayFromZero } from '@/lib/rounding';
+
+// Staff forms read rupee text more loosely than the storefront's `rupeesTextToPaise`: members paste
+// amounts with grouping commas and the odd exponent from spreadsheets.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Rupee text typed into a staff form as integer paise: trimmed, commas dropped, read as a decimal
+ * (an exponent allowed), × 100, halves away from zero. Unreadable text is 0; each caller checks
+ * the range it needs.
+ */
+export function paiseOf(text: string): number {
+  const plain = text.trim().replaceAll(',', '');
+  if (!DECIMAL.test(plain)) return 0;
+  const paise = roundHalfAwayFromZero(Number(plain) * 100);
+  // "1e400" reads as infinity: no amount at all.
+  return Number.isFinite(paise) ? paise : 0;
+}
+
+/** The text a money field starts with: empty for 0 (an unset amount), else rupees with two decimals. */
+export function rupeesText(paise: number): string {
+  return paise === 0 ? '' : Money.editable(paise);
+}
+
+/** A backend time stamp as "4 Mar, 10:37" in local time, or "—" when it is absent or no date. */
+export function staffDate(value: JsonValue | undefined): string {
+  if (typeof value !== 'string' || value === '') return '—';
+  const time = parseIsoTime(value);
+  return time === null ? '—' : format(time, 'd MMM, HH:mm');
+}

@@ -1,0 +1,26 @@
+import { constructOutline } from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { STAFF_SECTIONS } from './sections';
+
+/**
+ * The screen of each section, by its exact label; each is a component without props. A section's
+ * own change adds its line here. A section without a line shows the "coming" view.
+ */
+const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {};
+
+const OVERVIEW = 'Overview';
+const SECTION_LABELS = new Set(STAFF_SECTIONS.map((section) => section.label));
+
+function Coming({ label }: { readonly label: string }) {
+  return (
+    <EmptyState icon={constructOutline} title={`${label} is coming`} message="This section arrives with a later update of the console." />
+  );
+}
+
+/** The body of the console for a section label; a label it does not know shows the overview. */
+export function StaffSectionScreen({ label }: { readonly label: string }) {
+  const shown = SECTION_LABELS.has(label) ? label : OVERVIEW;
+  const Screen = Object.hasOwn(SCREENS, shown) ? SCREENS[shown] : undefined;
+  return Screen ? <Screen /> : <Coming label={shown} />;
+}
