@@ -4,6 +4,14 @@ import { defineConfig } from 'vitest/config';
 
 const backend = process.env.TOVERA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
+// Ionic's per-component modules (ion-*.js) only define their element when asked to, but its package
+// does not say so, which keeps every component (the date picker alone is 58 kB) in the entry. Its
+// shared chunks (p-*.js) and its index keep their side effects: page transitions rely on them.
+const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+function ionicComponentsAreFree(id: string): false | undefined {
+  return IONIC_COMPONENT_MODULE.test(id) ? false : undefined;
+}
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -19,7 +27,13 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, manifest: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreFree } },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { expect, snap, test, type Watch } from './fixtures';
+import { expect, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
 const BACKEND = process.env.TOVERA_E2E_BACKEND ?? 'http://127.0.0.1:8797';
 // A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
@@ -9,26 +9,9 @@ const CODE = '123456';
 // ₹1,580 a tin, one slab that ships free.
 const OIL = 'Palmolein Oil Tin';
 
-/** Signs the customer in through the backend and leaves the token where the app's restore finds it. */
-async function seedSession(page: Page): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
-      localStorage.setItem('dev-insecure:tovera_session_token', value);
-  }, token);
-}
-
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
-}
-
-/** Ionic's page transitions: a screenshot taken during one shows two pages. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
-  await page.waitForTimeout(350);
 }
 
 async function addFromHome(page: Page, product: string): Promise<void> {
@@ -44,7 +27,7 @@ async function openCheckout(page: Page): Promise<void> {
   await page.locator('ion-button.cart-checkout__button').click();
   await page.waitForURL('**/checkout');
   await expect(page.getByText('How will you get the goods?')).toBeVisible();
-  await settled(page);
+  await pagesSettled(page);
 }
 
 const placeButton = (page: Page) => page.locator('ion-button.checkout-bar__button');
@@ -97,7 +80,7 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   const orderId = orderIdIn(page, '/pay/');
   await expect(page.getByAltText('UPI payment QR code')).toBeVisible();
   await expect(page.getByText(/^UPI ID: /)).toBeVisible();
-  await settled(page);
+  await pagesSettled(page);
   await snap(page, 'pay-qr');
   await page.getByText('Pay now', { exact: true }).click();
   await expect(page.getByText('Open UPI app again')).toBeVisible();
@@ -109,18 +92,18 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   await page.waitForURL(`**/success/${orderId}`);
   await expect(page.getByRole('heading', { name: 'Payment submitted' })).toBeVisible();
   await expect(page.getByText(/ is with our team for verification\./)).toBeVisible();
-  await settled(page);
+  await pagesSettled(page);
   await snap(page, 'order-success');
 
   await page.getByText('Continue shopping').click();
   await page.waitForURL('**/home');
-  await settled(page);
+  await pagesSettled(page);
   await openAsLink(page, `/invoice/${encodeURIComponent(orderId)}`);
   const invoice = page.getByRole('article', { name: 'Tax invoice' });
   await expect(invoice.getByText('PAID · Pay now')).toBeVisible();
   const invoiceNumber = (await invoice.locator('.invoice-head__number').textContent()) ?? '';
   expect(invoiceNumber).toMatch(/^INV\/\d\d-\d\d\/\d{4}$/);
-  await settled(page);
+  await pagesSettled(page);
   await snap(page, 'invoice');
 
   const download = page.waitForEvent('download');
@@ -136,7 +119,7 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
 });
 
 test('pickup with payment at the counter shows the pickup code, and back never returns to checkout', async ({ page }) => {
-  await seedSession(page);
+  await seedCustomerSession(page, PHONE, CODE);
   await openHome(page);
   await addFromHome(page, OIL);
   await openCheckout(page);
@@ -159,7 +142,7 @@ test('pickup with payment at the counter shows the pickup code, and back never r
   await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
   await expect(page.getByText(/is placed for SELF PICKUP/)).toBeVisible();
   await expect(page.locator('.success__code-value')).toHaveText(/^\d{4}$/);
-  await settled(page);
+  await pagesSettled(page);
   await snap(page, 'order-success-pickup');
 
   // Checkout was replaced by the success page: back lands on the (now empty) cart.
@@ -169,7 +152,7 @@ test('pickup with payment at the counter shows the pickup code, and back never r
 });
 
 test('an order on credit goes for approval at credit prices', async ({ page }) => {
-  await seedSession(page);
+  await seedCustomerSession(page, PHONE, CODE);
   await openHome(page);
   await addFromHome(page, OIL);
   await openCheckout(page);
@@ -191,7 +174,7 @@ test('an order on credit goes for approval at credit prices', async ({ page }) =
 test('a refused order shows its reason and keeps the cart', async ({ page, request, watch }) => {
   // A product no other journey orders: from here on the backend refuses it.
   expect((await request.post(`${BACKEND}/__dev/products/CLN-DISH-GEL/sold-out`)).ok()).toBe(true);
-  await seedSession(page);
+  await seedCustomerSession(page, PHONE, CODE);
   await openHome(page);
   await addFromHome(page, 'Dishwash Gel');
   await openCheckout(page);

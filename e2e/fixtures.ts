@@ -53,3 +53,36 @@ export async function expectShown(target: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Signs a seed customer in through the backend and leaves the token where the app's restore finds it. */
+export async function seedCustomerSession(page: Page, phone = '9876500001', code = '123456'): Promise<void> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });
+  expect(reply.ok()).toBe(true);
+  const { token } = (await reply.json()) as { token: string };
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
+      localStorage.setItem('dev-insecure:tovera_session_token', value);
+  }, token);
+}
+
+/** A finger drag in small steps, as Ionic's gestures expect. */
+export async function dragBy(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, steps = 16): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (by.x * i) / steps, from.y + (by.y * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** The device's back button, as the Android shell reports it to Ionic. */
+export async function pressDeviceBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** No page transition is running: a screenshot or a drag taken during one meets two pages. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
+  await page.waitForTimeout(350);
+}

@@ -1,26 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, snap, test } from './fixtures';
+import { dragBy, expect, pressDeviceBack, snap, test } from './fixtures';
 
 /** The banner in the middle of the home carousel. */
 const currentBanner = (page: Page) => page.locator('.promo-carousel__page[aria-hidden="false"] .banner-card__title');
 const sheet = (page: Page) => page.locator('ion-modal .category-sheet__root');
 const tileNames = (root: Locator) => root.locator('.product-tile .product-tile__name');
-
-/** Drags with the mouse from a point by the given distance, in small steps as a finger would. */
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, steps = 16) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (by.x * i) / steps, from.y + (by.y * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
-/** The device's back button, as the Android shell reports it to Ionic. */
-async function pressSystemBack(page: Page) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 async function centreOf(locator: Locator) {
   const box = await locator.boundingBox();
@@ -41,9 +25,9 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   // A swipe to the left shows the next banner, a swipe to the right the one before.
   const carousel = page.locator('.promo-carousel__track');
   const middle = await centreOf(carousel);
-  await drag(page, middle, { x: -220, y: 0 });
+  await dragBy(page, middle, { x: -220, y: 0 });
   await expect(currentBanner(page)).toHaveText('New: filter coffee');
-  await drag(page, middle, { x: 220, y: 0 });
+  await dragBy(page, middle, { x: 220, y: 0 });
   await expect(currentBanner(page)).toHaveText('Sona Masoori 25 kg');
   await expect(page).toHaveURL(/\/home$/);
 
@@ -61,7 +45,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
 
   // Dragged to full height it becomes the full page, on the same sub-category and sort.
   const header = await centreOf(sheet(page).locator('.category-browse__header'));
-  await drag(page, header, { x: 0, y: -200 });
+  await dragBy(page, header, { x: 0, y: -200 });
   await expect(page).toHaveURL(/\/category\/spices\?sub=powders&sort=priceHigh&seamless=1$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const categoryPage = page.locator('.ion-page:not(.ion-page-hidden) .category-page');
@@ -95,16 +79,16 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await snap(page, 'storefront-product');
 
   // The system back action: to the category page, then to the home screen, not to the sheet.
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expect(page).toHaveURL(/\/category\/spices/);
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   // On the home screen it asks for a second press before leaving; its own back rule holds again
   // once its page has finished entering.
   await expect(page.locator('.ion-page:not(.ion-page-hidden) .home-shell')).toBeVisible();
   await page.waitForTimeout(400);
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expect(page.getByText('Press back again to exit')).toBeVisible();
 
   // Search with a typo, then with a synonym.
@@ -131,7 +115,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   const top = await feed.boundingBox();
   if (!top) throw new Error('no feed');
   const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
-  await drag(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
+  await dragBy(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
   await reload;
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();

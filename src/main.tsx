@@ -10,6 +10,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToveraApp } from '@/app/ToveraApp';
+import { loadAppFonts } from '@/core/theme/fonts';
 import { settings } from '@/lib/settings';
 import { debugLog } from '@/lib/log';
 import { firebaseCore } from '@/platform/firebase';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   // The back press reaches the app as Ionic's `ionBackButton` in the browser too, so journeys can
   // press it by firing "backbutton" on the document.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  loadAppFonts();
   try {
     await firebaseCore.initialize(settings.firebase);
   } catch (error) {

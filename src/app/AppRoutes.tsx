@@ -8,15 +8,13 @@ import { CategoryScreen } from '@/features/catalog/CategoryScreen';
 import { CategoryView } from '@/features/catalog/categoryView';
 import { ProductDetailScreen } from '@/features/catalog/ProductDetailScreen';
 import { SearchScreen } from '@/features/catalog/SearchScreen';
-import { CheckoutScreen } from '@/features/checkout/CheckoutScreen';
-import { InvoiceScreen } from '@/features/checkout/InvoiceScreen';
-import { OrderSuccessScreen } from '@/features/checkout/OrderSuccessScreen';
-import { UpiPaymentScreen } from '@/features/checkout/UpiPaymentScreen';
 import { HomeShell } from '@/features/home/HomeShell';
 import { OrderDetailScreen } from '@/features/orders/OrderDetailScreen';
 import { OrdersScreen } from '@/features/orders/OrdersScreen';
+import { warmHomeFeed } from '@/features/home/homeWarmup';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { NotFoundScreen } from './NotFoundScreen';
+import { checkoutPage, invoicePage, paymentPage, successPage } from './onDemand';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The staff console and the partner app are chunks of their own: a customer never downloads them.
@@ -47,11 +45,11 @@ function ProductRoute() {
 }
 
 function PayRoute() {
-  return <UpiPaymentScreen orderId={useRouteParam('orderId')} />;
+  return <paymentPage.Page orderId={useRouteParam('orderId')} />;
 }
 
 function SuccessRoute() {
-  return <OrderSuccessScreen orderId={useRouteParam('orderId')} />;
+  return <successPage.Page orderId={useRouteParam('orderId')} />;
 }
 
 function OrderRoute() {
@@ -59,21 +57,21 @@ function OrderRoute() {
 }
 
 function InvoiceRoute() {
-  return <InvoiceScreen orderId={useRouteParam('id')} />;
+  return <invoicePage.Page orderId={useRouteParam('id')} />;
 }
 
 /** The app's 18 routes, in order, and the not-found page. No redirects, no guards. */
 export function AppRoutes() {
   return (
     <IonRouterOutlet>
-      <Route path={routePaths.splash} element={<SplashScreen />} />
+      <Route path={routePaths.splash} element={<SplashScreen prepareHome={warmHomeFeed} />} />
       <Route path={routePaths.home} element={<HomeRoute />} />
       <Route path={routePaths.notifications} element={<PlaceholderScreen title="Notifications" />} />
       <Route path={routePaths.search} element={<SearchScreen />} />
       <Route path={routePaths.category} element={<CategoryRoute />} />
       <Route path={routePaths.product} element={<ProductRoute />} />
       <Route path={routePaths.cart} element={<CartScreen />} />
-      <Route path={routePaths.checkout} element={<CheckoutScreen />} />
+      <Route path={routePaths.checkout} element={<checkoutPage.Page />} />
       <Route path={routePaths.pay} element={<PayRoute />} />
       <Route path={routePaths.success} element={<SuccessRoute />} />
       <Route path={routePaths.orders} element={<OrdersScreen />} />

@@ -9,6 +9,7 @@ import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
+import { preloadWhenIdle } from './onDemand';
 import { handleSessionLost } from './sessionLoss';
 import { appStore, queryClient } from '@/data/store';
 
@@ -17,6 +18,7 @@ export function ToveraApp() {
   useEffect(() => {
     ApiClient.instance.onSessionLost = (role) => void handleSessionLost(role);
   }, []);
+  useEffect(() => preloadWhenIdle(), []);
   return (
     <JotaiProvider store={appStore}>
       <QueryClientProvider client={queryClient}>

@@ -18,3 +18,15 @@ const packaged = import.meta.glob<string>('/src/assets/images/*.png', { eager: t
 export function bundledAsset(path: string): string | null {
   return packaged[`/src/${path}`] ?? null;
 }
+
+/**
+ * Fetches and decodes a picture ahead of its first showing, so the view that shows it later draws
+ * it at once from the browser's memory. Never fails: a picture that cannot load is the view's to handle.
+ */
+export function preloadPicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+  return image.decode().catch(() => undefined);
+}

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { routes } from '@/core/router/routes';
 import { AppBackdrop } from './backdrop/AppBackdrop';
 import { ResponsiveFrame } from './ResponsiveFrame';
@@ -17,11 +17,15 @@ export interface AppPageProps {
   readonly contentClassName?: string;
 }
 
+/** True inside a route that already stands Ionic's page element (a screen loaded on demand). */
+export const RoutePageContext = createContext(false);
+
 /**
  * Every full screen of the app: the phone-shaped frame, the moving backdrop and a content area
  * whose vertical scrolls pause the decorations.
  */
 export function AppPage(props: AppPageProps) {
+  if (useContext(RoutePageContext)) return <AppPageLayout {...props} />;
   return (
     <IonPage>
       <AppPageLayout {...props} />

@@ -16,6 +16,14 @@ export interface ProductImageProps {
   readonly src?: string;
 }
 
+/** The address of the picture a product shows first: its own, else its category's packaged one. */
+export function productPictureUrl(product: Product): string | null {
+  const own = product.imageUrl === '' ? null : mediaUrl(product.imageUrl);
+  return own ?? categoryAsset(product);
+}
+
+const categoryAsset = (product: Product) => bundledAsset(`assets/images/cat_${product.categoryCode}.png`);
+
 /**
  * The one product picture of the app. A missing or failing picture falls back to the picture of
  * the product's category, and that to a plain panel with a parcel.
@@ -49,7 +57,7 @@ function NetworkPicture({ product, url, height, fit }: { product: Product; url: 
 }
 
 function CategoryPicture({ product, height }: { product: Product; height: number }) {
-  const asset = bundledAsset(`assets/images/cat_${product.categoryCode}.png`);
+  const asset = categoryAsset(product);
   if (asset === null) {
     return (
       <div className="product-image product-image--none" style={{ height }} data-state="none">

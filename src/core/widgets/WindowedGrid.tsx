@@ -2,30 +2,35 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useElementSize } from '@/core/utils/elementHooks';
 import './windowedGrid.css';
 
-export interface WindowedGridProps<T> {
+/** What every windowed view takes: its items, how to key and draw one, and how much to build beyond the view. */
+export interface WindowedItemsProps<T> {
   readonly items: readonly T[];
-  /** Every cell's height; the grid lays out by it and never measures a cell. */
-  readonly rowHeight: number;
-  /** A fixed number of columns (1 makes a list)… */
-  readonly columns?: number;
-  /** …or as many columns as fit cells at most this wide. */
-  readonly maxCellWidth?: number;
-  /** Space between cells, both ways. */
+  /** Space between cells. */
   readonly spacing?: number;
-  /** Rows built beyond each edge of the visible part. */
+  /** Rows (or cells of a rail) built beyond each edge of the visible part. */
   readonly overscan?: number;
   readonly itemKey: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly className?: string;
 }
 
-interface Range {
+export interface WindowedGridProps<T> extends WindowedItemsProps<T> {
+  /** Every cell's height; the grid lays out by it and never measures a cell. */
+  readonly rowHeight: number;
+  /** A fixed number of columns (1 makes a list)… */
+  readonly columns?: number;
+  /** …or as many columns as fit cells at most this wide. */
+  readonly maxCellWidth?: number;
+}
+
+/** The first and last row (or cell) to build. */
+export interface WindowRange {
   readonly first: number;
   readonly last: number;
 }
 
 /** The rows that touch the visible part of the grid, plus the overscan. */
-export function visibleRows(rowCount: number, stride: number, viewTop: number, viewHeight: number, overscan: number): Range {
+export function visibleRows(rowCount: number, stride: number, viewTop: number, viewHeight: number, overscan: number): WindowRange {
   if (rowCount === 0 || stride <= 0) return { first: 0, last: -1 };
   const first = Math.max(0, Math.floor(Math.max(0, viewTop) / stride) - overscan);
   const last = Math.min(rowCount - 1, Math.floor(Math.max(0, viewTop + viewHeight) / stride) + overscan);
@@ -59,7 +64,7 @@ export function WindowedGrid<T>({
   const cols = columnCount(width, spacing, columns, maxCellWidth);
   const rowCount = Math.ceil(items.length / cols);
   const stride = rowHeight + spacing;
-  const [range, setRange] = useState<Range>(() => visibleRows(rowCount, stride, 0, window.innerHeight, overscan));
+  const [range, setRange] = useState<WindowRange>(() => visibleRows(rowCount, stride, 0, window.innerHeight, overscan));
 
   // The latest layout figures, for the scroll handler that is attached once.
   const layout = useRef({ rowCount, stride, overscan });

@@ -1,6 +1,5 @@
 import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
-import { openAuthSheet } from './AuthSheet';
 import type { AuthSheetDeps } from './authSheetController';
 
 /** The reasons that callers of the gate pass; the reason is the sheet's first title. */
@@ -12,6 +11,19 @@ export const SignInReason = {
   requestProduct: 'Sign in to request a product',
 } as const;
 
+let sheetModule: Promise<typeof import('./AuthSheet')> | null = null;
+
+function loadSheet(): Promise<typeof import('./AuthSheet')> {
+  sheetModule ??= import('./AuthSheet').catch((error: unknown) => {
+    sheetModule = null;
+    throw error;
+  });
+  return sheetModule;
+}
+
+/** The sign-in sheet is a chunk of its own, fetched while the app is idle or at the first gate. */
+export const preloadSignInSheet = (): Promise<unknown> => loadSheet();
+
 /**
  * The sign-in gate before every customer-only action: true at once for a signed-in customer,
  * otherwise opens the sign-in sheet and resolves when it closes. True only when a customer is
@@ -20,6 +32,7 @@ export const SignInReason = {
  */
 export async function requireSignIn(reason: string = SignInReason.cart, deps: Partial<AuthSheetDeps> = {}): Promise<boolean> {
   if (appStore.get(currentCustomerProvider) !== null) return true;
+  const { openAuthSheet } = await loadSheet();
   const signedIn = await openAuthSheet(reason, deps);
   return signedIn === true && appStore.get(currentCustomerProvider) !== null;
 }

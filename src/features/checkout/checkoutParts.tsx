@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonDatetime } from '@/core/widgets/ionOnDemand';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';

@@ -84,6 +84,48 @@ describe('the Home tab', () => {
   });
 });
 
+describe('the home tabs at start', () => {
+  it('builds a hidden tab only when first shown, and keeps it built afterwards', async () => {
+    await openHome('/home');
+    expect(await within(tab('Home')).findByRole('heading', { name: 'Categories' })).toBeInTheDocument();
+    // The Products tab is there to be shown, but nothing of it is built yet.
+    expect(tab('Products').childElementCount).toBe(0);
+    expect(tab('My Shop').childElementCount).toBe(0);
+
+    fireEvent.click(nav('Products'));
+    await waitFor(() => expect(gridNames()).toHaveLength(3));
+    const grid = tab('Products').querySelector('.grocery-tab');
+    fireEvent.click(nav('Home'));
+    // Kept alive while hidden: the same grid, not a new one.
+    expect(tab('Products').querySelector('.grocery-tab')).toBe(grid);
+    expect(gridNames()).toHaveLength(3);
+  });
+
+  it('keeps the tiles of a rail bounded however many new arrivals there are', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      productJson(`NEW-${i}`, { name: `New product ${i}`, categoryCode: 'staples', isNew: true }),
+    );
+    serveCatalogue(server, { products: many, categories });
+    await freshCatalogue();
+    await openHome('/home');
+    const feed = tab('Home');
+    expect(await within(feed).findByRole('heading', { name: 'Just landed this week' })).toBeInTheDocument();
+    const rows = feed.querySelectorAll('.product-row');
+    // Three rows of new arrivals under the recommendations, each holding only the tiles near its view.
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    const arrivals = Array.from(rows).slice(-3);
+    for (const row of arrivals) expect(row.querySelectorAll('.product-tile').length).toBeLessThanOrEqual(12);
+    expect(feed.querySelectorAll('.product-tile').length).toBeLessThan(60);
+    // Row 0 starts with positions 0, 3, 6…; its track is as wide as every tile would make it.
+    const first = arrivals[0]!;
+    expect(first.querySelector('.product-tile')).toHaveAttribute('aria-label', 'New product 0');
+    const rowLength = Math.ceil(1000 / 3);
+    expect(first.querySelector<HTMLElement>('.app-windowed-rail__track')!.style.width).toBe(
+      `${2 * 16 + rowLength * 148 + (rowLength - 1) * 8}px`,
+    );
+  });
+});
+
 describe('the Products tab', () => {
   it('narrows the grid by category, keeps the choice across tabs, and shows every product on "All"', async () => {
     await openHome('/home?tab=1');

@@ -7,6 +7,7 @@ import { BandHeading, WaveBand } from '@/core/widgets/backdrop';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
+import { WindowedRail } from '@/core/widgets/WindowedRail';
 import { friendlyError } from '@/lib/errors';
 import { categoriesProvider, newArrivalsProvider, usePersonalRecommendations } from '@/data/providers/catalog';
 import type { Category, Product } from '@/domain/models/product';
@@ -24,6 +25,8 @@ const BAND_TINTS = {
 } as const;
 
 const RAIL_TILE_PX = 148;
+const RAIL_GAP_PX = 8;
+const RAIL_INSET_PX = 16;
 
 /** The Home tab: carousel, categories, recommendations, new arrivals and the brand footer. */
 export function HomeTab() {
@@ -123,15 +126,18 @@ export function NewArrivalsRail() {
   );
 }
 
-/** One horizontal rail of compact tiles, 148 px wide and 8 px apart. */
+/** One horizontal rail of compact tiles, 148 px wide and 8 px apart; only those near the view are built. */
 function ProductRow({ products }: { readonly products: readonly Product[] }) {
   return (
-    <div className="product-row" style={{ height: productTileExtent({ compact: true }) }}>
-      {products.map((product) => (
-        <div key={product.code} className="product-row__cell" style={{ width: RAIL_TILE_PX }}>
-          <ProductTile product={product} compact onOpen={() => openProduct(product)} />
-        </div>
-      ))}
-    </div>
+    <WindowedRail
+      className="product-row"
+      items={products}
+      cellWidth={RAIL_TILE_PX}
+      height={productTileExtent({ compact: true })}
+      spacing={RAIL_GAP_PX}
+      inset={RAIL_INSET_PX}
+      itemKey={(product) => product.code}
+      renderItem={(product) => <ProductTile product={product} compact onOpen={() => openProduct(product)} />}
+    />
   );
 }

@@ -42,7 +42,7 @@ export function refreshAccountFigures(): void {
 }
 
 /**
- * The customer's home screen: four tabs kept alive side by side, the header, pull-to-refresh of
+ * The customer's home screen: four tabs, each kept alive once first shown, the header, pull-to-refresh of
  * the catalogue, the cart bar and the bottom navigation. Back on a tab goes Home; on Home twice
  * within 2 s it closes the app.
  */
@@ -141,8 +141,13 @@ export function HomeShell({ tab }: { readonly tab: number }) {
   );
 }
 
-/** Every tab stays built, keeping its scroll position; only the selected one is shown. */
+/**
+ * A tab is built the first time it is shown and stays built from then on, keeping its scroll
+ * position; only the selected one is shown. Tabs never opened cost the start nothing.
+ */
 function TabView({ shown, label, children }: { readonly shown: boolean; readonly label: string; readonly children: React.ReactNode }) {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
   return (
     <section
       className={shown ? 'home-shell__tab' : 'home-shell__tab home-shell__tab--hidden'}
@@ -150,7 +155,7 @@ function TabView({ shown, label, children }: { readonly shown: boolean; readonly
       aria-hidden={!shown}
       data-shown={shown}
     >
-      {children}
+      {built && children}
     </section>
   );
 }

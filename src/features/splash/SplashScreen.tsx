@@ -10,9 +10,9 @@ import './splash.css';
 
 export const LOGO_INTRO_MS = 2300;
 
-/** The first page of every start: the animated logo while the sessions and the cart restore. */
-export function SplashScreen() {
-  useEffect(() => startSplash(), []);
+/** The first page of every start: the animated logo while the sessions, the cart and the shop's first screen load. */
+export function SplashScreen({ prepareHome }: { readonly prepareHome?: () => Promise<void> }) {
+  useEffect(() => startSplash(prepareHome), [prepareHome]);
   return (
     <IonPage className="splash-page">
       <ResponsiveFrame>

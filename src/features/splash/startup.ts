@@ -24,12 +24,18 @@ export async function handOver(restore: Promise<void>, cartReady: Promise<void>,
   if (isShown()) appRouter.go(nextLocation());
 }
 
-/** Runs the splash's start-up; returns what the splash does when it ends. */
-export function startSplash(): () => void {
+/**
+ * Runs the splash's start-up; returns what the splash does when it ends. `prepareHome` loads what
+ * the shop's first screen shows, under the splash, once the restore says the shop comes next.
+ */
+export function startSplash(prepareHome: () => Promise<void> = () => Promise.resolve()): () => void {
   let shown = true;
   const isShown = () => shown;
   void statusBar.useDarkSurface().catch(() => undefined);
   const restore = restoreSessions(isShown);
+  void restore.then(() => {
+    if (shown && nextLocation() === routes.home()) return prepareHome();
+  });
   // Asking for readiness now creates the cart controller, which starts its restore at once.
   const cartReady = waitForCartReady();
   cartReady.catch(() => undefined);

@@ -1,0 +1,68 @@
+import { dragBy, expect, expectShown, pagesSettled, pressDeviceBack, seedCustomerSession, snap, test } from './fixtures';
+
+// The build keeps only the Ionic components the app imports; this journey opens every kind of
+// overlay the app uses, so a component dropped by mistake shows up here: the floating message, the
+// pull-to-refresh, a sheet, a popover menu, a dialog and the date picker.
+test('every overlay kind opens and closes: message, refresher, sheet, popover, dialog and date picker', async ({ page }) => {
+  await seedCustomerSession(page);
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 20_000 });
+  const home = page.locator('.ion-page:not(.ion-page-hidden) .home-shell');
+  await expectShown(home.getByRole('heading', { name: 'Categories' }));
+  await pagesSettled(page);
+
+  // The floating message.
+  await pressDeviceBack(page);
+  await expectShown(page.getByText('Press back again to exit'));
+
+  // The pull-to-refresh at the top of the feed.
+  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('no feed');
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
+  await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+
+  // A sheet, and the popover menu inside it.
+  await home.getByRole('button', { name: 'Masalas & Spices' }).click();
+  const sheet = page.locator('ion-modal .category-sheet__root');
+  await expectShown(sheet);
+  await sheet.getByRole('button', { name: 'Sort' }).click();
+  const sortChoice = page.getByRole('menuitemradio', { name: 'Price: high to low' });
+  await expectShown(sortChoice);
+  await snap(page, 'overlays-popover');
+  await sortChoice.click();
+  await expect(page.locator('ion-popover.category-sort-menu:not(.overlay-hidden)')).toHaveCount(0);
+  await pressDeviceBack(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // A dialog.
+  await home.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first().click();
+  await page.locator('.cart-bar__face--cart:visible').click();
+  await page.waitForURL('**/cart');
+  await pagesSettled(page);
+  await page.getByText('Clear cart', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Clear the cart?' });
+  await expectShown(dialog);
+  await snap(page, 'overlays-dialog');
+  await dialog.getByRole('button', { name: 'Keep items' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The date picker, in checkout.
+  await page.locator('ion-button.cart-checkout__button').click();
+  await page.waitForURL('**/checkout');
+  await pagesSettled(page);
+  const dayText = page.locator('.checkout-slot__date');
+  const before = await dayText.textContent();
+  await page.getByText('Change date', { exact: true }).click();
+  const picker = page.locator('ion-modal.checkout-date ion-datetime');
+  await expectShown(picker);
+  const otherDay = picker.locator('.calendar-day:not([disabled]):not(.calendar-day-active)').first();
+  await otherDay.click();
+  await page.waitForTimeout(300);
+  await snap(page, 'overlays-date-picker');
+  await page.locator('ion-modal.checkout-date').getByText('OK', { exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(dayText).not.toHaveText(before ?? '');
+});

@@ -1,0 +1,172 @@
+// Measures a cold start of the built app in Chromium at 4× CPU slowdown (Chromium's throttling
+// through the DevTools protocol), a guest on a phone-sized window, several runs:
+//   - first contentful paint;
+//   - when the splash hands over to "/home", and the first frame after it that shows product tiles;
+//   - every byte fetched until then (fonts included) and the pictures still fetched after the splash.
+// Fails when the median time from the hand-over to the first frame with tiles exceeds 300 ms.
+//
+//   npm run build && npm run startup [-- --runs 10]
+// Ports: TOVERA_STARTUP_BACKEND_PORT (8798) and TOVERA_STARTUP_APP_PORT (4178).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from '@playwright/test';
+
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const backendPort = Number(process.env.TOVERA_STARTUP_BACKEND_PORT ?? 8798);
+const appPort = Number(process.env.TOVERA_STARTUP_APP_PORT ?? 4178);
+const CPU_SLOWDOWN = 4;
+const BUDGET_MS = 300;
+
+if (!existsSync('dist/index.html')) {
+  console.error('No build: run `npm run build` first.');
+  process.exit(1);
+}
+
+function serve(command, args, env) {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await sleep(200);
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// Runs in the page before the app: notes the hand-over to "/home" and, from then on, the first
+// animation frame in which a product tile of the shown home tab lies on screen, on a shown page.
+function instrument() {
+  const marks = { handOver: null, tiles: null };
+  window.__startup = marks;
+  const note = () => {
+    if (marks.handOver === null && location.pathname === '/home') marks.handOver = performance.now();
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      original(...args);
+      note();
+    };
+  }
+  const shown = (el) => {
+    for (let node = el; node; node = node.parentElement) {
+      if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const frame = (time) => {
+    if (marks.handOver !== null) {
+      const tile = Array.from(document.querySelectorAll('.home-shell__tab[data-shown="true"] .product-tile')).find((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && shown(el);
+      });
+      if (tile) {
+        marks.tiles = time;
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function measure(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) =>
+    requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, bytes: 0, end: null }),
+  );
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) Object.assign(request, { bytes: e.encodedDataLength, end: e.timestamp });
+  });
+  await page.addInitScript(instrument);
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.waitForFunction(() => window.__startup?.tiles !== null, undefined, { timeout: 30_000, polling: 100 });
+  const result = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    return { ...window.__startup, fcp };
+  });
+  // Network timestamps are monotonic seconds; line them up with the page clock through one request.
+  const documentRequest = [...requests.values()].find((r) => r.type === 'Document');
+  const toPage = (timestamp) => (timestamp - documentRequest.start) * 1000;
+  let bytes = 0;
+  let fonts = 0;
+  let picturesAfter = 0;
+  for (const request of requests.values()) {
+    if (request.end === null) continue;
+    const ended = toPage(request.end);
+    if (ended <= result.tiles) {
+      bytes += request.bytes;
+      if (request.type === 'Font') fonts += 1;
+    }
+    if (request.type === 'Image' && toPage(request.start) > result.handOver) picturesAfter += 1;
+  }
+  await context.close();
+  return { fcp: result.fcp, handOver: result.handOver, tilesAfter: result.tiles - result.handOver, bytes, fonts, picturesAfter };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const stops = [
+  serve('npx', ['tsx', 'dev-backend/main.ts'], { TOVERA_BACKEND_PORT: String(backendPort) }),
+  serve('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], { TOVERA_BACKEND_URL: `http://127.0.0.1:${backendPort}` }),
+];
+let failed = false;
+try {
+  await waitFor(`http://127.0.0.1:${backendPort}/v1/categories`);
+  await waitFor(`http://127.0.0.1:${appPort}/`);
+  const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu', '--no-first-run'] });
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await measure(browser);
+    results.push(r);
+    console.log(
+      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, ` +
+        `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter} pictures after the splash`,
+    );
+  }
+  await browser.close();
+  const tiles = median(results.map((r) => r.tilesAfter));
+  console.log(
+    `median of ${runs} at ${CPU_SLOWDOWN}× CPU: FCP ${median(results.map((r) => r.fcp ?? 0)).toFixed(0)} ms, ` +
+      `first frame with tiles ${tiles.toFixed(0)} ms after the splash, ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB fetched until then`,
+  );
+  if (tiles > BUDGET_MS) {
+    console.error(`Tiles came ${tiles.toFixed(0)} ms after the splash; the budget is ${BUDGET_MS} ms.`);
+    failed = true;
+  }
+} finally {
+  for (const stop of stops) stop();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,27 @@
+import { lazyPage } from '@/core/widgets/lazyPage';
+import { preloadSignInSheet } from '@/features/auth/requireSignIn';
+
+// Screens reached only after a tap, each a chunk of its own (checkout carries the date picker, the
+// payment page the QR drawing), fetched while the app is idle so that the tap never waits.
+export const checkoutPage = lazyPage(() => import('@/features/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
+export const paymentPage = lazyPage(() => import('@/features/checkout/UpiPaymentScreen').then((m) => m.UpiPaymentScreen));
+export const successPage = lazyPage(() => import('@/features/checkout/OrderSuccessScreen').then((m) => m.OrderSuccessScreen));
+export const invoicePage = lazyPage(() => import('@/features/checkout/InvoiceScreen').then((m) => m.InvoiceScreen));
+
+const IDLE_TIMEOUT_MS = 4000;
+
+/** Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds). */
+export function preloadWhenIdle(): () => void {
+  const run = () => {
+    for (const preload of [preloadSignInSheet, checkoutPage.preload, paymentPage.preload, successPage.preload, invoicePage.preload]) {
+      // A chunk that fails to arrive now is fetched again when its screen opens.
+      preload().catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,42 @@
+import { bundledAsset, mediaUrl, preloadPicture } from '@/core/utils/media';
+import { productPictureUrl } from '@/core/widgets/ProductImage';
+import {
+  bannersProvider,
+  categoriesProvider,
+  newArrivalsProvider,
+  personalRecommendationsProvider,
+  recentSearchesProvider,
+} from '@/data/providers/catalog';
+import { appStore, queryClient } from '@/data/store';
+import { BannerSlot } from '@/domain/models/banner';
+import type { Product } from '@/domain/models/product';
+import { dealRows } from './HomeFeed';
+
+/** Tiles of a rail that a phone shows before any sideways swipe. */
+const RAIL_TILES_IN_VIEW = 3;
+/** The carousel shows one banner with its neighbours peeking in. */
+const BANNERS_IN_VIEW = 3;
+
+/**
+ * Under the splash: loads what the Home tab shows first (banners, categories, recommendations and
+ * new arrivals) and the pictures of its first screen, so that its first frame after the splash is
+ * whole. Never fails; a cell that could not load shows its own state when the tab draws.
+ */
+export async function warmHomeFeed(): Promise<void> {
+  const recent = appStore.get(recentSearchesProvider);
+  const loaded = <T>(load: Promise<T>) => load.catch(() => null);
+  const [banners, categories, recommended, arrivals] = await Promise.all([
+    loaded(queryClient.query(bannersProvider(BannerSlot.homeCarousel))),
+    loaded(queryClient.query(categoriesProvider())),
+    loaded(queryClient.query(personalRecommendationsProvider(recent))),
+    loaded(queryClient.query(newArrivalsProvider())),
+  ]);
+  const railStarts = (products: readonly Product[]) => products.slice(0, RAIL_TILES_IN_VIEW).map(productPictureUrl);
+  const pictures = [
+    ...(banners ?? []).slice(0, BANNERS_IN_VIEW).map((banner) => (banner.imageUrl === '' ? null : mediaUrl(banner.imageUrl))),
+    ...(categories ?? []).map((category) => bundledAsset(category.image)),
+    ...railStarts(recommended ?? []),
+    ...dealRows(arrivals ?? []).flatMap(railStarts),
+  ];
+  await Promise.all([...new Set(pictures)].filter((url): url is string => url !== null).map(preloadPicture));
+}
