@@ -49,8 +49,13 @@ async function waitFor(url) {
 // Runs in the page before the app: notes the hand-over to "/home" and, from then on, the first
 // animation frame in which a product tile of the shown home tab lies on screen, on a shown page.
 function instrument() {
-  const marks = { handOver: null, tiles: null };
+  const marks = { handOver: null, built: null, tiles: null };
   window.__startup = marks;
+  new MutationObserver((_, observer) => {
+    if (marks.handOver === null || !document.querySelector('.home-shell')) return;
+    marks.built = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   const note = () => {
     if (marks.handOver === null && location.pathname === '/home') marks.handOver = performance.now();
   };
@@ -117,7 +122,7 @@ async function measure(browser) {
   const toPage = (timestamp) => (timestamp - documentRequest.start) * 1000;
   let bytes = 0;
   let fonts = 0;
-  let picturesAfter = 0;
+  const picturesAfter = [];
   for (const request of requests.values()) {
     if (request.end === null) continue;
     const ended = toPage(request.end);
@@ -125,10 +130,18 @@ async function measure(browser) {
       bytes += request.bytes;
       if (request.type === 'Font') fonts += 1;
     }
-    if (request.type === 'Image' && toPage(request.start) > result.handOver) picturesAfter += 1;
+    if (request.type === 'Image' && toPage(request.start) > result.handOver) picturesAfter.push(new URL(request.url).pathname);
   }
   await context.close();
-  return { fcp: result.fcp, handOver: result.handOver, tilesAfter: result.tiles - result.handOver, bytes, fonts, picturesAfter };
+  return {
+    fcp: result.fcp,
+    handOver: result.handOver,
+    builtAfter: (result.built ?? result.tiles) - result.handOver,
+    tilesAfter: result.tiles - result.handOver,
+    bytes,
+    fonts,
+    picturesAfter,
+  };
 }
 
 const median = (values) => {
@@ -152,8 +165,8 @@ try {
     const r = await measure(browser);
     results.push(r);
     console.log(
-      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, ` +
-        `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter} pictures after the splash`,
+      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, home built +${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, ` +
+        `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter.length} pictures after the splash ${r.picturesAfter.join(' ')}`,
     );
   }
   await browser.close();

@@ -9,12 +9,10 @@ import { CategoryView } from '@/features/catalog/categoryView';
 import { ProductDetailScreen } from '@/features/catalog/ProductDetailScreen';
 import { SearchScreen } from '@/features/catalog/SearchScreen';
 import { HomeShell } from '@/features/home/HomeShell';
-import { OrderDetailScreen } from '@/features/orders/OrderDetailScreen';
-import { OrdersScreen } from '@/features/orders/OrdersScreen';
 import { warmHomeFeed } from '@/features/home/homeWarmup';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { NotFoundScreen } from './NotFoundScreen';
-import { checkoutPage, invoicePage, paymentPage, successPage } from './onDemand';
+import { checkoutPage, invoicePage, orderPage, ordersPage, paymentPage, successPage } from './onDemand';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The staff console and the partner app are chunks of their own: a customer never downloads them.
@@ -53,7 +51,7 @@ function SuccessRoute() {
 }
 
 function OrderRoute() {
-  return <OrderDetailScreen id={useRouteParam('id')} />;
+  return <orderPage.Page id={useRouteParam('id')} />;
 }
 
 function InvoiceRoute() {
@@ -74,7 +72,7 @@ export function AppRoutes() {
       <Route path={routePaths.checkout} element={<checkoutPage.Page />} />
       <Route path={routePaths.pay} element={<PayRoute />} />
       <Route path={routePaths.success} element={<SuccessRoute />} />
-      <Route path={routePaths.orders} element={<OrdersScreen />} />
+      <Route path={routePaths.orders} element={<ordersPage.Page />} />
       <Route path={routePaths.order} element={<OrderRoute />} />
       <Route path={routePaths.purchases} element={<PlaceholderScreen title="Purchase analytics" />} />
       <Route path={routePaths.privacy} element={<PlaceholderScreen title="Privacy policy" />} />

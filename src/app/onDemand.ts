@@ -7,13 +7,16 @@ export const checkoutPage = lazyPage(() => import('@/features/checkout/CheckoutS
 export const paymentPage = lazyPage(() => import('@/features/checkout/UpiPaymentScreen').then((m) => m.UpiPaymentScreen));
 export const successPage = lazyPage(() => import('@/features/checkout/OrderSuccessScreen').then((m) => m.OrderSuccessScreen));
 export const invoicePage = lazyPage(() => import('@/features/checkout/InvoiceScreen').then((m) => m.InvoiceScreen));
+export const ordersPage = lazyPage(() => import('@/features/orders/OrdersScreen').then((m) => m.OrdersScreen));
+export const orderPage = lazyPage(() => import('@/features/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 
 const IDLE_TIMEOUT_MS = 4000;
 
 /** Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds). */
 export function preloadWhenIdle(): () => void {
   const run = () => {
-    for (const preload of [preloadSignInSheet, checkoutPage.preload, paymentPage.preload, successPage.preload, invoicePage.preload]) {
+    const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage];
+    for (const preload of [preloadSignInSheet, ...pages.map((page) => page.preload)]) {
       // A chunk that fails to arrive now is fetched again when its screen opens.
       preload().catch(() => undefined);
     }
