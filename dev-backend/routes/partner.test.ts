@@ -129,7 +129,10 @@ describe('development backend partner runs', () => {
     expect(await refusal(partner('dp-1').claim(reserved.id, codes.pickupCode))).toEqual([409, 'not_available']);
 
     await partner('dp-2').claim(open.id, openCodes.pickupCode);
+    // Taken by the other partner meanwhile: the right code no longer opens it.
+    expect(await refusal(partner('dp-1').claim(open.id, openCodes.pickupCode))).toEqual([409, 'not_available']);
     expect(await refusal(partner('dp-1').start(open.id))).toEqual([404, 'not_found']);
+    expect(await refusal(partner('dp-1').deliver(open.id, openCodes.handoverCode))).toEqual([404, 'not_found']);
     expect(await refusal(partner('dp-1').markCollected(open.id, 'upi'))).toEqual([404, 'not_found']);
   });
 

@@ -82,6 +82,8 @@ export const collectionIntentProvider = (id: string) =>
     queryFn: () => repository().paymentIntent(id),
     staleTime: Infinity,
     gcTime: 0,
+    // A refusal is shown with "Try again"; the sheet's own redraws must not ask again behind it.
+    retryOnMount: false,
   });
 
 /** Changes the partner's own contact details; the profile then shows the backend's values. */
