@@ -1,15 +1,14 @@
 import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
+import { seedPartners, type SeedPartner } from './seeds/partner';
 import { createShopState, type DevShopState } from './seeds/shop';
 import {
   DEFAULT_DEV_OTP,
   seedCreditAccounts,
   seedCustomers,
-  seedPartners,
   seedStaff,
   type SeedCreditAccount,
   type SeedCustomer,
-  type SeedPartner,
   type SeedStaffMember,
 } from './seeds/catalog';
 

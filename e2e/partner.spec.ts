@@ -246,6 +246,28 @@ test('actions without a connection say so, and cash is confirmed by hand', async
   forgiveResourceErrors(watch);
 });
 
+test('a run another partner took first is refused and leaves the list at the next reload', async ({ page, watch }) => {
+  const run = await readyRun(page);
+  await openAsPartner(page, watch);
+  const offered = card(page, 'Available', run.orderNumber);
+  await expectShown(offered);
+  const other = await page.request.post('/v1/auth/otp/verify', { data: { phone: '9876500011', otp: CODE } });
+  const { token } = (await other.json()) as { token: string };
+  const taken = await page.request.post(`/v1/partner/orders/${run.id}/claim`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { otp: run.pickupCode },
+  });
+  expect(taken.ok()).toBe(true);
+
+  await offered.getByText('Pick up', { exact: true }).click();
+  await typeCode(page, run.pickupCode, 'Take this run');
+  await expectMessage(page, 'This run is no longer open — pull to refresh.');
+  await expectShown(offered);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(offered).toHaveCount(0);
+  forgiveResourceErrors(watch);
+});
+
 test('back goes to the first tab, then a second press within 2 s closes the app', async ({ page, watch }) => {
   await openAsPartner(page, watch);
   await page.waitForTimeout(500);

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../db';
 import { bearer, body, fail } from '../http';
-import type { SeedCustomer, SeedPartner, SeedStaffMember, SeedTierName } from '../seeds/catalog';
+import type { SeedCustomer, SeedStaffMember, SeedTierName } from '../seeds/catalog';
+import type { SeedPartner } from '../seeds/partner';
 
 const tiers: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 

@@ -11,7 +11,6 @@ const server = setupMswServer();
 
 function setup() {
   const db = createDb();
-  db.partners.push({ ...db.partners[0]!, id: 'dp-2', name: 'Sameer Khan', phone: '9876500011' });
   db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
   db.auth.sessions.set('dp-2', { kind: 'partner', id: 'dp-2' });

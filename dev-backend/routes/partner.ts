@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { partnerForToken, type DevDb, type DevOrder, type DevPartnerRun } from '../db';
 import { bearer, body, fail } from '../http';
-import type { SeedPartner } from '../seeds/catalog';
+import type { SeedPartner } from '../seeds/partner';
 import { paymentIntent } from '../upi';
 
 function seqOf(order: DevOrder): number {

@@ -778,20 +778,6 @@ export interface SeedCustomer {
   googleEmail: string;
 }
 
-export interface SeedPartner {
-  id: string;
-  name: string;
-  phone: string;
-  altPhone: string;
-  address: string;
-  vehicleType: string;
-  vehicleNumber: string;
-  idProofType: string;
-  idProofMasked: string;
-  hasPhoto: boolean;
-  isActive: boolean;
-}
-
 export interface SeedStaffMember {
   id: string;
   phone: string;
@@ -834,22 +820,6 @@ export const seedCustomers: SeedCustomer[] = [
     gstin: '27PQRSX6789K1Z2',
     verification: 'verified',
     googleEmail: '',
-  },
-];
-
-export const seedPartners: SeedPartner[] = [
-  {
-    id: 'dp-1',
-    name: 'Vikram Pawar',
-    phone: '9876500010',
-    altPhone: '9876500019',
-    address: 'Flat 3, Shivaji Nagar, Pune 411005',
-    vehicleType: 'Bike',
-    vehicleNumber: 'MH12 AB 3456',
-    idProofType: 'Driving licence',
-    idProofMasked: 'XXXX-XXXX-4521',
-    hasPhoto: false,
-    isActive: true,
   },
 ];
 
