@@ -2,8 +2,8 @@
 import { http } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient } from '@/data/api/apiClient';
-import { loadBanners } from '@/data/providers/catalog';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
+import { ApiBannerRepository } from '@/data/repositories/bannerRepository';
 import { BannerSlot } from '@/domain/models/banner';
 import { createApp } from '../app';
 
@@ -13,7 +13,7 @@ function setup() {
   const app = createApp();
   server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
   const client = new ApiClient(API);
-  return { client, products: new ApiProductRepository(client) };
+  return { banners: new ApiBannerRepository(client), products: new ApiProductRepository(client) };
 }
 
 describe('development backend catalogue', () => {
@@ -38,9 +38,9 @@ describe('development backend catalogue', () => {
   });
 
   it('serves banners for the home carousel and for a category page', async () => {
-    const { client } = setup();
-    expect((await loadBanners(client, BannerSlot.homeCarousel)).length).toBeGreaterThan(0);
-    expect((await loadBanners(client, BannerSlot.category('spices'))).map((b) => b.title)).toEqual(['Masala week']);
-    expect(await loadBanners(client, BannerSlot.category('oils'))).toEqual([]);
+    const { banners } = setup();
+    expect((await banners.forSlot(BannerSlot.homeCarousel)).length).toBeGreaterThan(0);
+    expect((await banners.forSlot(BannerSlot.category('spices'))).map((b) => b.title)).toEqual(['Masala week']);
+    expect(await banners.forSlot(BannerSlot.category('oils'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { appStore } from '@/data/store';
+import { refresh } from '@/data/providers/writes';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiAccountRepository } from '@/data/repositories/accountRepository';
 import type { CreditInfo } from '@/domain/models/credit';
@@ -14,8 +15,8 @@ export const customerCreditKeys = {
 };
 
 /**
- * The customer's credit account, dropped when nothing watches it. Checkout invalidates it after a
- * credit order, so whatever shows it fetches the figures again.
+ * The customer's credit account, dropped when nothing watches it. A credit order refreshes it, so
+ * whatever shows it fetches the figures again.
  */
 export const customerCreditProvider = () =>
   queryOptions({
@@ -23,3 +24,8 @@ export const customerCreditProvider = () =>
     queryFn: (): Promise<CreditInfo> => appStore.get(accountRepositoryProvider).credit(),
     gcTime: 0,
   });
+
+/** The credit figures are fetched again the next time they show (a resume, the Profile tab). */
+export function refreshCredit(): void {
+  refresh([customerCreditKeys.all]);
+}

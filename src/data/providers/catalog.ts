@@ -3,9 +3,10 @@ import { atom, useAtomValue } from 'jotai';
 import { appStore, queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
-import { BannerSlot, HomeBanner } from '@/domain/models/banner';
+import { ApiBannerRepository } from '@/data/repositories/bannerRepository';
+import type { BannerSlot, HomeBanner } from '@/domain/models/banner';
 import type { Product } from '@/domain/models/product';
-import { Reader } from '@/domain/models/read';
+import type { BannerRepository } from '@/domain/repositories/bannerRepository';
 import type { ProductRepository } from '@/domain/repositories/productRepository';
 
 const RECOMMENDED_COUNT = 9;
@@ -80,20 +81,20 @@ export const filteredProductsProvider = (filter: CatalogFilter) =>
 export const productByIdProvider = (code: string) =>
   queryOptions({ queryKey: catalogKeys.product(code), queryFn: () => repository().byId(code), ...kept });
 
+/** Created on first read over the one backend client and kept for the life of the process. */
+export const bannerRepositoryProvider = atom<BannerRepository>(() => new ApiBannerRepository(ApiClient.instance));
+
 /** The banners of one slot. Never fails: anything wrong gives no banners. */
 export const bannersProvider = (slot: BannerSlot) =>
-  queryOptions({ queryKey: bannerKeys.slot(slot), queryFn: () => loadBanners(ApiClient.instance, slot), ...kept });
-
-export async function loadBanners(client: ApiClient, slot: BannerSlot): Promise<HomeBanner[]> {
-  const query: Record<string, string> = { placement: slot.placement };
-  if (slot.categoryCode !== '') query.category = slot.categoryCode;
-  try {
-    const reply = await client.get('/v1/banners', { query });
-    return Reader.of(reply, 'banners').list('banners', (value) => HomeBanner.fromJson(value));
-  } catch {
-    return [];
-  }
-}
+  queryOptions({
+    queryKey: bannerKeys.slot(slot),
+    queryFn: (): Promise<HomeBanner[]> =>
+      appStore
+        .get(bannerRepositoryProvider)
+        .forSlot(slot)
+        .catch(() => []),
+    ...kept,
+  });
 
 /** The category filter of the Products tab; replaced whole on every change. */
 export class CatalogFilter {

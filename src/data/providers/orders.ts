@@ -2,10 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
+import { customerCreditKeys } from '@/data/providers/account';
+import { refresh, write } from '@/data/providers/writes';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
 import type { Order } from '@/domain/models/order';
-import type { OrderRepository } from '@/domain/repositories/orderRepository';
+import type { OrderRepository, PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import type { PaymentProvider } from '@/domain/repositories/paymentProvider';
 
 // Created on first read, over the one backend client, and kept for the life of the process.
@@ -25,8 +27,8 @@ export const customerOrderKeys = {
 
 /**
  * The signed-in customer's orders in the backend's order, kept for the life of the process once
- * read; loaded again after `invalidateQueries({ queryKey: customerOrderKeys.all })`. An empty id
- * (nobody signed in) is an empty list without a request.
+ * read; loaded again after a write that refreshes `customerOrderKeys.all`. An empty id (nobody
+ * signed in) is an empty list without a request.
  */
 export const customerOrdersProvider = (customerId: string) =>
   queryOptions({
@@ -50,3 +52,35 @@ export const orderDetailProvider = (orderId: string) =>
     staleTime: Infinity,
     gcTime: Infinity,
   });
+
+/** The order as the success page first read it, kept for the process: a second visit shows the first answer. */
+export const placedOrderProvider = (orderId: string) =>
+  queryOptions({
+    queryKey: ['customer', 'placedOrder', orderId] as const,
+    queryFn: (): Promise<Order | null> => appStore.get(orderRepositoryProvider).byId(orderId),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+
+const orders = () => appStore.get(orderRepositoryProvider);
+
+/** Places the order; the order list reloads, and the credit account after a delivery on credit. */
+export function placeOrder(request: PlaceOrderRequest): Promise<Order> {
+  const credit = request.paymentMethod === 'credit' && request.fulfilment === 'delivery';
+  return write(() => orders().place(request), credit ? [customerOrderKeys.all, customerCreditKeys.all] : [customerOrderKeys.all]);
+}
+
+/** Tells the office the UPI reference of a payment; the order list reloads. */
+export function submitPaymentReference(orderId: string, reference: string): Promise<Order> {
+  return write(() => orders().submitPaymentReference(orderId, reference), [customerOrderKeys.all]);
+}
+
+/** Tells the office the customer paid, without a reference; the order list reloads. */
+export function markPaymentSubmitted(orderId: string): Promise<Order> {
+  return write(() => orders().markPaymentSubmitted(orderId), [customerOrderKeys.all]);
+}
+
+/** A payment learnt of another way (the status poll): the order list reloads. */
+export function refreshCustomerOrders(): void {
+  refresh([customerOrderKeys.all]);
+}

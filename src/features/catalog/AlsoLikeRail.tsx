@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Product } from '@/domain/models/product';
 import { SectionTitle } from './CompareSimilar';
 import { openProduct } from './openProduct';
-import { alsoLikeProvider } from './productExtras';
+import { alsoLikeProvider } from '@/data/providers/productExtras';
 import { ProductTile } from './ProductTile';
 import { productTileExtent } from './tileExtents';
 import './productExtras.css';

@@ -4,7 +4,7 @@ import type { Product } from '@/domain/models/product';
 import { useCartQuantity } from '@/data/cart/cartProvider';
 import { addToCart } from '@/features/cart/addToCart';
 import { openProduct } from './openProduct';
-import { similarProductsProvider } from './productExtras';
+import { similarProductsProvider } from '@/data/providers/productExtras';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import './productExtras.css';
 

@@ -3,7 +3,7 @@ import { IonTextarea } from '@/core/widgets/ionOnDemand';
 import { alertCircleOutline, informationCircleOutline, qrCodeOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { appStore, queryClient } from '@/data/store';
+import { appStore } from '@/data/store';
 import { AppConfig } from '@/lib/appConfig';
 import { appRouter } from '@/core/router/appRouter';
 import { BackPriority } from '@/core/router/backRegistry';
@@ -15,8 +15,7 @@ import { useIsShown } from '@/core/utils/shown';
 import { AppPage } from '@/core/widgets/AppPage';
 import { FitText } from '@/core/widgets/FitText';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { customerCreditKeys } from '@/data/providers/account';
-import { customerOrderKeys, orderRepositoryProvider } from '@/data/providers/orders';
+import { placeOrder } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { PaymentMethod } from '@/domain/models/order';
 import { showAddressSheet } from '@/features/account/AddressSheet';
@@ -90,7 +89,7 @@ export function CheckoutScreen() {
     if (picked && isShown()) setDay(picked);
   };
 
-  const placeOrder = async () => {
+  const place = async () => {
     if (placingNow.current) return;
     const who = appStore.get(currentCustomerProvider);
     const lines = cartController().state;
@@ -103,11 +102,11 @@ export function CheckoutScreen() {
       return;
     }
     const method = choice.method;
-    const credit = isOnCredit(choice);
     placingNow.current = true;
     setPlacing(true);
     try {
-      const order = await appStore.get(orderRepositoryProvider).place({
+      // Refreshes the orders (and the credit account after a credit order) whether or not the page is still shown.
+      const order = await placeOrder({
         items: lines.items,
         deliveryAddress: choice.pickup ? '' : deliveryAddress,
         deliverySlot: choice.pickup ? null : slotLabel(day, slot),
@@ -115,10 +114,8 @@ export function CheckoutScreen() {
         note: note.trim(),
         paymentMethod: method,
       });
-      // The order exists whether or not the page is still shown: a full cart and a stale list would invite a second one.
+      // The order exists whether or not the page is still shown: a full cart would invite a second one.
       cartController().clear();
-      void queryClient.invalidateQueries({ queryKey: customerOrderKeys.all });
-      if (credit) void queryClient.invalidateQueries({ queryKey: customerCreditKeys.all });
       if (!isShown()) return;
       // Placing stays on: the page is leaving, and the back action must not return to it.
       appRouter.replace(method === 'payNow' ? routes.pay(order.id) : routes.success(order.id));
@@ -285,7 +282,7 @@ export function CheckoutScreen() {
       </div>
 
       <div slot="fixed" className="checkout-bar">
-        <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => void placeOrder()}>
+        <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => void place()}>
           {placing ? (
             <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" />
           ) : (

@@ -1,22 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { appStore } from '@/data/store';
+import { useQuery } from '@tanstack/react-query';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { AppPage } from '@/core/widgets/AppPage';
-import { orderRepositoryProvider } from '@/data/providers/orders';
+import { placedOrderProvider } from '@/data/providers/orders';
 import type { Order } from '@/domain/models/order';
 import './checkout.css';
-
-/** The order as this page first read it, kept for the process: a second visit shows the first answer. */
-const placedOrderProvider = (orderId: string) =>
-  queryOptions({
-    queryKey: ['customer', 'placedOrder', orderId] as const,
-    queryFn: (): Promise<Order | null> => appStore.get(orderRepositoryProvider).byId(orderId),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
 
 export function successTitle(order: Order | null | undefined): string {
   return order?.fulfilment === 'pickup' ? 'Order placed' : 'Payment submitted';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmark, chevronDown, copyOutline, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { appStore, queryClient } from '@/data/store';
+import { appStore } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { Money } from '@/lib/money';
@@ -12,7 +12,13 @@ import { LoadingState } from '@/core/widgets/LoadingState';
 import { QrCode } from '@/core/widgets/QrCode';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { ApiException } from '@/lib/errors';
-import { customerOrderKeys, orderRepositoryProvider, paymentProviderProvider } from '@/data/providers/orders';
+import {
+  markPaymentSubmitted,
+  orderRepositoryProvider,
+  paymentProviderProvider,
+  refreshCustomerOrders,
+  submitPaymentReference,
+} from '@/data/providers/orders';
 import type { Order } from '@/domain/models/order';
 import type { PaymentIntent } from '@/domain/models/paymentIntent';
 import { TextField } from '@/core/widgets/formControls';
@@ -77,7 +83,7 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
           isShown: stillShown,
           onPaid: () => {
             setPaid(true);
-            void queryClient.invalidateQueries({ queryKey: customerOrderKeys.all });
+            refreshCustomerOrders();
           },
           onLeave: () => appRouter.replace(routes.success(orderId)),
         }).stop;
@@ -119,7 +125,6 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
     try {
       await send();
       if (!isShown()) return;
-      void queryClient.invalidateQueries({ queryKey: customerOrderKeys.all });
       // Sending stays on: the page is leaving.
       appRouter.replace(routes.success(orderId));
     } catch (error) {
@@ -135,15 +140,12 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
       showReferenceError(SHORT_REFERENCE_TEXT);
       return;
     }
-    void report(() => appStore.get(orderRepositoryProvider).submitPaymentReference(orderId, typed));
+    void report(() => submitPaymentReference(orderId, typed));
   };
 
   const confirmPaid = () => {
     const typed = reference.trim();
-    const repo = appStore.get(orderRepositoryProvider);
-    void report(() =>
-      typed.length < MIN_REFERENCE_LENGTH ? repo.markPaymentSubmitted(orderId) : repo.submitPaymentReference(orderId, typed),
-    );
+    void report(() => (typed.length < MIN_REFERENCE_LENGTH ? markPaymentSubmitted(orderId) : submitPaymentReference(orderId, typed)));
   };
 
   const copyVpa = async (vpa: string) => {

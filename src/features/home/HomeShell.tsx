@@ -2,12 +2,12 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { apps, appsOutline, home, homeOutline, person, personOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { appStore, queryClient } from '@/data/store';
+import { appStore } from '@/data/store';
 import { usePageBackRule } from '@/core/router/usePageBackRule';
 import { AppBackdrop } from '@/core/widgets/backdrop';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { customerCreditKeys } from '@/data/providers/account';
+import { refreshCredit } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { showAddressSheet } from '@/features/account/AddressSheet';
 import { useSelectedAddress } from '@/data/account/addressProvider';
@@ -37,8 +37,7 @@ const openAddressSheet = () => void showAddressSheet();
 
 /** When a customer is signed in, the credit figures are fetched again the next time they show. */
 export function refreshAccountFigures(): void {
-  if (appStore.get(currentCustomerProvider) === null) return;
-  void queryClient.invalidateQueries({ queryKey: customerCreditKeys.all });
+  if (appStore.get(currentCustomerProvider) !== null) refreshCredit();
 }
 
 /**
