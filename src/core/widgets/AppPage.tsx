@@ -1,6 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { createContext, useContext, type ReactNode } from 'react';
-import { routes } from '@/core/router/routes';
+import { AppBar } from './AppBar';
 import { AppBackdrop } from './backdrop/AppBackdrop';
 import { ResponsiveFrame } from './ResponsiveFrame';
 
@@ -9,7 +9,7 @@ export interface AppPageProps {
   readonly title?: string;
   /** Buttons at the right of the standard app bar. */
   readonly actions?: ReactNode;
-  /** Replaces the standard app bar. */
+  /** Replaces the standard app bar (an `AppBar` of the screen's own). */
   readonly header?: ReactNode;
   readonly children?: ReactNode;
   /** Stays under the scrolling content (a buy bar). */
@@ -38,20 +38,7 @@ export function AppPageLayout({ title, actions, header, children, footer, conten
   return (
     <ResponsiveFrame>
       <AppBackdrop>
-        {header ??
-          (title !== undefined && (
-            <IonHeader className="ion-no-border">
-              <IonToolbar>
-                <IonButtons slot="start">
-                  {/* Ionic shows its back button only with a default target when, as here, the header
-                      is not a direct child of the page. */}
-                  <IonBackButton text="" defaultHref={routes.home()} />
-                </IonButtons>
-                <IonTitle>{title}</IonTitle>
-                {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-              </IonToolbar>
-            </IonHeader>
-          ))}
+        {header ?? (title !== undefined && <AppBar title={title} actions={actions} />)}
         <IonContent scrollEvents className={contentClassName}>
           {children}
         </IonContent>
@@ -59,4 +46,17 @@ export function AppPageLayout({ title, actions, header, children, footer, conten
       </AppBackdrop>
     </ResponsiveFrame>
   );
+}
+
+/**
+ * A full screen that lays out its own header and scrolling areas (the home tabs, the category
+ * browser): Ionic's page, the frame and the backdrop around what it is given.
+ */
+export function AppFramePage({ children }: { readonly children?: ReactNode }) {
+  const frame = (
+    <ResponsiveFrame>
+      <AppBackdrop>{children}</AppBackdrop>
+    </ResponsiveFrame>
+  );
+  return useContext(RoutePageContext) ? frame : <IonPage>{frame}</IonPage>;
 }

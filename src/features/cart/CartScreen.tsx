@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   alertCircleOutline,
@@ -14,6 +14,7 @@ import { AppConfig } from '@/lib/appConfig';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { Money } from '@/lib/money';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { CreditTermsNote } from '@/core/widgets/CreditTermsNote';
 import { EmptyState } from '@/core/widgets/EmptyState';
@@ -63,22 +64,17 @@ export function CartScreen() {
 
 function CartHeader({ showClear }: { showClear: boolean }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" defaultHref={routes.home()} />
-        </IonButtons>
-        <IonTitle>Your cart</IonTitle>
-        {showClear && (
-          <IonButtons slot="end">
-            <IonButton className="app-text" onClick={() => void confirmClear()}>
-              <IonIcon slot="start" icon={bagRemoveOutline} aria-hidden="true" />
-              Clear cart
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+    <AppBar
+      title="Your cart"
+      actions={
+        showClear ? (
+          <IonButton className="app-text" onClick={() => void confirmClear()}>
+            <IonIcon slot="start" icon={bagRemoveOutline} aria-hidden="true" />
+            Clear cart
+          </IonButton>
+        ) : undefined
+      }
+    />
   );
 }
 

@@ -1,12 +1,12 @@
-import { IonBackButton, IonButtons, IonHeader, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appStore } from '@/data/store';
-import { routes } from '@/core/router/routes';
 import { tileExtent } from '@/core/theme/appTheme';
 import { Money } from '@/lib/money';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { FitText } from '@/core/widgets/FitText';
@@ -77,37 +77,31 @@ export function SearchScreen() {
   };
 
   const header = (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" defaultHref={routes.home()} />
-        </IonButtons>
-        <div className="search-field">
-          <input
-            ref={field}
-            className="search-field__input"
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            aria-label="Search products"
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              run(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') run(event.currentTarget.value);
-            }}
-          />
-          {text === '' && (
-            <span className="search-field__hint">
-              <TypingHint words={STAPLE_WORDS} prefix="Search " baseStyle={hintBase} emphasisStyle={hintEmphasis} />
-            </span>
-          )}
-        </div>
-      </IonToolbar>
-      <RequestProductButton margin="8px 12px 0" />
-    </IonHeader>
+    <AppBar below={<RequestProductButton margin="8px 12px 0" />}>
+      <div className="search-field">
+        <input
+          ref={field}
+          className="search-field__input"
+          type="search"
+          enterKeyHint="search"
+          autoFocus
+          aria-label="Search products"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            run(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') run(event.currentTarget.value);
+          }}
+        />
+        {text === '' && (
+          <span className="search-field__hint">
+            <TypingHint words={STAPLE_WORDS} prefix="Search " baseStyle={hintBase} emphasisStyle={hintEmphasis} />
+          </span>
+        )}
+      </div>
+    </AppBar>
   );
 
   return (

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonTextarea } from '@/core/widgets/ionOnDemand';
 import { alertCircleOutline, informationCircleOutline, qrCodeOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
@@ -12,6 +12,7 @@ import { usePageBackRule } from '@/core/router/usePageBackRule';
 import { Fmt } from '@/core/utils/fmt';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { FitText } from '@/core/widgets/FitText';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
@@ -133,16 +134,7 @@ export function CheckoutScreen() {
     }
   };
 
-  const header = (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" defaultHref={routes.cart()} disabled={placing} />
-        </IonButtons>
-        <IonTitle>Checkout</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const header = <AppBar title="Checkout" backHref={routes.cart()} backDisabled={placing} />;
 
   return (
     <AppPage header={header} contentClassName="checkout-screen">

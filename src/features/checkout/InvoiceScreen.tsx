@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, downloadOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
@@ -9,6 +9,7 @@ import { Downloads } from '@/core/utils/downloads';
 import { Fmt } from '@/core/utils/fmt';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
@@ -62,38 +63,34 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   };
 
   const header = (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" />
-        </IonButtons>
-        <IonTitle>Tax invoice</IonTitle>
-        <IonButtons slot="end">
-          {busy ? (
-            <IonSpinner name="circular" className="invoice-spinner" aria-label="Fetching the invoice" />
-          ) : (
-            <>
-              <IonButton
-                aria-label="Download PDF"
-                title="Download PDF"
-                disabled={invoiceNumber === null}
-                onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, false)}
-              >
-                <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                aria-label="Share PDF"
-                title="Share PDF"
-                disabled={invoiceNumber === null}
-                onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, true)}
-              >
-                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-              </IonButton>
-            </>
-          )}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <AppBar
+      title="Tax invoice"
+      backHref={null}
+      actions={
+        busy ? (
+          <IonSpinner name="circular" className="invoice-spinner" aria-label="Fetching the invoice" />
+        ) : (
+          <>
+            <IonButton
+              aria-label="Download PDF"
+              title="Download PDF"
+              disabled={invoiceNumber === null}
+              onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, false)}
+            >
+              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label="Share PDF"
+              title="Share PDF"
+              disabled={invoiceNumber === null}
+              onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, true)}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          </>
+        )
+      }
+    />
   );
 
   let body;
