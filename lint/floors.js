@@ -8,6 +8,30 @@ const capacitor = {
 };
 const upward = { group: ['../*'], message: 'Reach another folder through the "@/" alias, so the floor rules see it.' };
 const devBackend = { group: ['**/dev-backend/*'], message: 'Only tests talk to the development backend.' };
+// Screens draw their page and bar through the app's wrappers (src/core/widgets/AppPage.tsx,
+// AppBar.tsx), read through the query families and write through their named writes.
+const screenPaths = [
+  {
+    name: '@ionic/react',
+    importNames: ['IonPage', 'IonHeader', 'IonToolbar'],
+    message: "Use the app's page and bar: AppPage, AppFramePage, AppPageLayout or AppBar (src/core/widgets/).",
+  },
+  {
+    name: '@/data/store',
+    importNames: ['queryClient'],
+    message: 'Screens read through the query families and write through their named writes (src/data/providers/).',
+  },
+  {
+    name: '@tanstack/react-query',
+    importNames: ['queryOptions', 'useQueryClient', 'QueryClient'],
+    message: 'A query cell lives with its family in src/data/providers/; a write names what it refreshes there.',
+  },
+];
+const queryKeys = {
+  group: ['@/data/**'],
+  importNamePattern: 'Keys$',
+  message: 'Query keys stay in the data layer: call the named write or refresh of the family instead.',
+};
 function banned(folders, message) {
   return { group: folders.map((folder) => `@/${folder}/*`), message };
 }
@@ -56,7 +80,9 @@ const floorRules = [
   { files: ['src/core/**'], groups: [banned(['app', 'features'], 'Shared views and the router import no feature or the app.')] },
   ...Object.entries(featureDeps).map(([name, deps]) => ({
     files: [`src/features/${name}/**`],
+    paths: screenPaths,
     groups: [
+      queryKeys,
       banned(
         [
           'app',
@@ -93,11 +119,14 @@ export const floorConfigs = [
     ignores: ['src/data/providers/session.ts', 'src/test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
     rules: { 'no-restricted-syntax': sessionCellRule },
   },
-  ...floorRules.map(({ files, groups }) => ({
-    files,
-    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
-    rules: { 'no-restricted-imports': restrict(upward, devBackend, ...groups) },
-  })),
+  ...floorRules.map(({ files, groups, paths = [] }) => {
+    const [level, options] = restrict(upward, devBackend, ...groups);
+    return {
+      files,
+      ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+      rules: { 'no-restricted-imports': [level, { ...options, paths }] },
+    };
+  }),
   {
     // Adapters are the one place that imports device plugins.
     files: ['src/platform/**'],

@@ -45,6 +45,27 @@ describe('import floors', () => {
     expect(await refused(file, specifier)).toBe(expected);
   });
 
+  it.each([
+    ['src/features/cart/CartScreen.tsx', `import { IonPage } from '@ionic/react';`, true],
+    ['src/features/cart/CartScreen.tsx', `import { IonButton, IonHeader } from '@ionic/react';`, true],
+    ['src/features/cart/CartScreen.tsx', `import { IonButton, IonIcon } from '@ionic/react';`, false],
+    ['src/core/widgets/AppPage.tsx', `import { IonPage, IonHeader, IonToolbar } from '@ionic/react';`, false],
+    ['src/features/checkout/CheckoutScreen.tsx', `import { queryClient } from '@/data/store';`, true],
+    ['src/features/checkout/CheckoutScreen.tsx', `import { appStore } from '@/data/store';`, false],
+    ['src/features/checkout/CheckoutScreen.tsx', `import { customerOrderKeys } from '@/data/providers/orders';`, true],
+    ['src/features/checkout/CheckoutScreen.tsx', `import { placeOrder } from '@/data/providers/orders';`, false],
+    ['src/features/checkout/OrderSuccessScreen.tsx', `import { queryOptions } from '@tanstack/react-query';`, true],
+    ['src/features/checkout/OrderSuccessScreen.tsx', `import { useQuery } from '@tanstack/react-query';`, false],
+    ['src/data/providers/orders.ts', `import { queryOptions } from '@tanstack/react-query';`, false],
+  ])('a screen: %s with `%s` refused %s', async (file, code, expected) => {
+    expect((await rules(file, `${code}\n`)).includes('no-restricted-imports')).toBe(expected);
+  });
+
+  it('a lint exception beside the import lets a necessary raw page through', async () => {
+    const code = `// eslint-disable-next-line no-restricted-imports -- its own dark surface\nimport { IonPage } from '@ionic/react';\n`;
+    expect(await rules('src/features/splash/SplashScreen.tsx', code)).toEqual([]);
+  });
+
   it('tests may reach across floors', async () => {
     expect(await refused('src/lib/money.test.ts', '@/data/store')).toBe(false);
   });

@@ -6,9 +6,10 @@ export interface AppBarProps {
   readonly title?: string;
   /**
    * Where back goes when the page has no history: "/home" unless given. Ionic hides a back button
-   * without a target when, as here, the header is not a direct child of the page; null gives none.
+   * without a target when, as here, the header is not a direct child of the page; null gives none,
+   * false leaves the button out (a shell's first page).
    */
-  readonly backHref?: string | null;
+  readonly back?: string | null | false;
   /** While true, back does nothing (a step that must not be left runs). */
   readonly backDisabled?: boolean;
   /** Buttons at the right. */
@@ -17,17 +18,20 @@ export interface AppBarProps {
   readonly children?: ReactNode;
   /** Under the bar, inside the header. */
   readonly below?: ReactNode;
+  readonly className?: string;
 }
 
 /** The one app bar of the app's pages: back at the left, the title, actions at the right. */
-export function AppBar({ title, backHref, backDisabled, actions, children, below }: AppBarProps) {
-  const target = backHref === undefined ? routes.home() : (backHref ?? undefined);
+export function AppBar({ title, back, backDisabled, actions, children, below, className }: AppBarProps) {
+  const target = back === undefined ? routes.home() : back || undefined;
   return (
-    <IonHeader className="ion-no-border">
+    <IonHeader className={className === undefined ? 'ion-no-border' : `ion-no-border ${className}`}>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton text="" defaultHref={target} disabled={backDisabled} />
-        </IonButtons>
+        {back !== false && (
+          <IonButtons slot="start">
+            <IonBackButton text="" defaultHref={target} disabled={backDisabled} />
+          </IonButtons>
+        )}
         {title !== undefined && <IonTitle>{title}</IonTitle>}
         {children}
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}

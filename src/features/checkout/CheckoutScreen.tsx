@@ -134,7 +134,7 @@ export function CheckoutScreen() {
     }
   };
 
-  const header = <AppBar title="Checkout" backHref={routes.cart()} backDisabled={placing} />;
+  const header = <AppBar title="Checkout" back={routes.cart()} backDisabled={placing} />;
 
   return (
     <AppPage header={header} contentClassName="checkout-screen">

@@ -65,7 +65,7 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   const header = (
     <AppBar
       title="Tax invoice"
-      backHref={null}
+      back={null}
       actions={
         busy ? (
           <IonSpinner name="circular" className="invoice-spinner" aria-label="Fetching the invoice" />

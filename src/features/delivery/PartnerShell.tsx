@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { car, carOutline, cube, cubeOutline, lockClosedOutline, person, personOutline, refresh } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { shellBackOutcome, EXIT_WINDOW_MS } from '@/core/router/shellBack';
 import { useShellBackRule } from '@/core/router/usePageBackRule';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageLayout } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
@@ -77,19 +78,20 @@ function SignedInShell({ partner }: { partner: DeliveryPartner }) {
   return (
     <ResponsiveFrame>
       <div className="partner-shell">
-        <IonHeader className="ion-no-border partner-bar">
-          <IonToolbar>
-            <div className="partner-bar__titles">
-              <span className="partner-bar__name">{partner.name}</span>
-              <span className="partner-bar__vehicle">{vehicle === '' ? 'Delivery partner' : vehicle}</span>
-            </div>
-            <IonButtons slot="end">
-              <IonButton title="Refresh" aria-label="Refresh" onClick={() => refreshRuns()}>
-                <IonIcon slot="icon-only" icon={refresh} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <AppBar
+          className="partner-bar"
+          back={false}
+          actions={
+            <IonButton title="Refresh" aria-label="Refresh" onClick={() => refreshRuns()}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          }
+        >
+          <div className="partner-bar__titles">
+            <span className="partner-bar__name">{partner.name}</span>
+            <span className="partner-bar__vehicle">{vehicle === '' ? 'Delivery partner' : vehicle}</span>
+          </div>
+        </AppBar>
         <div className="partner-shell__body">
           <KeptTab shown={tab === 0} label="Available">
             <AvailableTab />

@@ -1,11 +1,10 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { apps, appsOutline, home, homeOutline, person, personOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appStore } from '@/data/store';
 import { usePageBackRule } from '@/core/router/usePageBackRule';
-import { AppBackdrop } from '@/core/widgets/backdrop';
-import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
+import { AppFramePage } from '@/core/widgets/AppPage';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { refreshCredit } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -91,52 +90,48 @@ export function HomeShell({ tab }: { readonly tab: number }) {
   }, []);
 
   return (
-    <IonPage>
-      <ResponsiveFrame>
-        <AppBackdrop>
-          <div className="home-shell">
-            <HomeHeader collapsed={collapsed} customer={customer} address={address} tab={index} onLocation={openAddressSheet} />
-            <div className="home-shell__body">
-              <HomeScrollContext.Provider value={onScroll}>
-                <TabView shown={index === 0} label="Home">
-                  <TabScroller>
-                    <HomeTab />
-                  </TabScroller>
-                </TabView>
-                <TabView shown={index === 1} label="Products">
-                  <GroceryTab />
-                </TabView>
-                <TabView shown={index === 2} label="My Shop">
-                  <TabScroller>
-                    <TabPlaceholder title="My Shop" />
-                  </TabScroller>
-                </TabView>
-                <TabView shown={index === 3} label="Profile">
-                  <TabScroller>
-                    <TabPlaceholder title="Profile" />
-                  </TabScroller>
-                </TabView>
-              </HomeScrollContext.Provider>
-              <CartBar />
-            </div>
-            <nav className="home-nav" aria-label="Home tabs">
-              {TABS.map((item, i) => (
-                <button
-                  key={item.label}
-                  type="button"
-                  className={i === index ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
-                  aria-current={i === index ? 'page' : undefined}
-                  onClick={() => selectTab(i)}
-                >
-                  <IonIcon icon={i === index ? item.selectedIcon : item.icon} aria-hidden="true" className="home-nav__icon" />
-                  <span className="home-nav__label">{item.label}</span>
-                </button>
-              ))}
-            </nav>
-          </div>
-        </AppBackdrop>
-      </ResponsiveFrame>
-    </IonPage>
+    <AppFramePage>
+      <div className="home-shell">
+        <HomeHeader collapsed={collapsed} customer={customer} address={address} tab={index} onLocation={openAddressSheet} />
+        <div className="home-shell__body">
+          <HomeScrollContext.Provider value={onScroll}>
+            <TabView shown={index === 0} label="Home">
+              <TabScroller>
+                <HomeTab />
+              </TabScroller>
+            </TabView>
+            <TabView shown={index === 1} label="Products">
+              <GroceryTab />
+            </TabView>
+            <TabView shown={index === 2} label="My Shop">
+              <TabScroller>
+                <TabPlaceholder title="My Shop" />
+              </TabScroller>
+            </TabView>
+            <TabView shown={index === 3} label="Profile">
+              <TabScroller>
+                <TabPlaceholder title="Profile" />
+              </TabScroller>
+            </TabView>
+          </HomeScrollContext.Provider>
+          <CartBar />
+        </div>
+        <nav className="home-nav" aria-label="Home tabs">
+          {TABS.map((item, i) => (
+            <button
+              key={item.label}
+              type="button"
+              className={i === index ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
+              aria-current={i === index ? 'page' : undefined}
+              onClick={() => selectTab(i)}
+            >
+              <IonIcon icon={i === index ? item.selectedIcon : item.icon} aria-hidden="true" className="home-nav__icon" />
+              <span className="home-nav__label">{item.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </AppFramePage>
   );
 }
 

@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the splash is the one page without the app's backdrop: it draws on its own dark surface.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { settings } from '@/lib/settings';
