@@ -7,7 +7,8 @@ import {
   personalRecommendationsProvider,
   recentSearchesProvider,
 } from '@/data/providers/catalog';
-import { appStore, queryClient } from '@/data/store';
+import { loadCell } from '@/data/providers/reads';
+import { appStore } from '@/data/store';
 import { BannerSlot } from '@/domain/models/banner';
 import type { Product } from '@/domain/models/product';
 import { dealRows } from './HomeFeed';
@@ -26,10 +27,10 @@ export async function warmHomeFeed(): Promise<void> {
   const recent = appStore.get(recentSearchesProvider);
   const loaded = <T>(load: Promise<T>) => load.catch(() => null);
   const [banners, categories, recommended, arrivals] = await Promise.all([
-    loaded(queryClient.query(bannersProvider(BannerSlot.homeCarousel))),
-    loaded(queryClient.query(categoriesProvider())),
-    loaded(queryClient.query(personalRecommendationsProvider(recent))),
-    loaded(queryClient.query(newArrivalsProvider())),
+    loaded(loadCell(bannersProvider(BannerSlot.homeCarousel))),
+    loaded(loadCell(categoriesProvider())),
+    loaded(loadCell(personalRecommendationsProvider(recent))),
+    loaded(loadCell(newArrivalsProvider())),
   ]);
   const railStarts = (products: readonly Product[]) => products.slice(0, RAIL_TILES_IN_VIEW).map(productPictureUrl);
   const pictures = [
