@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { createDb, type DevDb } from './db';
 import { fail } from './http';
-import { registerAccount } from './routes/account';
+import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerMedia } from './routes/media';
@@ -18,6 +18,8 @@ export function createApp(db: DevDb = createDb()): Hono {
   const app = new Hono();
   // Before auth: its GET "/v1/partner/me" carries the partner's counters as well.
   registerPartner(app, db);
+  // Before auth, which answers DELETE "/v1/me": the development switch may refuse it first.
+  registerAccountGuards(app, db);
   registerAuth(app, db);
   registerCatalog(app, db);
   registerMedia(app, db);

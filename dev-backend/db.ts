@@ -1,16 +1,9 @@
 import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
+import { seedCreditAccounts, seedCreditLedger, type DevCreditEntry, type SeedCreditAccount } from './seeds/account';
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import { seedPartners, type SeedPartner } from './seeds/partner';
 import { createShopState, type DevShopState } from './seeds/shop';
-import {
-  DEFAULT_DEV_OTP,
-  seedCreditAccounts,
-  seedCustomers,
-  seedStaff,
-  type SeedCreditAccount,
-  type SeedCustomer,
-  type SeedStaffMember,
-} from './seeds/catalog';
+import { DEFAULT_DEV_OTP, seedCustomers, seedStaff, type SeedCustomer, type SeedStaffMember } from './seeds/catalog';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
 export interface DevDb {
@@ -29,6 +22,8 @@ export interface DevDb {
   credit: Map<string, SeedCreditAccount>;
   /** Saved delivery locations by customer id, in the order they were added. */
   addresses: { byCustomer: Map<string, DevAddress[]>; nextId: number };
+  /** Credit history, payment requests for dues and the account area's development switches. */
+  account: DevAccountState;
   /** Product codes that can be neither sold from stock nor brought in: orders for them are refused. */
   soldOut: Set<string>;
   /** Saved shelves, inboxes and product requests by customer. */
@@ -37,6 +32,18 @@ export interface DevDb {
   tradeHistory: SeedTradeHistory;
   /** Pictures uploaded from the staff console, by their path under "/media/uploads/". */
   uploads: Map<string, { bytes: Uint8Array; contentType: string }>;
+}
+
+export interface DevAccountState {
+  /** Repayments and adjustments by customer id, oldest first; credit orders come from `orders`. */
+  ledger: Map<string, DevCreditEntry[]>;
+  /** Payment requests for credit dues by reference, until the bank credit arrives. */
+  dueIntents: Map<string, { customerId: string; payablePaise: number }>;
+  nextDueIntent: number;
+  /** Set by "/__dev/addresses/failure": address changes are refused, or answered as if the server were down. */
+  addressFailure: 'refuse' | 'unavailable' | null;
+  /** Set by "/__dev/account/deletion": DELETE "/v1/me" is refused with this message. */
+  deletionRefusal: string | null;
 }
 
 export interface DevAddress {
@@ -64,6 +71,13 @@ export function createDb(): DevDb {
     partnerRuns: new Map(),
     credit: new Map(Object.entries(structuredClone(seedCreditAccounts))),
     addresses: { byCustomer: new Map(), nextId: 1 },
+    account: {
+      ledger: new Map(Object.entries(structuredClone(seedCreditLedger))),
+      dueIntents: new Map(),
+      nextDueIntent: 1,
+      addressFailure: null,
+      deletionRefusal: null,
+    },
     soldOut: new Set(),
     shop: createShopState(),
     tradeHistory: structuredClone(seedTradeHistory),

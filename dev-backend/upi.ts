@@ -2,13 +2,13 @@
 export const PAYEE_VPA = 'tovera.wholesale@okdev';
 export const PAYEE_NAME = 'Tovera Wholesale';
 
-export function upiLink(payablePaise: number, orderNumber: string, ref: string): string {
+export function upiLink(payablePaise: number, orderNumber: string, ref: string, note = `Order ${orderNumber}`): string {
   const params: [string, string][] = [
     ['pa', PAYEE_VPA],
     ['pn', PAYEE_NAME],
     ['am', (payablePaise / 100).toFixed(2)],
     ['cu', 'INR'],
-    ['tn', `Order ${orderNumber}`],
+    ['tn', note],
     ['tr', ref],
   ];
   return `upi://pay?${params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, snap, test } from './fixtures';
+import { expect, openHome, snap, test } from './fixtures';
 
 // A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PHONE = '9876500001';
@@ -18,11 +18,6 @@ async function seedSession(page: Page): Promise<void> {
     // Category pages open in their list layout, with the wide list cards.
     localStorage.setItem('tovera_catalog_layout', 'list');
   }, token);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/home', { timeout: 20_000 });
 }
 
 /** The Products tab's grid is windowed: a tile exists only once the grid is scrolled near it. */

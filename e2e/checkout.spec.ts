@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { expect, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import { expect, openHome, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
 const BACKEND = process.env.TOVERA_E2E_BACKEND ?? 'http://127.0.0.1:8797';
 // A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
@@ -8,11 +8,6 @@ const PHONE = '9876500001';
 const CODE = '123456';
 // ₹1,580 a tin, one slab that ships free.
 const OIL = 'Palmolein Oil Tin';
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/home', { timeout: 20_000 });
-}
 
 async function addFromHome(page: Page, product: string): Promise<void> {
   await page

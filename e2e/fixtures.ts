@@ -55,14 +55,20 @@ export async function expectShown(target: Locator): Promise<void> {
 }
 
 /** Signs a seed customer in through the backend and leaves the token where the app's restore finds it. */
-export async function seedCustomerSession(page: Page, phone = '9876500001', code = '123456'): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });
+export async function seedCustomerSession(page: Page, phone = '9876500001', code = '123456', createIfMissing = false): Promise<void> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code, createIfMissing } });
   expect(reply.ok()).toBe(true);
   const { token } = (await reply.json()) as { token: string };
   await page.addInitScript((value) => {
     if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
       localStorage.setItem('dev-insecure:tovera_session_token', value);
   }, token);
+}
+
+/** Starts the app and waits for the splash to hand over to the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 20_000 });
 }
 
 /** A finger drag in small steps, as Ionic's gestures expect. */

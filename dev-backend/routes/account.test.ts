@@ -94,7 +94,7 @@ describe('placing orders: the refusals checkout explains', () => {
       lines: [['OIL-SUN-15', 30]],
       extra: { paymentMethod: 'credit' },
       error: 'credit_not_allowed',
-      message: /above your available credit of ₹50,000\.00/,
+      message: /above your available credit of ₹46,750\.00/,
     },
     { name: 'a delivery order below the minimum', lines: [['BESAN-1', 1]], error: 'below_min_order' },
   ])('$name', async ({ token, lines, extra, soldOut, error, message }) => {
@@ -117,9 +117,19 @@ describe('placing orders: the refusals checkout explains', () => {
     const { orders, products, account } = setup();
     const placed = await orders().place(order(await items(products, [['OIL-SUN-15', 1]]), { paymentMethod: 'credit' }));
     const credit = await account().credit();
-    expect(credit).toMatchObject({ creditEnabled: true, creditLimitPaise: 5_000_000, committedPaise: placed.totalPaise });
-    expect(credit.availablePaise).toBe(5_000_000 - placed.totalPaise);
-    expect(credit.entries.map((e) => [e.kind, e.orderNumber])).toEqual([['order', placed.orderNumber]]);
+    expect(credit).toMatchObject({
+      creditEnabled: true,
+      creditLimitPaise: 5_000_000,
+      outstandingPaise: 325_000,
+      committedPaise: placed.totalPaise,
+    });
+    expect(credit.availablePaise).toBe(5_000_000 - 325_000 - placed.totalPaise);
+    // Newest first, beside the seeded history.
+    expect(credit.entries.map((e) => [e.kind, e.orderNumber])).toEqual([
+      ['order', placed.orderNumber],
+      ['repayment', null],
+      ['order', 'TV-09871'],
+    ]);
   });
 });
 

@@ -853,17 +853,3 @@ export const seedStaff: SeedStaffMember[] = [
   // Granted no area yet: the console has nothing to show them.
   { id: 'st-5', phone: '9876500023', email: 'new.staff@tovera.test', name: 'Meera Joshi', role: 'manager', perms: { view: [], edit: [] } },
 ];
-
-export interface SeedCreditAccount {
-  creditEnabled: boolean;
-  creditLimitPaise: number;
-  openingBalancePaise: number;
-  /** Due now, before any order placed since the start. */
-  outstandingPaise: number;
-}
-
-/** Credit accounts by customer id; Annapurna (cust-2) has none and may not buy on credit. */
-export const seedCreditAccounts: Record<string, SeedCreditAccount> = {
-  'cust-1': { creditEnabled: true, creditLimitPaise: 5_000_000, openingBalancePaise: 0, outstandingPaise: 0 },
-  'cust-3': { creditEnabled: true, creditLimitPaise: 2_000_000, openingBalancePaise: 150_000, outstandingPaise: 150_000 },
-};

@@ -12,7 +12,7 @@ import { HomeShell } from '@/features/home/HomeShell';
 import { warmHomeFeed } from '@/features/home/homeWarmup';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { NotFoundScreen } from './NotFoundScreen';
-import { checkoutPage, invoicePage, orderPage, ordersPage, paymentPage, successPage } from './onDemand';
+import { checkoutPage, invoicePage, orderPage, ordersPage, paymentPage, privacyPage, successPage, termsPage } from './onDemand';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The staff console and the partner app are chunks of their own: a customer never downloads them.
@@ -75,8 +75,8 @@ export function AppRoutes() {
       <Route path={routePaths.orders} element={<ordersPage.Page />} />
       <Route path={routePaths.order} element={<OrderRoute />} />
       <Route path={routePaths.purchases} element={<PlaceholderScreen title="Purchase analytics" />} />
-      <Route path={routePaths.privacy} element={<PlaceholderScreen title="Privacy policy" />} />
-      <Route path={routePaths.terms} element={<PlaceholderScreen title="Terms and conditions" />} />
+      <Route path={routePaths.privacy} element={<privacyPage.Page />} />
+      <Route path={routePaths.terms} element={<termsPage.Page />} />
       <Route path={routePaths.invoice} element={<InvoiceRoute />} />
       <Route
         path={routePaths.partner}

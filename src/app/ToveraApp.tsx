@@ -7,6 +7,7 @@ import { AppRouterBridge } from '@/core/router/AppRouterBridge';
 import { SheetHost } from '@/core/widgets/sheet';
 import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';
+import { AddressNotices } from '@/features/account/AddressNotices';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
 import { preloadWhenIdle } from './onDemand';
@@ -30,6 +31,7 @@ export function ToveraApp() {
           </IonReactRouter>
           <SheetHost />
           <SnackHost />
+          <AddressNotices />
         </IonApp>
       </QueryClientProvider>
     </JotaiProvider>

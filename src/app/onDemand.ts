@@ -9,13 +9,15 @@ export const successPage = lazyPage(() => import('@/features/checkout/OrderSucce
 export const invoicePage = lazyPage(() => import('@/features/checkout/InvoiceScreen').then((m) => m.InvoiceScreen));
 export const ordersPage = lazyPage(() => import('@/features/orders/OrdersScreen').then((m) => m.OrdersScreen));
 export const orderPage = lazyPage(() => import('@/features/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+export const termsPage = lazyPage(() => import('@/features/account/LegalScreens').then((m) => m.TermsScreen));
+export const privacyPage = lazyPage(() => import('@/features/account/LegalScreens').then((m) => m.PrivacyPolicyScreen));
 
 const IDLE_TIMEOUT_MS = 4000;
 
 /** Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds). */
 export function preloadWhenIdle(): () => void {
   const run = () => {
-    const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage];
+    const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage, termsPage, privacyPage];
     for (const preload of [preloadSignInSheet, ...pages.map((page) => page.preload)]) {
       // A chunk that fails to arrive now is fetched again when its screen opens.
       preload().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { exposeFake } from './fakes';
 import { pick } from './runtime';
 
 export interface UpiLauncher {
@@ -35,5 +36,9 @@ export class WebUpiLauncher implements UpiLauncher {
 
 export const upiLauncher: UpiLauncher = pick<UpiLauncher>(
   () => capacitorUpi,
-  () => new WebUpiLauncher(),
+  () => {
+    const fake = new WebUpiLauncher();
+    exposeFake('upi', fake);
+    return fake;
+  },
 );

@@ -37,7 +37,7 @@ export interface TextFieldProps {
   readonly focusOnArrival?: boolean;
   readonly autocapitalize?: 'words' | 'sentences' | 'off';
   readonly autocomplete?: 'name' | 'organization' | 'tel-national' | 'one-time-code' | 'off';
-  readonly inputmode?: 'text' | 'tel' | 'numeric';
+  readonly inputmode?: 'text' | 'tel' | 'numeric' | 'decimal';
   readonly enterkeyhint?: 'next' | 'done' | 'send';
   readonly onEnter?: () => void;
   readonly readonly?: boolean;

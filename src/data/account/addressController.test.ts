@@ -2,7 +2,8 @@
 import { Customer } from '@/domain/models/customer';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
 import type { AccountRepository, SavedAddresses } from '@/domain/repositories/accountRepository';
-import { AddressController, selectedAddress, type AddressState } from './addressController';
+import { ApiException, ConnectionError, TimeoutError } from '@/lib/errors';
+import { ADDRESS_TEXTS, AddressController, AddressSync, selectedAddress, type AddressState } from './addressController';
 
 const customer = (address: string) => Customer.fromJson({ id: 'c-1', businessName: 'Sharma Stores', address });
 const saved = (id: string, line1 = `Street ${id}`) => new DeliveryAddress(id, 'Shop', line1, '', 'Pune', '411001');
@@ -16,13 +17,18 @@ function fakeRepo(list: Promise<SavedAddresses> = Promise.resolve({ addresses: [
     makeDefaultAddress: vi.fn(() => Promise.resolve()),
     removeAddress: vi.fn(() => Promise.resolve()),
     credit: vi.fn(() => Promise.reject(new Error('unused'))),
+    creditPaymentIntent: vi.fn(() => Promise.reject(new Error('unused'))),
   } satisfies AccountRepository;
 }
 
-function make(who: Customer | null, repo: AccountRepository = fakeRepo()) {
+function make(
+  who: Customer | null,
+  repo: AccountRepository = fakeRepo(),
+  sync = new AddressSync(who?.id ?? '', { repo, notify: () => undefined }),
+) {
   const published: AddressState[] = [];
-  const controller = new AddressController(who, { repo, publish: (_cell, state) => published.push(state) });
-  return { controller, published };
+  const controller = new AddressController(who, { repo, publish: (_cell, state) => published.push(state), sync });
+  return { controller, published, sync };
 }
 
 const ids = (state: AddressState) => state.addresses.map((address) => address.id);
@@ -132,5 +138,135 @@ describe('AddressController', () => {
     await flush();
     expect(published).toEqual([]);
     expect(ids(controller.state)).toEqual(['addr-1']);
+  });
+});
+
+describe('background address calls', () => {
+  const offline = () => Promise.reject(new ConnectionError());
+  const refused = () => Promise.reject(new ApiException(422, 'address_refused', 'Addresses are locked for this account.'));
+
+  function withSync(repo: ReturnType<typeof fakeRepo>, who = customer('Shop 4')) {
+    const notices: string[] = [];
+    const sync = new AddressSync(who.id, { repo, notify: (text) => notices.push(text), retryDelaysMs: [5] });
+    return { ...make(who, repo, sync), notices };
+  }
+
+  it('sends an unanswered add again until it gets through, then swaps in the stored location', async () => {
+    const repo = fakeRepo();
+    repo.addAddress
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(() => Promise.resolve(saved('srv-1', 'Plot 9')));
+    const { controller, notices } = withSync(repo);
+    controller.add('Pune', 'Godown', 'Plot 9', '', '');
+    await flush();
+    expect(controller.state.marks).toEqual({ 'addr-2': 'pending' });
+    // Said once, not at every retry.
+    expect(notices).toEqual([ADDRESS_TEXTS.addOffline]);
+    await vi.waitFor(() => expect(ids(controller.state)).toEqual(['addr-1', 'srv-1']));
+    expect(controller.state).toMatchObject({ selectedId: 'srv-1', marks: {} });
+    expect(repo.addAddress).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    { name: 'a server that is down', failure: () => Promise.reject(new ApiException(503, 'server_unavailable', 'Down')) },
+    { name: 'a time-out', failure: () => Promise.reject(new TimeoutError(20_000)) },
+  ])('retries after $name', async ({ failure }) => {
+    const repo = fakeRepo();
+    repo.addAddress.mockImplementationOnce(failure).mockImplementationOnce(() => Promise.resolve(saved('srv-1')));
+    const { controller } = withSync(repo);
+    controller.add('Pune', 'Shop', 'Street srv-1', '', '');
+    await vi.waitFor(() => expect(ids(controller.state)).toEqual(['addr-1', 'srv-1']));
+  });
+
+  it("a refused add says the backend's words, stays on this device only and is not sent again", async () => {
+    const repo = fakeRepo();
+    repo.addAddress.mockImplementation(refused);
+    const { controller, notices } = withSync(repo);
+    controller.add('Pune', 'Godown', 'Plot 9', '', '');
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controller.state.marks).toEqual({ 'addr-2': 'refused' });
+    expect(notices).toEqual([ADDRESS_TEXTS.addRefused(new ApiException(422, 'x', 'Addresses are locked for this account.'))]);
+    expect(notices[0]).toContain('Addresses are locked for this account.');
+    expect(repo.addAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'refused',
+      failure: refused,
+      text: ADDRESS_TEXTS.removeRefused(new ApiException(422, 'x', 'Addresses are locked for this account.')),
+      calls: 1,
+    },
+    { name: 'unanswered, then sent again', failure: offline, text: ADDRESS_TEXTS.removeOffline, calls: 2 },
+  ])('a failed delete is reported when $name', async ({ failure, text, calls }) => {
+    const repo = fakeRepo(Promise.resolve({ addresses: [saved('a1'), saved('a2')], defaultId: null }));
+    repo.removeAddress.mockImplementationOnce(failure);
+    const { controller, notices } = withSync(repo);
+    await flush();
+    controller.remove('a2');
+    await vi.waitFor(() => expect(repo.removeAddress).toHaveBeenCalledTimes(calls));
+    expect(notices).toEqual([text]);
+    expect(ids(controller.state)).toEqual(['a1']);
+  });
+
+  it('the first load keeps what was added and chosen before it arrived, and drops the seed', async () => {
+    let answer: (list: SavedAddresses) => void = () => undefined;
+    const repo = fakeRepo(new Promise((resolve) => (answer = resolve)));
+    repo.addAddress
+      .mockImplementationOnce(() => Promise.resolve(saved('srv-2', 'Godown lane')))
+      .mockImplementationOnce(() => new Promise(() => undefined));
+    const { controller } = withSync(repo);
+    controller.add('Pune', 'Godown', 'Godown lane', '', '');
+    controller.add('Pune', 'Home', 'Flat 3', '', '');
+    await flush();
+    controller.select('srv-2');
+    // The list already holds the confirmed one: it is not listed twice.
+    answer({ addresses: [saved('a1'), saved('srv-2', 'Godown lane')], defaultId: 'a1' });
+    await flush();
+    expect(ids(controller.state)).toEqual(['a1', 'srv-2', 'addr-3']);
+    expect(controller.state.selectedId).toBe('srv-2');
+  });
+
+  it('a location confirmed after the load already listed it leaves only the stored copy', async () => {
+    let confirm: (address: DeliveryAddress) => void = () => undefined;
+    const repo = fakeRepo(Promise.resolve({ addresses: [saved('a1'), saved('srv-5', 'Plot 9')], defaultId: null }));
+    repo.addAddress.mockImplementationOnce(() => new Promise((resolve) => (confirm = resolve)));
+    const { controller } = withSync(repo);
+    controller.add('Pune', 'Shop', 'Plot 9', '', '');
+    await flush();
+    expect(ids(controller.state)).toEqual(['a1', 'srv-5', 'addr-2']);
+    confirm(saved('srv-5', 'Plot 9'));
+    await flush();
+    expect(ids(controller.state)).toEqual(['a1', 'srv-5']);
+    expect(controller.state.selectedId).toBe('srv-5');
+  });
+
+  it('a rebuilt controller of the same customer keeps an unsent location and sends it', async () => {
+    const repo = fakeRepo();
+    repo.addAddress.mockImplementationOnce(offline).mockImplementationOnce(() => Promise.resolve(saved('srv-7', 'Plot 9')));
+    const first = withSync(repo);
+    first.controller.add('Pune', 'Godown', 'Plot 9', '', '');
+    await flush();
+    first.controller.dispose();
+    const rebuilt = make(customer('Shop 4'), repo, first.sync);
+    expect(ids(rebuilt.controller.state)).toEqual(['addr-1', 'addr-2']);
+    expect(rebuilt.controller.state.selectedId).toBe('addr-2');
+    await vi.waitFor(() => expect(ids(rebuilt.controller.state)).toEqual(['addr-1', 'srv-7']));
+    // Numbering goes on after the carried device id.
+    rebuilt.controller.add('Pune', 'Home', 'Flat 3', '', '');
+    expect(ids(rebuilt.controller.state)).toContain('addr-3');
+  });
+
+  it('a stopped sync sends nothing more', async () => {
+    const repo = fakeRepo();
+    repo.addAddress.mockImplementation(offline);
+    const { controller, sync } = withSync(repo);
+    controller.add('Pune', 'Godown', 'Plot 9', '', '');
+    await flush();
+    sync.stop();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(repo.addAddress).toHaveBeenCalledTimes(1);
   });
 });

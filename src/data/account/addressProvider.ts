@@ -4,9 +4,39 @@ import { accountRepositoryProvider } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { Customer } from '@/domain/models/customer';
 import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
-import { AddressController, selectedAddress, type AddressState } from './addressController';
+import { AddressController, AddressSync, selectedAddress, type AddressState } from './addressController';
+
+export interface AddressNotice {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The latest failure of a background address call, for the view that shows floating messages. */
+export const addressNoticeProvider = atom<AddressNotice | null>(null);
+let nextNoticeId = 1;
 
 let made: { readonly customer: Customer | null; readonly controller: AddressController } | null = null;
+let sync: AddressSync | null = null;
+
+/** The same customer keeps their unsent work across rebuilds; another customer (or a guest) starts afresh. */
+function syncFor(customer: Customer | null): AddressSync {
+  const id = customer?.id ?? '';
+  if (sync?.customerId === id) return sync;
+  sync?.stop();
+  sync = new AddressSync(id, {
+    get repo() {
+      return appStore.get(accountRepositoryProvider);
+    },
+    notify: (text) => appStore.set(addressNoticeProvider, { id: nextNoticeId++, text }),
+  });
+  return sync;
+}
+
+/** Tests: the next controller starts with nothing unsent. */
+export function resetAddressSync(): void {
+  sync?.stop();
+  sync = null;
+}
 
 /**
  * The address book's one controller, made afresh whenever `currentCustomerProvider` gets a new
@@ -19,6 +49,7 @@ export const addressControllerProvider = atom((get): AddressController => {
   const controller = new AddressController(customer, {
     repo: get(accountRepositoryProvider),
     publish: (cell, state) => appStore.set(cell, state),
+    sync: syncFor(customer),
   });
   made = { customer, controller };
   return controller;

@@ -160,6 +160,15 @@ export async function deleteAccount(): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The customer record
 
+/**
+ * The customer record as the backend holds it now; a new record rebuilds what follows the customer
+ * (addresses, the saved shelf). Failures are passed on with the cell unchanged.
+ */
+export async function refreshCustomer(): Promise<void> {
+  const customer = await auth().refreshCustomer();
+  if (customer) publish({ customer });
+}
+
 function changeCustomer(change: (customer: Customer) => Customer): void {
   const customer = appStore.get(currentCustomerProvider);
   if (customer) publish({ customer: change(customer) });

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/paths';
 import { CreditInfo } from '@/domain/models/credit';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
+import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { Reader } from '@/domain/models/read';
 import type {
   AccountRepository,
@@ -55,5 +56,11 @@ export class ApiAccountRepository implements AccountRepository {
 
   async credit(): Promise<CreditInfo> {
     return CreditInfo.read(Reader.of(await this.client.get('/v1/credit'), 'credit'));
+  }
+
+  async creditPaymentIntent(amountPaise: number): Promise<PaymentIntent | null> {
+    const reply = await this.client.post('/v1/credit/payment-intent', { amountPaise });
+    const intent = isJsonObject(reply) ? reply.intent : undefined;
+    return isJsonObject(intent) ? PaymentIntent.read(Reader.of(intent, 'intent')) : null;
   }
 }

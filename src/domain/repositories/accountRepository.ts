@@ -1,6 +1,7 @@
 import type { CreditInfo } from '@/domain/models/credit';
 import type { CustomerTier } from '@/domain/models/customer';
 import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
+import type { PaymentIntent } from '@/domain/models/paymentIntent';
 
 export interface CustomerDetails {
   readonly businessName: string;
@@ -43,4 +44,6 @@ export interface AccountRepository {
   makeDefaultAddress(id: string): Promise<void>;
   removeAddress(id: string): Promise<void>;
   credit(): Promise<CreditInfo>;
+  /** A UPI payment request for part or all of the credit due; null when the reply holds none. */
+  creditPaymentIntent(amountPaise: number): Promise<PaymentIntent | null>;
 }

@@ -5,7 +5,7 @@ import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import type { DeliveryAddress } from '@/domain/models/deliveryAddress';
 import { TextField } from '@/core/widgets/formControls';
-import { selectedAddress } from '@/data/account/addressController';
+import { selectedAddress, type SyncMark } from '@/data/account/addressController';
 import { addressController, useAddressState } from '@/data/account/addressProvider';
 import './account.css';
 
@@ -25,15 +25,20 @@ export interface AddressErrors {
   readonly pincode: string | null;
 }
 
-/** Trimmed texts; of the PIN code only the length is checked. */
+/** Trimmed texts; a PIN code is six digits or nothing. */
 export function validateAddress(form: AddressForm): AddressErrors {
   const pincode = form.pincode.trim();
   return {
     line1: form.line1.trim().length >= 4 ? null : 'Enter the full address line',
     city: form.city.trim() !== '' ? null : 'Required',
-    pincode: pincode === '' || pincode.length === 6 ? null : '6 digits',
+    pincode: pincode === '' || /^\d{6}$/.test(pincode) ? null : '6 digits',
   };
 }
+
+const MARK_TEXTS: Readonly<Record<SyncMark, string>> = {
+  pending: 'Not on our server yet — still sending',
+  refused: 'On this device only',
+};
 
 /** Opens the "Deliver to" sheet; completes when it closes. */
 export async function showAddressSheet(): Promise<void> {
@@ -70,6 +75,7 @@ function AddressSheet({ control }: { control: SheetControl<null> }) {
               address={address}
               selected={address.id === chosen?.id}
               canDelete={canDelete}
+              mark={state.marks[address.id] ?? null}
               onSelect={() => {
                 addressController().select(address.id);
                 control.close();
@@ -86,17 +92,15 @@ function AddressSheet({ control }: { control: SheetControl<null> }) {
   );
 }
 
-function AddressRow({
-  address,
-  selected,
-  canDelete,
-  onSelect,
-}: {
-  address: DeliveryAddress;
-  selected: boolean;
-  canDelete: boolean;
-  onSelect: () => void;
-}) {
+interface AddressRowProps {
+  readonly address: DeliveryAddress;
+  readonly selected: boolean;
+  readonly canDelete: boolean;
+  readonly mark: SyncMark | null;
+  readonly onSelect: () => void;
+}
+
+function AddressRow({ address, selected, canDelete, mark, onSelect }: AddressRowProps) {
   return (
     <div className={selected ? 'account-address account-address--selected' : 'account-address'}>
       <button type="button" className="account-address__main" aria-pressed={selected} onClick={onSelect}>
@@ -104,6 +108,7 @@ function AddressRow({
         <span className="account-address__texts">
           <span className="account-address__label">{address.label}</span>
           <span className="account-address__full">{address.full}</span>
+          {mark !== null && <span className={`account-address__mark account-address__mark--${mark}`}>{MARK_TEXTS[mark]}</span>}
         </span>
       </button>
       {canDelete && (
@@ -178,6 +183,7 @@ function AddAddressForm({ control }: { control: SheetControl<boolean> }) {
           onEdit={(pincode) => setForm((f) => ({ ...f, pincode }))}
           error={errors?.pincode ?? null}
           inputmode="numeric"
+          filter={(text) => text.replace(/\D/g, '')}
           maxlength={6}
           className="account-form__pin"
         />

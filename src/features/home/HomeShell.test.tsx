@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { delay, http } from 'msw';
 import { appStore, queryClient } from '@/data/store';
 import { customerCreditKeys } from '@/data/providers/account';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -8,7 +9,7 @@ import { backAction } from '@/platform/backAction';
 import { pressBack } from '@/test/backButton';
 import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
 import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
-import { setupMswServer } from '@/test/msw';
+import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 import { freshCart } from '@/test/renderWithHosts';
 import { homeBackOutcome } from './homeBack';
@@ -159,6 +160,8 @@ describe('the account figures', () => {
   }
 
   const creditStale = () => queryClient.getQueryState(customerCreditKeys.all)?.isInvalidated;
+  // The Profile tab's credit card asks as soon as it is built; an answer would clear the mark.
+  beforeEach(() => server.use(http.get(`${API}/v1/credit`, () => delay('infinite'))));
 
   it('are marked stale when the app comes back for a customer, and left alone for a guest', async () => {
     const resume = captureResume();

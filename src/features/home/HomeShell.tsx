@@ -7,8 +7,12 @@ import { usePageBackRule } from '@/core/router/usePageBackRule';
 import { AppFramePage } from '@/core/widgets/AppPage';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { refreshCredit } from '@/data/providers/account';
+import { reloadProfile } from '@/data/account/profile';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { showAddressSheet } from '@/features/account/AddressSheet';
+import { showProfileEditSheet } from '@/features/account/EditDetailsSheet';
+import { ProfileCompletionBar } from '@/features/account/ProfileCompletionBar';
+import { ProfileTab } from '@/features/account/ProfileTab';
 import { useSelectedAddress } from '@/data/account/addressProvider';
 import { CartBar } from '@/features/cart/CartBar';
 import { appResume } from '@/platform/appResume';
@@ -109,13 +113,14 @@ export function HomeShell({ tab }: { readonly tab: number }) {
               </TabScroller>
             </TabView>
             <TabView shown={index === 3} label="Profile">
-              <TabScroller>
-                <TabPlaceholder title="Profile" />
+              <TabScroller onRefresh={reloadProfile}>
+                <ProfileTab />
               </TabScroller>
             </TabView>
           </HomeScrollContext.Provider>
           <CartBar />
         </div>
+        <ProfileCompletionBar onFinish={showProfileEditSheet} />
         <nav className="home-nav" aria-label="Home tabs">
           {TABS.map((item, i) => (
             <button

@@ -7,16 +7,25 @@ export const HomeScrollContext = createContext<(offset: number) => void>(() => u
 
 /**
  * A home tab's vertical scroller: reports its offset to the shell (for the header) and offers
- * pull-to-refresh at its top, which reloads the catalogue; the spinner stays until that returns.
+ * pull-to-refresh at its top, which reloads the catalogue unless the tab brings its own reload;
+ * the spinner stays until that returns.
  */
-export function TabScroller({ children, className }: { readonly children: ReactNode; readonly className?: string }) {
+export function TabScroller({
+  children,
+  className,
+  onRefresh = refreshCatalogue,
+}: {
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly onRefresh?: () => Promise<void>;
+}) {
   const onScroll = useContext(HomeScrollContext);
   return (
     <IonContent scrollEvents className={className} onIonScroll={(event) => onScroll(event.detail.scrollTop)}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-          void refreshCatalogue().finally(() => event.detail.complete());
+          void onRefresh().finally(() => event.detail.complete());
         }}
       >
         <IonRefresherContent />

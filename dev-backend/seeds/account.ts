@@ -1,0 +1,35 @@
+export interface SeedCreditAccount {
+  creditEnabled: boolean;
+  creditLimitPaise: number;
+  openingBalancePaise: number;
+  /** Due now, before any order placed since the start. */
+  outstandingPaise: number;
+}
+
+/** Credit accounts by customer id; Annapurna (cust-2) has none and may not buy on credit. */
+export const seedCreditAccounts: Record<string, SeedCreditAccount> = {
+  'cust-1': { creditEnabled: true, creditLimitPaise: 5_000_000, openingBalancePaise: 0, outstandingPaise: 325_000 },
+  'cust-3': { creditEnabled: true, creditLimitPaise: 2_000_000, openingBalancePaise: 150_000, outstandingPaise: 150_000 },
+};
+
+/** One line of a credit account's history, as GET "/v1/credit" lists it. */
+export interface DevCreditEntry {
+  deltaPaise: number;
+  kind: 'order' | 'repayment' | 'adjustment';
+  method: string;
+  note: string;
+  createdAt: string;
+  orderNumber?: string;
+}
+
+/**
+ * The history behind the seeded dues, oldest first; orders placed since the start are added beside
+ * these. Sharma's credit order was placed at 08:30 in India (03:00 UTC) on 2 November.
+ */
+export const seedCreditLedger: Record<string, DevCreditEntry[]> = {
+  'cust-1': [
+    { deltaPaise: 500_000, kind: 'order', method: '', note: '', createdAt: '2026-11-02T03:00:00Z', orderNumber: 'TV-09871' },
+    { deltaPaise: -175_000, kind: 'repayment', method: 'upi', note: 'Bank credit matched', createdAt: '2026-11-20T10:15:00Z' },
+  ],
+  'cust-3': [{ deltaPaise: 150_000, kind: 'adjustment', method: '', note: 'Opening balance', createdAt: '2026-10-01T06:30:00Z' }],
+};
