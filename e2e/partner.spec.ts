@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test, type Watch } from './fixtures';
+import { dragBy, expect, expectShown, pressDeviceBack, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PARTNER = '9876500010';
@@ -86,10 +86,6 @@ async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(page.locator('.app-snack', { hasText: text })).toBeVisible();
 }
 
-async function pressSystemBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
 /** Drags the knob from its centre by the given share of its travel and lets go. */
 async function slide(page: Page, share: number, round: (n: number) => number): Promise<void> {
   const track = page.locator('.partner-slide');
@@ -97,12 +93,7 @@ async function slide(page: Page, share: number, round: (n: number) => number): P
   const travel = box.width - 60;
   const startX = box.x + 4 + 26;
   const y = box.y + 30;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 8;
-  const distance = round(travel * share);
-  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (distance * i) / steps, y);
-  await page.mouse.up();
+  await dragBy(page, { x: startX, y }, { x: round(travel * share), y: 0 }, 8);
 }
 
 /** Replies the journey provokes on purpose (a refused code, a dead route) log a resource error. */
@@ -272,12 +263,12 @@ test('back goes to the first tab, then a second press within 2 s closes the app'
   await openAsPartner(page, watch);
   await page.waitForTimeout(500);
   await chooseTab(page, 'Profile');
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expectShown(tab(page, 'Available').locator('ion-content'));
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expectMessage(page, 'Press back again to close the app');
   await snap(page, 'partner-exit-hint');
-  await pressSystemBack(page);
+  await pressDeviceBack(page);
   await expect.poll(() => page.evaluate(() => (window.__toveraFakes?.appExit as { exits: number } | undefined)?.exits)).toBe(1);
   forgiveResourceErrors(watch);
 });
