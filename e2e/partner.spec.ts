@@ -51,14 +51,9 @@ async function readyRun(page: Page): Promise<ReadyRun> {
   return { id: order.id, orderNumber: order.orderNumber, pickupCode: codes.pickupCode, handoverCode: codes.handoverCode };
 }
 
-/** Signs the partner in through the backend and leaves the token where the app's restore finds it. */
+/** Opens the app with the partner's session stored, as after an earlier sign-in. */
 async function openAsPartner(page: Page, watch: Watch): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PARTNER, otp: CODE } });
-  const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
-      localStorage.setItem('dev-insecure:tovera_session_token', value);
-  }, token);
+  await seedCustomerSession(page, PARTNER, CODE);
   await page.goto('/');
   await page.waitForURL('**/partner', { timeout: 20_000 });
   await expectShown(page.locator('.partner-bar__name', { hasText: 'Vikram Pawar' }));
