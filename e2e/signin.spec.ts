@@ -104,7 +104,7 @@ test('a returning customer signs in and the add goes on', async ({ page }) => {
 test.describe('routing by role', () => {
   for (const { name, phone, place, title } of [
     { name: 'a partner’s number opens the partner app', phone: PARTNER, place: '/partner', title: 'Vikram Pawar' },
-    { name: 'a staff number opens the staff console', phone: MANAGER, place: '/staff', title: 'Staff console' },
+    { name: 'a staff number opens the staff console', phone: MANAGER, place: '/staff', title: 'Rahul Mehta · Manager' },
   ]) {
     test(name, async ({ page }) => {
       const add = await openHome(page);
@@ -125,7 +125,7 @@ test.describe('routing by role', () => {
 
 test.describe('the both-roles number is asked "Continue as"', () => {
   for (const { pick, card, place, role, after } of [
-    { pick: 'staff', card: /Staff workspace/, place: '/staff', role: 'staff', after: 'Staff console' },
+    { pick: 'staff', card: /Staff workspace/, place: '/staff', role: 'staff', after: 'Lakshmi Iyer · Counter' },
     { pick: 'shop', card: /Iyer Caterers/, place: '/home', role: 'customer', after: null },
   ]) {
     test(`picking the ${pick} goes to ${place} with that session's token`, async ({ page }) => {

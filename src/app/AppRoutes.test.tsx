@@ -63,7 +63,8 @@ describe('routes', () => {
   it('the staff console shows its own page for a signed-in staff member', async () => {
     appStore.set(currentStaffProvider, aStaff());
     renderApp('/staff');
-    expect(await screen.findByText('Staff console')).toBeInTheDocument();
+    // The stand-in member holds no area yet.
+    expect(await screen.findByText('Nothing granted yet')).toBeInTheDocument();
     expect(screen.queryByText('Not signed in')).not.toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { PullToRefresh } from './PullToRefresh';
 
 export interface ScrollMetrics {
   /** How far the content is scrolled. */
@@ -39,18 +40,7 @@ export function PullScroller({ children, onRefresh, onScroll, className }: PullS
         });
       }}
     >
-      {onRefresh && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            void onRefresh()
-              .catch(() => undefined)
-              .finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
       {children}
     </IonContent>
   );

@@ -1,13 +1,16 @@
 import { constructOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
  * The screen of each section, by its exact label; each is a component without props. A section's
  * own change adds its line here. A section without a line shows the "coming" view.
  */
-const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {};
+const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
+  Overview: StaffOverviewScreen,
+};
 
 const OVERVIEW = 'Overview';
 const SECTION_LABELS = new Set(STAFF_SECTIONS.map((section) => section.label));
