@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { lockClosedOutline, logOutOutline, menu, refresh, shieldCheckmarkOutline, shieldOutline, storefrontOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -6,6 +6,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { EXIT_WINDOW_MS, shellBackOutcome } from '@/core/router/shellBack';
 import { useShellBackRule } from '@/core/router/usePageBackRule';
+import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageLayout } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
@@ -146,24 +147,25 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
   return (
     <ResponsiveFrame>
       <div className="staff-shell">
-        <IonHeader className="ion-no-border staff-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Menu" title="Menu" onClick={() => setDrawerOpen(true)}>
-                <IonIcon slot="icon-only" icon={menu} />
-              </IonButton>
-            </IonButtons>
-            <div className="staff-bar__titles">
-              <span className="staff-bar__title">{shown}</span>
-              <span className="staff-bar__subtitle">{subtitle}</span>
-            </div>
-            <IonButtons slot="end">
-              <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
-                <IonIcon slot="icon-only" icon={refresh} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <AppBar
+          back={false}
+          className="staff-bar"
+          actions={
+            <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          }
+        >
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" title="Menu" onClick={() => setDrawerOpen(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+          <div className="staff-bar__titles">
+            <span className="staff-bar__title">{shown}</span>
+            <span className="staff-bar__subtitle">{subtitle}</span>
+          </div>
+        </AppBar>
         <main className="staff-shell__body" aria-label={shown}>
           <StaffSectionScreen key={shown} label={shown} />
         </main>
