@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Calls `onFrame` with the frame time on every animation frame while `running` is true; stops
@@ -17,4 +17,25 @@ export function useFrameLoop(onFrame: (now: number) => void, running: boolean): 
     });
     return () => cancelAnimationFrame(id);
   }, [running]);
+}
+
+/**
+ * False for a view's first render, true once a frame has been painted with it: what lies below the
+ * first screen can wait for it, so the first frame comes sooner.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before that frame's paint; the task after it runs once it is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
 }

@@ -9,24 +9,28 @@ export function FitText({ children, className }: { readonly children: ReactNode;
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
+  // Measured when the browser reports a size (after its own layout, before the frame is painted),
+  // never by forcing a layout from each card's effect: a screen of cards would lay out once per card.
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
     const fit = () => {
-      text.style.transform = '';
+      // A transform changes neither size, so both are read as laid out.
       const available = box.clientWidth;
       const natural = text.offsetWidth;
-      if (available > 0 && natural > available) text.style.transform = `scale(${available / natural})`;
+      text.style.transform = available > 0 && natural > available ? `scale(${available / natural})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The text's own size changes too when the typeface arrives; the scale itself changes no size.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The text's own size changes too when its words or the typeface change.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(text);
     return () => observer.disconnect();
-  });
+  }, []);
 
   return (
     <span ref={outer} className={className ? `app-fit ${className}` : 'app-fit'}>

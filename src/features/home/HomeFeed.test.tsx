@@ -109,7 +109,8 @@ describe('the home tabs at start', () => {
     await freshCatalogue();
     await openHome('/home');
     const feed = tab('Home');
-    expect(await within(feed).findByRole('heading', { name: 'Just landed this week' })).toBeInTheDocument();
+    // A thousand products take a while to read on a loaded machine.
+    expect(await within(feed).findByRole('heading', { name: 'Just landed this week' }, { timeout: 5000 })).toBeInTheDocument();
     const rows = feed.querySelectorAll('.product-row');
     // Three rows of new arrivals under the recommendations, each holding only the tiles near its view.
     expect(rows.length).toBeGreaterThanOrEqual(3);

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { alertCircleOutline, gridOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useAfterFirstFrame } from '@/core/utils/frameLoop';
 import { bundledAsset } from '@/core/utils/media';
 import { BandHeading, WaveBand } from '@/core/widgets/backdrop';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
@@ -27,9 +28,15 @@ const BAND_TINTS = {
 const RAIL_TILE_PX = 148;
 const RAIL_GAP_PX = 8;
 const RAIL_INSET_PX = 16;
+/** Tiles built beyond each edge of a rail's view: one is ready before a swipe reveals it. */
+const RAIL_OVERSCAN = 1;
 
-/** The Home tab: carousel, categories, recommendations, new arrivals and the brand footer. */
+/**
+ * The Home tab: carousel, categories, recommendations, new arrivals and the brand footer. The new
+ * arrivals and the footer lie below the first screen and are built just after its first frame.
+ */
 export function HomeTab() {
+  const belowFirstScreen = useAfterFirstFrame();
   return (
     <div className="home-feed">
       <PromoCarousel />
@@ -38,8 +45,12 @@ export function HomeTab() {
       <div style={{ height: 12 }} />
       <RecommendedRail />
       <div style={{ height: 12 }} />
-      <NewArrivalsRail />
-      <BrandFooter spaceAbove={12} />
+      {belowFirstScreen && (
+        <>
+          <NewArrivalsRail />
+          <BrandFooter spaceAbove={12} />
+        </>
+      )}
     </div>
   );
 }
@@ -136,6 +147,7 @@ function ProductRow({ products }: { readonly products: readonly Product[] }) {
       height={productTileExtent({ compact: true })}
       spacing={RAIL_GAP_PX}
       inset={RAIL_INSET_PX}
+      overscan={RAIL_OVERSCAN}
       itemKey={(product) => product.code}
       renderItem={(product) => <ProductTile product={product} compact onOpen={() => openProduct(product)} />}
     />

@@ -10,11 +10,12 @@ import {
 import { loadCell } from '@/data/providers/reads';
 import { appStore } from '@/data/store';
 import { BannerSlot } from '@/domain/models/banner';
+import { Money } from '@/lib/money';
 import type { Product } from '@/domain/models/product';
 import { dealRows } from './HomeFeed';
 
-/** Tiles of a rail that a phone shows before any sideways swipe. */
-const RAIL_TILES_IN_VIEW = 3;
+/** Tiles of a rail built before any sideways swipe on a phone: those in view and the next one. */
+const RAIL_TILES_IN_VIEW = 4;
 /** The carousel shows one banner with its neighbours peeking in. */
 const BANNERS_IN_VIEW = 3;
 
@@ -24,6 +25,8 @@ const BANNERS_IN_VIEW = 3;
  * whole. Never fails; a cell that could not load shows its own state when the tab draws.
  */
 export async function warmHomeFeed(): Promise<void> {
+  // The price formatter's first use loads its locale data: better under the splash than in the first frame.
+  Money.format(0);
   const recent = appStore.get(recentSearchesProvider);
   const loaded = <T>(load: Promise<T>) => load.catch(() => null);
   const [banners, categories, recommended, arrivals] = await Promise.all([
