@@ -14,19 +14,20 @@ export const privacyPage = lazyPage(() => import('@/features/account/LegalScreen
 
 const IDLE_TIMEOUT_MS = 4000;
 
+/** Fetches every on-demand chunk; a chunk that fails to arrive is fetched again when its screen opens. */
+export function preloadOnDemand(): Promise<unknown> {
+  const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage, termsPage, privacyPage];
+  return Promise.allSettled([preloadSignInSheet(), ...pages.map((page) => page.preload())]);
+}
+
 /** Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds). */
 export function preloadWhenIdle(): () => void {
-  const run = () => {
-    const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage, termsPage, privacyPage];
-    for (const preload of [preloadSignInSheet, ...pages.map((page) => page.preload)]) {
-      // A chunk that fails to arrive now is fetched again when its screen opens.
-      preload().catch(() => undefined);
-    }
-  };
+  const run = () => void preloadOnDemand();
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(run, 0);
+  // Without idle callbacks, the same bound as theirs.
+  const timer = setTimeout(run, IDLE_TIMEOUT_MS);
   return () => clearTimeout(timer);
 }

@@ -1,5 +1,9 @@
 import { render } from '@testing-library/react';
+import { preloadOnDemand } from '@/app/onDemand';
 import { ToveraApp } from '@/app/ToveraApp';
+
+// As the app does once it is idle: screens opened by a test then render at once, as in use.
+await preloadOnDemand();
 
 /** The whole app, with its real store, query client and router, opened at a location. */
 export function renderApp(location: string) {
