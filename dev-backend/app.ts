@@ -4,6 +4,7 @@ import { fail } from './http';
 import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
+import { registerCounter } from './routes/counter';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
@@ -30,6 +31,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaffRights(app, db);
   registerStaff(app, db);
   registerStaffOverview(app, db);
+  registerCounter(app, db);
   registerStaffUploads(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;

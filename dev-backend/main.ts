@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { createDb } from './db';
+import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedShop } from './seeds/shop';
 
@@ -11,6 +12,7 @@ const db = createDb();
 // The order history is seeded for the running backend only; route tests start from a fresh store.
 seedOrderHistory(db);
 seedShop(db);
+seedCounter(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

@@ -35,14 +35,14 @@ export function financialYear(date: Date): string {
   return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
-function confirm(order: DevOrder, seq: number): void {
+export function confirm(order: DevOrder, seq: number): void {
   const now = new Date();
   order.status = 'confirmed';
   order.confirmedAt = now.toISOString();
   order.invoiceNumber ??= `INV/${financialYear(now)}/${String(seq).padStart(4, '0')}`;
 }
 
-function seqOf(order: DevOrder): number {
+export function seqOf(order: DevOrder): number {
   return Number.parseInt(order.id.slice('ord-'.length), 10);
 }
 
@@ -50,9 +50,24 @@ function netPaise(order: DevOrder): number {
   return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
 }
 
-type Placed = { order: DevOrder } | { status: 401 | 422; error: string; message: string };
+/** A line of an order at a unit price that includes GST. */
+export function orderLine(product: SeedProduct, qty: number, unitPricePaise: number, taxPaise: number): DevOrderLine {
+  return {
+    productId: product.code,
+    productName: product.name,
+    packLabel: product.packLabel,
+    quantity: qty,
+    unitPricePaise,
+    mrpPaise: product.mrpPaise,
+    gstRateBp: product.gstRateBp,
+    taxPaise,
+  };
+}
 
-function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>): Placed {
+export type Placed = { order: DevOrder } | { status: 401 | 422; error: string; message: string };
+
+/** Prices and books an order for a customer, or says why not; the counter desk places through it too. */
+export function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>): Placed {
   const refuse = (error: string, message: string): Placed => ({ status: 422, error, message });
   if (customer.ownerName.trim() === '' && customer.businessName.trim() === '') {
     return refuse('name_required', 'Add your name before placing an order.');
@@ -87,16 +102,7 @@ function place(db: DevDb, customer: SeedCustomer, input: Record<string, unknown>
     // Prices include GST: the tax is the part of the line above its taxable value.
     const taxPaise = taxIn(lineTotal, product.gstRateBp);
     if (fulfilment === 'delivery') deliveryFeePaise += deliveryForLine(lineTotal, tier?.freeDelivery !== false);
-    lines.push({
-      productId: product.code,
-      productName: product.name,
-      packLabel: product.packLabel,
-      quantity: qty,
-      unitPricePaise,
-      mrpPaise: product.mrpPaise,
-      gstRateBp: product.gstRateBp,
-      taxPaise,
-    });
+    lines.push(orderLine(product, qty, unitPricePaise, taxPaise));
   }
   const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
   if (fulfilment === 'delivery' && subtotal < MIN_ORDER_PAISE) {
