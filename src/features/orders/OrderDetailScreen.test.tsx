@@ -59,7 +59,7 @@ afterEach(() => vi.restoreAllMocks());
 async function open(extra: JsonObject = {}) {
   order = { ...base, ...extra };
   renderApp(routes.order('o-1'));
-  await screen.findByRole('heading', { name: String(order.orderNumber) });
+  await screen.findByRole('heading', { name: 'SO/24/001' });
 }
 
 const row = (label: string) => {
