@@ -94,7 +94,7 @@ describe('the order details', () => {
     expect(screen.queryByText(/Credit note|Debit note/)).toBeNull();
   });
 
-  it.each([
+  it.each<{ name: string; extra: JsonObject; text: string; reached: number | null }>([
     {
       name: 'a credit order waiting for approval',
       extra: { status: 'pendingApproval', paymentMethod: 'credit' },

@@ -74,7 +74,7 @@ describe('order figures and labels', () => {
 });
 
 describe('panels by status and payment', () => {
-  it.each([
+  it.each<{ name: string; extra: JsonObject; shown: boolean }>([
     {
       name: 'a pickup order ready to collect',
       extra: { fulfilment: 'pickup', pickupCode: '4821', status: 'readyForDelivery' },
