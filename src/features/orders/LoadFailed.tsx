@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { friendlyError } from '@/lib/errors';
+import './orders.css';
 
 /** A page that could not load: the reason and a retry (the offline panel for a lost connection). */
 export function LoadFailed({
@@ -20,7 +21,7 @@ export function LoadFailed({
       message={friendlyError(error)}
       retry={retry}
       action={
-        <IonButton fill="outline" onClick={() => void retry().catch(() => undefined)}>
+        <IonButton fill="outline" className="orders-retry" onClick={() => void retry().catch(() => undefined)}>
           Try again
         </IonButton>
       }
