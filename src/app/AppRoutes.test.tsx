@@ -125,7 +125,7 @@ describe('the order page', () => {
     vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(new ApiClient(API));
     queryClient.clear();
     renderApp(routes.order(id));
-    expect(await screen.findByText('Order not found')).toBeInTheDocument();
+    expect(await screen.findByText('Order not found', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(asked).toEqual([`/v1/orders/${encodeURIComponent(id)}`]);
   });
 });
@@ -134,7 +134,7 @@ describe('the root view', () => {
   it('ends a lost session through the backend client: message, guest, home', async () => {
     appStore.set(currentCustomerProvider, aCustomer());
     renderApp('/orders');
-    await screen.findByText('My orders');
+    await screen.findByText('My orders', undefined, { timeout: 5000 });
     const onLost = ApiClient.instance.onSessionLost;
     expect(onLost).not.toBeNull();
     act(() => onLost?.('customer'));

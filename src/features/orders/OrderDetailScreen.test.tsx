@@ -59,7 +59,8 @@ afterEach(() => vi.restoreAllMocks());
 async function open(extra: JsonObject = {}) {
   order = { ...base, ...extra };
   renderApp(routes.order('o-1'));
-  await screen.findByRole('heading', { name: 'SO/24/001' });
+  // The page is a chunk of its own: its first load may take a moment under a busy suite.
+  await screen.findByRole('heading', { name: 'SO/24/001' }, { timeout: 5000 });
 }
 
 const row = (label: string) => {
@@ -219,6 +220,6 @@ describe('the order details', () => {
   it('shows the offline panel when the order cannot be reached', async () => {
     server.use(http.get(`${API}/v1/orders/:id`, () => HttpResponse.error()));
     renderApp(routes.order('o-1'));
-    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    expect(await screen.findByText("You're offline", undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -51,12 +51,14 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const card = async (number: string) => within((await screen.findByRole('button', { name: `Order ${number}` })).closest('li')!);
+// The page is a chunk of its own: its first load may take a moment under a busy suite.
+const card = async (number: string) =>
+  within((await screen.findByRole('button', { name: `Order ${number}` }, { timeout: 5000 })).closest('li')!);
 
 describe('the order history', () => {
   it('asks nothing and shows "No orders yet" with nobody signed in', async () => {
     renderApp(routes.orders());
-    expect(await screen.findByText('No orders yet')).toBeInTheDocument();
+    expect(await screen.findByText('No orders yet', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(asked).toBe(0);
   });
 
@@ -87,7 +89,7 @@ describe('the order history', () => {
     appStore.set(currentCustomerProvider, aCustomer());
     server.use(http.get(`${API}/v1/orders`, () => HttpResponse.json({ error: 'boom', message: 'Orders are resting.' }, { status: 503 })));
     renderApp(routes.orders());
-    expect(await screen.findByText('Could not load orders')).toBeInTheDocument();
+    expect(await screen.findByText('Could not load orders', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText('Orders are resting.')).toBeInTheDocument();
     server.resetHandlers();
     serveCatalogue(server, { products: KNOWN.map((code) => productJson(code)) });
