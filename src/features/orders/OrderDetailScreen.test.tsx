@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { orderPage } from '@/app/onDemand';
 import { routes } from '@/core/router/routes';
 import { Downloads } from '@/core/utils/downloads';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -11,6 +12,9 @@ import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 
 const server = setupMswServer();
+
+// The page is a chunk of its own; fetched once up front, every test renders it at once.
+beforeAll(() => orderPage.preload(), 30_000);
 
 const line = (productId: string, extra: JsonObject = {}): JsonObject => ({
   productId,

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { ordersPage } from '@/app/onDemand';
 import { routes } from '@/core/router/routes';
 import { cartController } from '@/data/cart/cartProvider';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -12,6 +13,9 @@ import { renderApp } from '@/test/renderApp';
 import { freshCart } from '@/test/renderWithHosts';
 
 const server = setupMswServer();
+
+// The page is a chunk of its own; fetched once up front, every test renders it at once.
+beforeAll(() => ordersPage.preload(), 30_000);
 
 const KNOWN = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
 const line = (productId: string, quantity = 2): JsonObject => ({
