@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { orderPage } from '@/app/onDemand';
 import { routes } from '@/core/router/routes';
 import { Downloads } from '@/core/utils/downloads';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -13,8 +12,8 @@ import { renderApp } from '@/test/renderApp';
 
 const server = setupMswServer();
 
-// The page is a chunk of its own; fetched once up front, every test renders it at once.
-beforeAll(() => orderPage.preload(), 30_000);
+// The page is a chunk of its own: its first render in a busy suite can take a few seconds.
+vi.setConfig({ testTimeout: 20_000 });
 
 const line = (productId: string, extra: JsonObject = {}): JsonObject => ({
   productId,

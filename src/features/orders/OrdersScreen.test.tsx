@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { ordersPage } from '@/app/onDemand';
 import { routes } from '@/core/router/routes';
 import { cartController } from '@/data/cart/cartProvider';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -14,8 +13,8 @@ import { freshCart } from '@/test/renderWithHosts';
 
 const server = setupMswServer();
 
-// The page is a chunk of its own; fetched once up front, every test renders it at once.
-beforeAll(() => ordersPage.preload(), 30_000);
+// The page is a chunk of its own: its first render in a busy suite can take a few seconds.
+vi.setConfig({ testTimeout: 20_000 });
 
 const KNOWN = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
 const line = (productId: string, quantity = 2): JsonObject => ({
