@@ -5,6 +5,7 @@ import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerCounter } from './routes/counter';
+import { registerInventory } from './routes/inventory';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
@@ -29,6 +30,8 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerShop(app, db);
   // Before every staff route: a session for each request, the area's edit right for each change.
   registerStaffRights(app, db);
+  // Before the staff lists: "/admin/api/products/:code" must not be taken for the list.
+  registerInventory(app, db);
   registerStaff(app, db);
   registerStaffOverview(app, db);
   registerCounter(app, db);

@@ -3,6 +3,7 @@ import { seedCreditAccounts, seedCreditLedger, type DevCreditEntry, type SeedCre
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import { seedPartners, type SeedPartner } from './seeds/partner';
 import { createShopState, type DevShopState } from './seeds/shop';
+import { createInventory, seedSynonymGroups, type DevInventory, type DevSynonymGroup } from './seeds/inventory';
 import { DEFAULT_DEV_OTP, seedCustomers, seedStaff, type SeedCustomer, type SeedStaffMember } from './seeds/catalog';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
@@ -10,7 +11,8 @@ export interface DevDb {
   products: SeedProduct[];
   categories: SeedCategory[];
   banners: SeedBanner[];
-  synonymGroups: string[][];
+  /** Search words; the storefront's search reads the words of each group. */
+  synonymGroups: DevSynonymGroup[];
   customers: SeedCustomer[];
   partners: SeedPartner[];
   staff: SeedStaffMember[];
@@ -32,6 +34,8 @@ export interface DevDb {
   tradeHistory: SeedTradeHistory;
   /** Pictures uploaded from the staff console, by their path under "/media/uploads/". */
   uploads: Map<string, { bytes: Uint8Array; contentType: string }>;
+  /** Stock movements, costs, thresholds and visibility kept by the staff console. */
+  inventory: DevInventory;
 }
 
 export interface DevAccountState {
@@ -58,11 +62,12 @@ export interface DevAddress {
 }
 
 export function createDb(): DevDb {
+  const products = seedProducts();
   return {
-    products: seedProducts(),
+    products,
     categories: structuredClone(categories),
     banners: structuredClone(banners),
-    synonymGroups: structuredClone(synonymGroups),
+    synonymGroups: seedSynonymGroups(synonymGroups),
     customers: structuredClone(seedCustomers),
     partners: structuredClone(seedPartners),
     staff: structuredClone(seedStaff),
@@ -82,6 +87,7 @@ export function createDb(): DevDb {
     shop: createShopState(),
     tradeHistory: structuredClone(seedTradeHistory),
     uploads: new Map(),
+    inventory: createInventory(products),
   };
 }
 

@@ -4,12 +4,14 @@ import type { DevDb } from '../db';
 export function registerCatalog(app: Hono, db: DevDb): void {
   app.get('/v1/products', (c) => {
     const limit = Number.parseInt(c.req.query('limit') ?? '1000', 10);
-    return c.json({ products: db.products.slice(0, Number.isFinite(limit) ? limit : 1000) });
+    // Hidden products leave the shop; staff still see them.
+    const shown = db.products.filter((product) => !db.inventory.hidden.has(product.code));
+    return c.json({ products: shown.slice(0, Number.isFinite(limit) ? limit : 1000) });
   });
 
   app.get('/v1/categories', (c) => c.json({ categories: db.categories }));
 
-  app.get('/v1/search-synonyms', (c) => c.json({ groups: db.synonymGroups }));
+  app.get('/v1/search-synonyms', (c) => c.json({ groups: db.synonymGroups.map((group) => group.words) }));
 
   app.get('/v1/banners', (c) => {
     const placement = c.req.query('placement') ?? 'homeCarousel';

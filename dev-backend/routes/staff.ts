@@ -53,7 +53,13 @@ export function demand(db: DevDb): Map<string, number> {
   return need;
 }
 
-function productRow(product: SeedProduct, needed: number) {
+/** Free stock at or below which a product counts as low, unless its own level is set. */
+export function lowStockAt(db: DevDb, code: string): number {
+  return db.inventory.thresholds.get(code) ?? LOW_STOCK_UNITS;
+}
+
+/** A product as the console lists it: the shop's record with its stock, cost and visibility. */
+export function productRow(db: DevDb, product: SeedProduct, needed: number) {
   return {
     // The console opens a product by "id"; the catalogue's identity is its code.
     id: product.code,
@@ -62,15 +68,20 @@ function productRow(product: SeedProduct, needed: number) {
     name: product.name,
     brand: product.brand,
     categoryCode: product.categoryCode,
+    category: db.categories.find((category) => category.code === product.categoryCode)?.name ?? product.categoryCode,
     subCategoryCode: product.subCategoryCode,
     packLabel: product.packLabel,
     hsnCode: product.hsnCode,
     gstRateBp: product.gstRateBp,
     mrpPaise: product.mrpPaise,
+    costPaise: db.inventory.costPaise.get(product.code) ?? 0,
+    basePricePaise: product.tiers[0]?.pricePaise ?? 0,
     onHand: product.available,
     reserved: needed,
+    onOrder: 0,
+    lowStockThreshold: lowStockAt(db, product.code),
     imageUrl: product.imageUrl,
-    isActive: true,
+    isActive: !db.inventory.hidden.has(product.code),
   };
 }
 
@@ -152,14 +163,14 @@ export function registerStaff(app: Hono, db: DevDb): void {
     const stock = c.req.query('stock') ?? 'all';
     const need = demand(db);
     const rows = db.products
-      .filter((product) => contains(q, product.name, product.brand, product.code, product.sku, product.hsnCode))
+      .filter((product) => contains(q, product.name, product.brand, product.code, product.sku, product.hsnCode, product.barcode))
       .filter((product) => category === '' || product.categoryCode === category)
       .filter((product) => {
-        if (stock === 'low') return product.available <= LOW_STOCK_UNITS;
+        if (stock === 'low') return product.available - (need.get(product.code) ?? 0) <= lowStockAt(db, product.code);
         if (stock === 'deficit') return (need.get(product.code) ?? 0) > product.available;
         return true;
       })
-      .map((product) => productRow(product, need.get(product.code) ?? 0));
+      .map((product) => productRow(db, product, need.get(product.code) ?? 0));
     return page(c, rows, 'products');
   });
 }

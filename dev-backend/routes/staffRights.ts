@@ -14,6 +14,7 @@ const AREA_OF: Readonly<Record<string, string>> = {
   customers: 'Customers',
   credit: 'Credit',
   products: 'Inventory',
+  stock: 'Inventory',
   categories: 'Inventory',
   'search-synonyms': 'Inventory',
   procurement: 'Inventory',

@@ -1,0 +1,325 @@
+import type { Context, Hono } from 'hono';
+import type { DevDb } from '../db';
+import { body, fail } from '../http';
+import type { SeedProduct, SeedTier } from '../seeds/catalog';
+import type { DevMovement } from '../seeds/inventory';
+import { demand, lowStockAt, productRow } from './staff';
+import { canViewArea, staffMember } from './staffRights';
+
+const MAX_COUNT = 9_999_999;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A whole number of at least `min`, or null. */
+function count(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_COUNT ? value : null;
+}
+
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : fallback;
+}
+
+function tiersOf(value: unknown): SeedTier[] | null {
+  if (!Array.isArray(value)) return null;
+  const tiers: SeedTier[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) return null;
+    const row = entry as Record<string, unknown>;
+    const minQty = count(row.minQty, 1);
+    const pricePaise = count(row.pricePaise, 1);
+    if (minQty === null || pricePaise === null) return null;
+    tiers.push({ minQty, pricePaise, freeDelivery: row.freeDelivery === true });
+  }
+  return tiers.sort((a, b) => a.minQty - b.minQty);
+}
+
+function imagesOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
+}
+
+/** Inventory: products with their stock and movements, categories and search words. */
+export function registerInventory(app: Hono, db: DevDb): void {
+  const find = (code: string) => db.products.find((product) => product.code === code);
+  const nextId = (prefix: string) => `${prefix}-${db.inventory.nextId++}`;
+  const memberName = (c: Context) => staffMember(c, db)?.name ?? '';
+  const viewGuard = (c: Context) => {
+    const member = staffMember(c, db);
+    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
+    return canViewArea(member, 'Inventory') ? null : fail(c, 403, 'forbidden', 'Your account may not view the inventory.');
+  };
+  const missing = (c: Context) => fail(c, 404, 'not_found', 'No such product.');
+
+  function record(c: Context, product: SeedProduct, kind: string, delta: number, note: string, refLabel = ''): DevMovement {
+    product.available += delta;
+    const movement: DevMovement = {
+      id: nextId('mv'),
+      kind,
+      delta,
+      onHandAfter: product.available,
+      refLabel,
+      note,
+      recordedBy: memberName(c),
+      createdAt: new Date().toISOString(),
+    };
+    const list = db.inventory.movements.get(product.code) ?? [];
+    db.inventory.movements.set(product.code, [movement, ...list]);
+    return movement;
+  }
+
+  function full(product: SeedProduct) {
+    return {
+      ...productRow(db, product, demand(db).get(product.code) ?? 0),
+      packQty: product.packQty,
+      packUom: product.packUom,
+      barcode: product.barcode,
+      description: product.description,
+      soldLoose: product.soldLoose,
+      imageUrls: product.imageUrls.length > 0 ? product.imageUrls : product.imageUrl === '' ? [] : [product.imageUrl],
+      isNew: product.isNew,
+      isPopular: product.isPopular,
+    };
+  }
+
+  /** Applies the editable fields of a body; a missing "onHand" leaves the count as it is. */
+  function apply(c: Context, product: SeedProduct, input: Record<string, unknown>, tiers: SeedTier[]): void {
+    product.name = text(input.name);
+    product.brand = text(input.brand);
+    if (typeof input.categoryCode === 'string' && db.categories.some((category) => category.code === input.categoryCode)) {
+      product.categoryCode = input.categoryCode;
+    }
+    if (typeof input.subCategoryCode === 'string') product.subCategoryCode = input.subCategoryCode;
+    product.packLabel = text(input.packLabel);
+    product.packQty = typeof input.packQty === 'number' && input.packQty > 0 ? input.packQty : 1;
+    product.packUom = text(input.packUom) || 'pc';
+    product.hsnCode = text(input.hsnCode);
+    product.barcode = text(input.barcode);
+    product.description = text(input.description);
+    product.imageUrls = imagesOf(input.imageUrls);
+    product.imageUrl = product.imageUrls[0] ?? '';
+    product.mrpPaise = wholeOr(input.mrpPaise, 0);
+    product.soldLoose = input.soldLoose === true;
+    product.isNew = input.isNew === true;
+    product.isPopular = input.isPopular === true;
+    product.gstRateBp = wholeOr(input.gstRateBp, product.gstRateBp);
+    product.tiers = tiers;
+    db.inventory.costPaise.set(product.code, wholeOr(input.costPaise, 0));
+    db.inventory.thresholds.set(product.code, wholeOr(input.lowStockThreshold, lowStockAt(db, product.code)));
+    if (input.isActive === false) db.inventory.hidden.add(product.code);
+    else db.inventory.hidden.delete(product.code);
+    const onHand = count(input.onHand, 0);
+    if (onHand !== null && onHand !== product.available) record(c, product, 'set', onHand - product.available, '');
+  }
+
+  /** The checks every saved product passes; the console checks the same first. */
+  function refusal(c: Context, input: Record<string, unknown>, tiers: SeedTier[] | null) {
+    if (text(input.name).length < 2) return fail(c, 400, 'invalid_product', 'Give the product a name.');
+    if (text(input.packLabel) === '') return fail(c, 400, 'invalid_product', 'Describe the pack.');
+    if (tiers === null || tiers.length === 0)
+      return fail(c, 400, 'invalid_product', 'Add at least one price slab: a quantity and a price.');
+    if (input.onHand !== undefined && count(input.onHand, 0) === null) {
+      return fail(c, 400, 'invalid_stock', 'Stock must be a whole number of packs, 0 or more.');
+    }
+    return null;
+  }
+
+  app.get('/admin/api/products/:code', (c) => {
+    const refused = viewGuard(c);
+    if (refused) return refused;
+    const product = find(c.req.param('code'));
+    if (!product) return missing(c);
+    return c.json({ product: full(product), tiers: product.tiers, rule: {} });
+  });
+
+  app.post('/admin/api/products', async (c) => {
+    const input = await body(c);
+    const tiers = tiersOf(input.tiers);
+    const refused = refusal(c, input, tiers);
+    if (refused) return refused;
+    if (typeof input.categoryCode !== 'string' || !db.categories.some((category) => category.code === input.categoryCode)) {
+      return fail(c, 400, 'invalid_product', 'Pick a category for the product.');
+    }
+    const code = `P-${String(db.products.length + 1).padStart(4, '0')}-${db.inventory.nextId++}`;
+    const product: SeedProduct = {
+      code,
+      sku: `SKU-${code}`,
+      name: '',
+      brand: '',
+      categoryCode: input.categoryCode,
+      subCategoryCode: '',
+      packLabel: '',
+      packQty: 1,
+      packUom: 'pc',
+      hsnCode: '',
+      gstRateBp: 500,
+      available: 0,
+      mrpPaise: 0,
+      tiers: [],
+      barcode: '',
+      soldLoose: false,
+      imageUrl: '',
+      imageUrls: [],
+      isNew: false,
+      isPopular: false,
+      description: '',
+    };
+    db.products.push(product);
+    apply(c, product, input, tiers ?? []);
+    return c.json({ product: full(product) });
+  });
+
+  app.patch('/admin/api/products/:code', async (c) => {
+    const product = find(c.req.param('code'));
+    if (!product) return missing(c);
+    const input = await body(c);
+    const tiers = tiersOf(input.tiers);
+    const refused = refusal(c, input, tiers);
+    if (refused) return refused;
+    apply(c, product, input, tiers ?? []);
+    return c.json({ product: full(product) });
+  });
+
+  app.patch('/admin/api/products/:code/active', async (c) => {
+    const product = find(c.req.param('code'));
+    if (!product) return missing(c);
+    const input = await body(c);
+    if (typeof input.isActive !== 'boolean') return fail(c, 400, 'invalid_flag', 'Say whether the product is shown.');
+    if (input.isActive) db.inventory.hidden.delete(product.code);
+    else db.inventory.hidden.add(product.code);
+    return c.json({ ok: true, isActive: input.isActive });
+  });
+
+  app.post('/admin/api/products/:id/move', async (c) => {
+    const product = find(c.req.param('id'));
+    if (!product) return missing(c);
+    const input = await body(c);
+    const category = db.categories.find((entry) => entry.code === input.categoryCode);
+    if (!category) return fail(c, 400, 'invalid_category', 'No such category.');
+    const sub = typeof input.subCategoryId === 'string' ? input.subCategoryId : '';
+    if (sub !== '' && !category.subCategories.some((entry) => entry.code === sub)) {
+      return fail(c, 400, 'invalid_category', 'That sub-category is not in the category.');
+    }
+    const moved = product.categoryCode !== category.code || product.subCategoryCode !== sub;
+    // The move alone sets the sub-category: the update before it keeps the old one.
+    product.categoryCode = category.code;
+    product.subCategoryCode = sub;
+    return c.json({ moved, pinned: false, to: category.name });
+  });
+
+  app.get('/admin/api/products/:code/movements', (c) => {
+    const refused = viewGuard(c);
+    if (refused) return refused;
+    const product = find(c.req.param('code'));
+    if (!product) return missing(c);
+    const movements = db.inventory.movements.get(product.code) ?? [];
+    const lastOf = (kind: string) => movements.find((movement) => movement.kind === kind) ?? null;
+    return c.json({
+      product: { code: product.code, packLabel: product.packLabel, onHand: product.available, reserved: demand(db).get(product.code) ?? 0 },
+      movements,
+      lastReceived: lastOf('received'),
+      lastRemoved: lastOf('removed'),
+      lastAdded: lastOf('added'),
+    });
+  });
+
+  for (const [path, kind, sign] of [
+    ['add-stock', 'added', 1],
+    ['remove-stock', 'removed', -1],
+  ] as const) {
+    app.post(`/admin/api/products/:code/${path}`, async (c) => {
+      const product = find(c.req.param('code'));
+      if (!product) return missing(c);
+      const input = await body(c);
+      const quantity = count(input.quantity, 1);
+      if (quantity === null) return fail(c, 400, 'invalid_quantity', 'Give a whole number of packs, 1 or more.');
+      if (sign < 0 && quantity > product.available) {
+        return fail(c, 409, 'insufficient_stock', `Only ${product.available} on the shelf — cannot remove ${quantity}.`);
+      }
+      record(c, product, kind, sign * quantity, text(input.note).slice(0, 300));
+      return c.json({ onHand: product.available });
+    });
+  }
+
+  app.patch('/admin/api/stock/:code', async (c) => {
+    const product = find(c.req.param('code'));
+    if (!product) return missing(c);
+    const onHand = count((await body(c)).onHand, 0);
+    if (onHand === null) return fail(c, 400, 'invalid_stock', 'Stock must be a whole number of packs, 0 or more.');
+    if (onHand !== product.available) record(c, product, 'set', onHand - product.available, '');
+    return c.json({ onHand: product.available });
+  });
+
+  app.get('/admin/api/categories', (c) => {
+    const refused = viewGuard(c);
+    if (refused) return refused;
+    return c.json({
+      categories: db.categories.map((category) => ({
+        code: category.code,
+        name: category.name,
+        groupName: db.inventory.categoryGroups.get(category.code) ?? '',
+        subCategories: category.subCategories,
+      })),
+    });
+  });
+
+  app.post('/admin/api/categories', async (c) => {
+    const input = await body(c);
+    const name = text(input.name);
+    if (name.length < 2) return fail(c, 400, 'invalid_category', 'Give the category a name.');
+    if (db.categories.some((category) => category.name.toLowerCase() === name.toLowerCase())) {
+      return fail(c, 409, 'duplicate_category', `There is already a category called ${name}.`);
+    }
+    const slug =
+      name
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-|-$/g, '') || 'category';
+    const code = db.categories.some((category) => category.code === slug) ? `${slug}-${db.inventory.nextId++}` : slug;
+    const category = { code, name, assetId: '', subCategories: [] };
+    db.categories.push(category);
+    db.inventory.categoryGroups.set(code, text(input.group));
+    return c.json({ category: { code, name, groupName: text(input.group) } });
+  });
+
+  const wordsOf = (value: unknown): string[] | null => {
+    if (!Array.isArray(value)) return null;
+    const words = value
+      .filter((word): word is string => typeof word === 'string')
+      .map((word) => word.trim())
+      .filter((word) => word !== '');
+    return words.length >= 2 ? words : null;
+  };
+
+  app.get('/admin/api/search-synonyms', (c) => {
+    const refused = viewGuard(c);
+    return refused ?? c.json({ groups: db.synonymGroups });
+  });
+
+  app.post('/admin/api/search-synonyms', async (c) => {
+    const input = await body(c);
+    const words = wordsOf(input.words);
+    if (!words) return fail(c, 400, 'invalid_group', 'A group needs at least two words.');
+    const group = { id: nextId('group'), words, note: text(input.note) };
+    db.synonymGroups.unshift(group);
+    return c.json({ group });
+  });
+
+  app.put('/admin/api/search-synonyms/:id', async (c) => {
+    const group = db.synonymGroups.find((entry) => entry.id === c.req.param('id'));
+    if (!group) return fail(c, 404, 'not_found', 'No such group.');
+    const input = await body(c);
+    const words = wordsOf(input.words);
+    if (!words) return fail(c, 400, 'invalid_group', 'A group needs at least two words.');
+    group.words = words;
+    group.note = text(input.note);
+    return c.json({ group });
+  });
+
+  app.delete('/admin/api/search-synonyms/:id', (c) => {
+    const index = db.synonymGroups.findIndex((entry) => entry.id === c.req.param('id'));
+    if (index < 0) return fail(c, 404, 'not_found', 'No such group.');
+    db.synonymGroups.splice(index, 1);
+    return c.json({ ok: true });
+  });
+}
