@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, snap, test } from './fixtures';
+import { expect, expectShown, openHome, snap, test } from './fixtures';
 
 // A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PHONE = '9876500001';
@@ -86,6 +86,7 @@ test('a customer fills the cart from tiles, list cards and the slab sheet, keeps
   // A reload restores the same cart in the same order.
   await page.reload();
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await expectShown(page.locator('.home-shell'));
   await expect(cartFace(page)).toContainText('3 items · ₹3,729.93');
   expect(await stored(page)).toBe('{"BESAN-1":24,"DAL-CHANA-L":12,"RICE-BAS-5":1}');
 
@@ -96,7 +97,7 @@ test('a customer fills the cart from tiles, list cards and the slab sheet, keeps
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('Besan (Gram Flour)');
   await expect(rows.nth(2)).toContainText('Basmati Rice Classic');
-  await expect(page.getByText('Minimum order value met')).toBeVisible();
+  await expectShown(page.getByText('Minimum order value met'));
   await snap(page, 'cart-screen');
   await rows.nth(2).getByRole('button', { name: 'One more Basmati Rice Classic' }).click();
   await expect(rows.nth(2)).toContainText('₹1,098.00');

@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { expect, openHome, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import { BACKEND, expect, expectShown, openHome, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
-const BACKEND = process.env.TOVERA_E2E_BACKEND ?? 'http://127.0.0.1:8797';
 // A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
 const PHONE = '9876500001';
 const CODE = '123456';
@@ -19,9 +18,10 @@ async function addFromHome(page: Page, product: string): Promise<void> {
 async function openCheckout(page: Page): Promise<void> {
   await page.locator('.cart-bar__face--cart:visible').click();
   await page.waitForURL('**/cart');
+  await expectShown(page.locator('ion-button.cart-checkout__button'));
   await page.locator('ion-button.cart-checkout__button').click();
   await page.waitForURL('**/checkout');
-  await expect(page.getByText('How will you get the goods?')).toBeVisible();
+  await expectShown(page.getByText('How will you get the goods?'));
   await pagesSettled(page);
 }
 
@@ -73,7 +73,7 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
 
   await page.waitForURL('**/pay/**');
   const orderId = orderIdIn(page, '/pay/');
-  await expect(page.getByAltText('UPI payment QR code')).toBeVisible();
+  await expectShown(page.getByAltText('UPI payment QR code'));
   await expect(page.getByText(/^UPI ID: /)).toBeVisible();
   await pagesSettled(page);
   await snap(page, 'pay-qr');
@@ -85,7 +85,7 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   expect((await request.post(`${BACKEND}/__dev/orders/${encodeURIComponent(orderId)}/paid`)).ok()).toBe(true);
   await expect(page.getByText('Payment received')).toBeVisible({ timeout: 8000 });
   await page.waitForURL(`**/success/${orderId}`);
-  await expect(page.getByRole('heading', { name: 'Payment submitted' })).toBeVisible();
+  await expectShown(page.getByRole('heading', { name: 'Payment submitted' }));
   await expect(page.getByText(/ is with our team for verification\./)).toBeVisible();
   await pagesSettled(page);
   await snap(page, 'order-success');
@@ -95,7 +95,7 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   await pagesSettled(page);
   await openAsLink(page, `/invoice/${encodeURIComponent(orderId)}`);
   const invoice = page.getByRole('article', { name: 'Tax invoice' });
-  await expect(invoice.getByText('PAID · Pay now')).toBeVisible();
+  await expectShown(invoice.getByText('PAID · Pay now'));
   const invoiceNumber = (await invoice.locator('.invoice-head__number').textContent()) ?? '';
   expect(invoiceNumber).toMatch(/^INV\/\d\d-\d\d\/\d{4}$/);
   await pagesSettled(page);
@@ -134,7 +134,7 @@ test('pickup with payment at the counter shows the pickup code, and back never r
     fulfilment: 'pickup',
   });
   await page.waitForURL('**/success/**');
-  await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+  await expectShown(page.getByRole('heading', { name: 'Order placed' }));
   await expect(page.getByText(/is placed for SELF PICKUP/)).toBeVisible();
   await expect(page.locator('.success__code-value')).toHaveText(/^\d{4}$/);
   await pagesSettled(page);
@@ -143,7 +143,7 @@ test('pickup with payment at the counter shows the pickup code, and back never r
   // Checkout was replaced by the success page: back lands on the (now empty) cart.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForURL('**/cart');
-  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await expectShown(page.getByText('Your cart is empty'));
 });
 
 test('an order on credit goes for approval at credit prices', async ({ page }) => {
@@ -162,7 +162,7 @@ test('an order on credit goes for approval at credit prices', async ({ page }) =
   await placeButton(page).click();
   expect((await posted).postDataJSON()).toMatchObject({ paymentMethod: 'credit', fulfilment: 'delivery' });
   await page.waitForURL('**/success/**');
-  await expect(page.getByRole('heading', { name: 'Payment submitted' })).toBeVisible();
+  await expectShown(page.getByRole('heading', { name: 'Payment submitted' }));
   await expect(page.getByText(/ is with our team for verification\./)).toBeVisible();
 });
 

@@ -25,6 +25,9 @@ export const test = base.extend<{ watch: Watch }>({
 
 export { expect };
 
+/** The development backend the journeys run against (see playwright.config.ts). */
+export const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
+
 /** Screenshots land outside the repo's tracked files, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -69,6 +72,7 @@ export async function seedCustomerSession(page: Page, phone = '9876500001', code
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await expectShown(page.locator('.home-shell'));
 }
 
 /** A finger drag in small steps, as Ionic's gestures expect. */

@@ -1,26 +1,25 @@
-import { expect, snap, test } from './fixtures';
+import { BACKEND, expect, expectShown, snap, test } from './fixtures';
 
-// The development backend the journeys run against (see playwright.config.ts).
-const BACKEND = process.env.TOVERA_E2E_BACKEND ?? 'http://127.0.0.1:8797';
 const CUSTOMER_PHONE = '9876500001';
 const TEST_CODE = '123456';
 
 test('the splash shows the logo for 3.4 s, then opens the shop for a guest', async ({ page }) => {
   const opened = Date.now();
   await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Tovera' })).toBeVisible();
+  await expectShown(page.getByRole('img', { name: 'Tovera' }));
   await expect(page.getByText('WHOLESALE FOR EVERY SHOP')).toBeVisible();
   await page.waitForTimeout(1200);
   await snap(page, 'splash-intro');
   await expect(page).toHaveURL(/\/home$/, { timeout: 12_000 });
+  await expectShown(page.getByRole('heading', { name: 'Welcome to Tovera' }));
   expect(Date.now() - opened).toBeGreaterThanOrEqual(3400);
 });
 
 test('the staff console and the partner app open on their own not-signed-in pages', async ({ page }) => {
   await page.goto('/staff');
-  await expect(page.getByText('Sign in with your registered staff number or email.')).toBeVisible();
+  await expectShown(page.getByText('Sign in with your registered staff number or email.'));
   await page.goto('/partner');
-  await expect(page.getByText('Sign in with your registered mobile number.')).toBeVisible();
+  await expectShown(page.getByText('Sign in with your registered mobile number.'));
   await expect(page).toHaveURL(/\/partner$/);
 });
 
@@ -43,6 +42,7 @@ test('a customer whose token the backend stops accepting is told so and sees the
 
   await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  await expectShown(page.getByText('Guest account'));
   expect(await page.evaluate(() => localStorage.getItem('dev-insecure:tovera_session_token'))).toBeNull();
   await snap(page, 'session-ended');
   // Chromium reports the refused request itself on the console; that one is expected here.

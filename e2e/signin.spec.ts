@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, snap, test, type Watch } from './fixtures';
+import { expect, expectShown, snap, test, type Watch } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -23,7 +23,7 @@ async function openHome(page: Page): Promise<Locator> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
   const add = page.getByRole('button', { name: /^Add / }).first();
-  await expect(add).toBeVisible();
+  await expectShown(add);
   return add;
 }
 
@@ -113,7 +113,7 @@ test.describe('routing by role', () => {
       await typeCode(page, CODE);
       await sheetGone(page);
       await page.waitForURL(`**${place}`);
-      await expect(page.getByText(title).first()).toBeVisible();
+      await expectShown(page.getByText(title));
       await page.waitForTimeout(600);
       await snap(page, `signin-${place.slice(1)}`);
       // No customer signed in: the "ADD" that asked must not have left a cart line behind.
@@ -140,8 +140,9 @@ test.describe('the both-roles number is asked "Continue as"', () => {
       await choice.getByRole('button', { name: card }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await page.waitForURL(`**${place}`);
-      if (after) await expect(page.getByText(after).first()).toBeVisible();
-      else await expect(page.getByRole('button', { name: product })).toHaveCount(0);
+      if (after) await expectShown(page.getByText(after));
+      else await expectShown(page.locator('.home-shell'));
+      if (!after) await expect(page.getByRole('button', { name: product })).toHaveCount(0);
       await page.waitForTimeout(600);
       await snap(page, `signin-continue-as-${pick}`);
 
@@ -150,6 +151,7 @@ test.describe('the both-roles number is asked "Continue as"', () => {
       expect([active, session?.startsWith('cu_'), staff?.startsWith('st_')]).toEqual([role, true, true]);
       await page.reload();
       await page.waitForURL(`**${place}`, { timeout: 20_000 });
+      await expectShown(after ? page.getByText(after) : page.locator('.home-shell'));
     });
   }
 });

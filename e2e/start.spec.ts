@@ -1,9 +1,9 @@
-import { expect, snap, test } from './fixtures';
+import { expect, expectShown, snap, test } from './fixtures';
 
 test('the app opens at "/" in the bundled typeface', async ({ page, watch }) => {
   await page.goto('/');
   // The splash's word mark.
-  await expect(page.getByRole('img', { name: 'Tovera' })).toBeVisible();
+  await expectShown(page.getByRole('img', { name: 'Tovera' }));
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
   expect(family).toContain('Plus Jakarta Sans');
   const loaded = await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dragBy, expect, pressDeviceBack, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, pressDeviceBack, snap, test } from './fixtures';
 
 /** The banner in the middle of the home carousel. */
 const currentBanner = (page: Page) => page.locator('.promo-carousel__page[aria-hidden="false"] .banner-card__title');
@@ -15,6 +15,7 @@ async function centreOf(locator: Locator) {
 test('a guest browses the storefront: feed, carousel, category sheet, product, search and refresh', async ({ page, watch }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome to Tovera' })).toBeVisible({ timeout: 15_000 });
+  await expectShown(page.getByRole('heading', { name: 'Welcome to Tovera' }));
   await expect(page.getByText('Guest account')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Just landed this week' })).toBeVisible();
@@ -50,6 +51,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const categoryPage = page.locator('.ion-page:not(.ion-page-hidden) .category-page');
   await expect(tileNames(categoryPage)).toHaveText(['Red Chilli Powder', 'Turmeric Powder', 'Coriander Powder']);
+  await expectShown(categoryPage);
   await snap(page, 'storefront-category-page');
 
   // Sorting and filtering on the page itself.
@@ -65,6 +67,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await categoryPage.getByRole('article', { name: 'Turmeric Powder' }).locator('.product-tile__name').click();
   await expect(page).toHaveURL(/\/product\/SPC-TURM-500$/);
   const ladder = page.getByRole('list', { name: 'Quantity slabs' });
+  await expectShown(ladder);
   await expect(ladder.locator('.slab-row__text')).toHaveText([
     '₹95.00/500gpack base rate',
     '₹89.00/500gpack for 20 packs+',
@@ -81,12 +84,13 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   // The system back action: to the category page, then to the home screen, not to the sheet.
   await pressDeviceBack(page);
   await expect(page).toHaveURL(/\/category\/spices/);
+  await expectShown(categoryPage);
   await pressDeviceBack(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   // On the home screen it asks for a second press before leaving; its own back rule holds again
   // once its page has finished entering.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .home-shell')).toBeVisible();
+  await expectShown(page.locator('.home-shell'));
   await page.waitForTimeout(400);
   await pressDeviceBack(page);
   await expect(page.getByText('Press back again to exit')).toBeVisible();
@@ -94,6 +98,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   // Search with a typo, then with a synonym.
   await page.getByRole('button', { name: 'Search' }).click();
   const field = page.getByLabel('Search products');
+  await expectShown(field);
   await expect(field).toBeFocused();
   await field.pressSequentially('turmric');
   const results = page.locator('.search-results .product-tile--dense');
@@ -106,6 +111,7 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await snap(page, 'storefront-search-synonym');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  await expectShown(page.locator('.home-shell'));
   // Drag only once the page transition back has ended and nothing covers the feed.
   await expect(page.locator('.ion-page.ion-page-hidden .home-shell, .ion-page-invisible .home-shell')).toHaveCount(0);
   await page.waitForTimeout(800);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { add, alertCircleOutline, checkmarkCircle, cubeOutline, remove } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { Money } from '@/lib/money';
@@ -10,6 +10,7 @@ import { AppPage } from '@/core/widgets/AppPage';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
 import { CreditTermsNote } from '@/core/widgets/CreditTermsNote';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { friendlyError } from '@/lib/errors';
 import { productByIdProvider } from '@/data/providers/catalog';
@@ -52,57 +53,65 @@ export function pageFigures(product: Product, quantity: number) {
   };
 }
 
-/** The product page: pictures, facts, the slab ladder, the rate at the chosen quantity and the buy bar. */
+/**
+ * The product page: pictures, facts, the slab ladder, the rate at the chosen quantity and the buy bar.
+ * It keeps one page element through loading, failure and the product itself: Ionic's transition
+ * reveals the element the page entered with, so an element swapped in later would stay invisible.
+ */
 export function ProductDetailScreen({ code }: { readonly code: string }) {
   const lookup = useQuery(productByIdProvider(code));
-  if (lookup.isPending) {
-    return (
-      <BarePage>
-        <LoadingState fill />
-      </BarePage>
+  const buying = useBuying(code);
+  const failure = useShownError(lookup);
+  const product = lookup.data ?? null;
+  let body: ReactNode;
+  if (failure !== null) {
+    body = (
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Could not load"
+        message={friendlyError(failure)}
+        retry={() => lookup.refetch({ throwOnError: true })}
+      />
     );
-  }
-  if (lookup.isError) {
-    return (
-      <BarePage>
-        <EmptyState
-          icon={alertCircleOutline}
-          title="Could not load"
-          message={friendlyError(lookup.error)}
-          retry={() => lookup.refetch({ throwOnError: true })}
-        />
-      </BarePage>
-    );
-  }
-  if (lookup.data === null) {
-    return (
-      <BarePage>
-        <EmptyState icon={cubeOutline} title="Product not found" />
-      </BarePage>
-    );
-  }
-  return <ProductPage product={lookup.data} />;
+  } else if (lookup.isPending || lookup.isError) body = <LoadingState fill />;
+  else if (product === null) body = <EmptyState icon={cubeOutline} title="Product not found" />;
+  else body = <ProductBody product={product} buying={buying} />;
+  // Without a product there is no buy bar.
+  return (
+    <AppPage
+      title="Product"
+      actions={product && <SaveToShopButton product={product} size={40} />}
+      footer={product && <ProductFooter product={product} buying={buying} />}
+    >
+      {body}
+    </AppPage>
+  );
 }
 
-/** The page without a product: no save button, no buy bar. */
-function BarePage({ children }: { readonly children: ReactNode }) {
-  return <AppPage title="Product">{children}</AppPage>;
+interface Buying {
+  readonly cartQuantity: number;
+  readonly ownQty: number | null;
+  readonly setOwnQty: (n: number) => void;
+  readonly leaving: RefObject<AbortController | null>;
 }
 
-function ProductPage({ product }: { readonly product: Product }) {
-  const cartQuantity = useCartQuantity(product.code);
-  const inCart = cartQuantity >= 1;
-  // The page's own quantity: empty at first, which shows as 1 (not the minimum).
+/** The page's own quantity (empty at first, which shows as 1, not the minimum) and its leaving signal. */
+function useBuying(code: string): Buying {
+  const cartQuantity = useCartQuantity(code);
   const [ownQty, setOwnQty] = useState<number | null>(null);
-  const quantity = inCart ? cartQuantity : (ownQty ?? 1);
-  const figures = pageFigures(product, quantity);
   const leaving = useRef<AbortController | null>(null);
   useEffect(() => {
     const controller = new AbortController();
     leaving.current = controller;
     return () => controller.abort();
   }, []);
+  return { cartQuantity, ownQty, setOwnQty, leaving };
+}
 
+/** What both halves of the page work with: the quantity shown, its figures and the actions. */
+function buyingActions(product: Product, { cartQuantity, ownQty, setOwnQty, leaving }: Buying) {
+  const inCart = cartQuantity >= 1;
+  const quantity = inCart ? cartQuantity : (ownQty ?? 1);
   const setQty = (n: number) => {
     // In the cart every change goes straight to its line; 0 removes it.
     if (cartController().state.quantityOf(product.code) >= 1) cartController().setQuantity(product.code, n);
@@ -110,70 +119,73 @@ function ProductPage({ product }: { readonly product: Product }) {
   };
   const add = (n: number) => void addToCart(product, n, { signal: leaving.current?.signal });
   const openCart = () => appRouter.push(routes.cart());
+  return { inCart, quantity, figures: pageFigures(product, quantity), setQty, add, openCart };
+}
 
+function ProductFooter({ product, buying }: { readonly product: Product; readonly buying: Buying }) {
+  const { inCart, quantity, figures, setQty, add, openCart } = buyingActions(product, buying);
   return (
-    <AppPage
-      title="Product"
-      actions={<SaveToShopButton product={product} size={40} />}
-      footer={
-        <>
-          <div className="product-page__cart-slot">
-            <CartBar />
-          </div>
-          <BuyBar
-            product={product}
-            quantity={quantity}
-            inCart={inCart}
-            figures={figures}
-            setQty={setQty}
-            onAdd={() => add(quantity)}
-            onViewCart={openCart}
-          />
-        </>
-      }
-    >
-      <div className="product-page">
-        <Segment padding={12}>
-          <div className="product-page__gallery">
-            <ProductGallery product={product} height={250} />
-          </div>
-        </Segment>
-        <Segment padding={16}>
-          <Facts
-            product={product}
-            inCart={inCart}
-            activeIndex={figures.activeIndex}
-            setQty={setQty}
-            onAddButton={() => {
-              if (inCart) {
-                openCart();
-                return;
-              }
-              setQty(product.minQty);
-              add(product.minQty);
-            }}
-          />
-        </Segment>
-        <Segment padding={16}>
-          <SectionTitle>Your rate</SectionTitle>
-          {product.minQty > 1 && <Kv label="Minimum order" value={`${product.minQty} × ${product.packLabel}`} />}
-          <Kv label="Rate at this quantity" value={Money.format(figures.ratePaise)} emphasised />
-          {product.packQty > 0 && <Kv label="Works out to" value={`${Money.format(figures.unitRatePaise)} per ${product.packUom}`} />}
-          {product.soldLoose ? (
-            <Kv label="Sold as" value="Loose · no printed MRP" />
-          ) : (
-            <>
-              <Kv label="Printed MRP" value={Money.format(product.mrpPaise)} />
-              <Kv label="You save per pack" value={Money.format(Math.max(0, product.mrpPaise - figures.ratePaise))} tone="save" />
-            </>
-          )}
-          {figures.next && <Nudge next={figures.next} onApply={(n) => setQty(n)} />}
-        </Segment>
-        <CompareSimilar product={product} />
-        <AlsoLikeRail product={product} />
-        <BrandFooter spaceAbove={0} />
+    <>
+      <div className="product-page__cart-slot">
+        <CartBar />
       </div>
-    </AppPage>
+      <BuyBar
+        product={product}
+        quantity={quantity}
+        inCart={inCart}
+        figures={figures}
+        setQty={setQty}
+        onAdd={() => add(quantity)}
+        onViewCart={openCart}
+      />
+    </>
+  );
+}
+
+function ProductBody({ product, buying }: { readonly product: Product; readonly buying: Buying }) {
+  const { inCart, figures, setQty, add, openCart } = buyingActions(product, buying);
+  return (
+    <div className="product-page">
+      <Segment padding={12}>
+        <div className="product-page__gallery">
+          <ProductGallery product={product} height={250} />
+        </div>
+      </Segment>
+      <Segment padding={16}>
+        <Facts
+          product={product}
+          inCart={inCart}
+          activeIndex={figures.activeIndex}
+          setQty={setQty}
+          onAddButton={() => {
+            if (inCart) {
+              openCart();
+              return;
+            }
+            setQty(product.minQty);
+            add(product.minQty);
+          }}
+        />
+      </Segment>
+      <Segment padding={16}>
+        <SectionTitle>Your rate</SectionTitle>
+        {product.minQty > 1 && <Kv label="Minimum order" value={`${product.minQty} × ${product.packLabel}`} />}
+        <Kv label="Rate at this quantity" value={Money.format(figures.ratePaise)} emphasised />
+        {product.packQty > 0 && <Kv label="Works out to" value={`${Money.format(figures.unitRatePaise)} per ${product.packUom}`} />}
+        {product.soldLoose ? (
+          <Kv label="Sold as" value="Loose · no printed MRP" />
+        ) : (
+          <>
+            <Kv label="Printed MRP" value={Money.format(product.mrpPaise)} />
+            <Kv label="You save per pack" value={Money.format(Math.max(0, product.mrpPaise - figures.ratePaise))} tone="save" />
+          </>
+        )}
+        {figures.next && <Nudge next={figures.next} onApply={(n) => setQty(n)} />}
+      </Segment>
+      <CompareSimilar product={product} />
+      <AlsoLikeRail product={product} />
+      <BrandFooter spaceAbove={0} />
+    </div>
   );
 }
 
