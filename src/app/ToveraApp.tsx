@@ -2,12 +2,15 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRouterBridge } from '@/core/router/AppRouterBridge';
+import { routes } from '@/core/router/routes';
+import { LoadingState } from '@/core/widgets/LoadingState';
 import { SheetHost } from '@/core/widgets/sheet';
 import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';
 import { AddressNotices } from '@/features/account/AddressNotices';
+import { restoreOffSplash } from '@/features/splash/startup';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
 import { preloadWhenIdle } from './onDemand';
@@ -20,6 +23,18 @@ export function ToveraApp() {
     ApiClient.instance.onSessionLost = (role) => void handleSessionLost(role);
   }, []);
   useEffect(() => preloadWhenIdle(), []);
+  // The splash restores the sessions itself; anywhere else the first screen waits for them.
+  const [restored, setRestored] = useState(() => window.location.pathname === routes.splash());
+  useEffect(() => {
+    if (restored) return;
+    let live = true;
+    void restoreOffSplash().then(() => {
+      if (live) setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [restored]);
   return (
     <JotaiProvider store={appStore}>
       <QueryClientProvider client={queryClient}>
@@ -27,7 +42,7 @@ export function ToveraApp() {
           <IonReactRouter>
             <AppRouterBridge />
             <BackButtonListener />
-            <AppRoutes />
+            {restored ? <AppRoutes /> : <LoadingState fill />}
           </IonReactRouter>
           <SheetHost />
           <SnackHost />

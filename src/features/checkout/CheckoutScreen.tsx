@@ -20,6 +20,7 @@ import { placeOrder } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
 import type { PaymentMethod } from '@/domain/models/order';
 import { showAddressSheet } from '@/features/account/AddressSheet';
+import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
 import { selectedAddressProvider, useSelectedAddress } from '@/data/account/addressProvider';
 import { showEditDetailsSheet } from '@/features/account/EditDetailsSheet';
 import { cartController, useCartState } from '@/data/cart/cartProvider';
@@ -93,8 +94,13 @@ export function CheckoutScreen() {
   const place = async () => {
     if (placingNow.current) return;
     const who = appStore.get(currentCustomerProvider);
+    if (!who) {
+      // An order needs a customer: a guest is asked to sign in, then taps again.
+      void requireSignIn(SignInReason.account);
+      return;
+    }
     const lines = cartController().state;
-    if (!who || !(choice.pickup ? lines.canPickupCheckout : lines.canCheckout)) return;
+    if (!(choice.pickup ? lines.canPickupCheckout : lines.canCheckout)) return;
     const deliveryAddress = addressText(appStore.get(selectedAddressProvider), who).trim();
     if (!choice.pickup && !hasUsableAddress(deliveryAddress)) {
       hideSnack();

@@ -25,6 +25,20 @@ export async function handOver(restore: Promise<void>, cartReady: Promise<void>,
 }
 
 /**
+ * A start at another location than the splash's (the web build, a reload): the sessions and the
+ * stored cart are restored before the first screen shows, within the splash's bounds, and the app
+ * stays where it opened.
+ */
+export async function restoreOffSplash(): Promise<void> {
+  const cartReady = waitForCartReady();
+  await settleWithin(
+    restoreSessions(() => true),
+    RESTORE_WAIT_MS,
+  );
+  await settleWithin(cartReady, CART_WAIT_MS);
+}
+
+/**
  * Runs the splash's start-up; returns what the splash does when it ends. `prepareHome` loads what
  * the shop's first screen shows, under the splash, once the restore says the shop comes next.
  */
