@@ -38,6 +38,40 @@ describe('EmptyState', () => {
     if (!offline) expect(screen.getByText(message)).toBeInTheDocument();
   });
 
+  it('offers "Try again" for a failure that is not a lost connection, busy while the retry runs', async () => {
+    const attempt = deferred();
+    const retry = vi.fn(() => attempt.promise);
+    render(
+      <EmptyState icon={alertCircleOutline} title="Could not load categories" message="Something went wrong. Try again." retry={retry} />,
+    );
+    const button = () => document.querySelector<HTMLIonButtonElement>('ion-button.app-empty__retry')!;
+    expect(button()).toHaveTextContent('Try again');
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(button()).toHaveTextContent('Trying…');
+    expect(button().disabled).toBe(true);
+    await act(async () => attempt.resolve());
+    expect(button()).toHaveTextContent('Try again');
+  });
+
+  it('has no retry button without a retry, nor beside a ready-made action', () => {
+    const { unmount } = render(<EmptyState icon={alertCircleOutline} title="Nothing here yet" message="Try another category." />);
+    expect(document.querySelector('ion-button.app-empty__retry')).toBeNull();
+    unmount();
+    render(
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Could not load"
+        message="Your account is blocked."
+        retry={() => Promise.resolve()}
+        action={<button type="button">Call us</button>}
+      />,
+    );
+    expect(document.querySelector('ion-button.app-empty__retry')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call us' })).toBeInTheDocument();
+  });
+
   it('shows its action under the message', () => {
     render(<EmptyState icon={alertCircleOutline} title="Nothing here yet" action={<button type="button">Sign in</button>} />);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();

@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { isOfflineError } from './isOfflineError';
-import { OfflineState } from './OfflineState';
+import { OfflineState, useRetry } from './OfflineState';
 import './sharedViews.css';
 
 export interface EmptyStateProps {
@@ -9,9 +10,12 @@ export interface EmptyStateProps {
   readonly icon: string;
   readonly title: string;
   readonly message?: string | undefined;
-  /** A ready-made button; a screen that wants a retry button for other failures passes it here. */
+  /** A ready-made button, shown in place of the retry button. */
   readonly action?: ReactNode;
-  /** The screen's reload; with an offline message the placeholder becomes the offline panel. */
+  /**
+   * The screen's reload; with an offline message the placeholder becomes the offline panel, with
+   * any other a "Try again" button, so no failed screen is a dead end.
+   */
   readonly retry?: (() => Promise<unknown>) | undefined;
 }
 
@@ -25,7 +29,17 @@ export function EmptyState({ icon, title, message, action, retry }: EmptyStatePr
       </div>
       <h2 className="app-empty__title">{title}</h2>
       {message !== undefined && message !== '' && <p className="app-empty__message">{message}</p>}
-      {action !== undefined && action !== null && <div className="app-empty__action">{action}</div>}
+      {action !== undefined && action !== null ? <div className="app-empty__action">{action}</div> : retry && <RetryButton retry={retry} />}
     </div>
+  );
+}
+
+function RetryButton({ retry }: { readonly retry: () => Promise<unknown> }) {
+  const { busy, run } = useRetry(retry);
+  return (
+    <IonButton className="app-empty__retry" fill="outline" disabled={busy} onClick={() => void run()}>
+      {busy ? <IonSpinner name="crescent" className="app-empty__spinner" /> : <IonIcon slot="start" icon={refresh} aria-hidden="true" />}
+      {busy ? 'Trying…' : 'Try again'}
+    </IonButton>
   );
 }

@@ -45,8 +45,11 @@ export function ripplesAt(v: number, pictureWidth: number = PICTURE_PX): readonl
   });
 }
 
-/** The panel of a screen that could not reach the backend; "Reload" runs the screen's retry. */
-export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_MESSAGE, scrollable = false }: OfflineStateProps) {
+/**
+ * A screen's retry as a button runs it: busy while it runs (a second tap meanwhile is ignored),
+ * failed when it threw. The error itself is not shown: the caller's hint says all there is to say.
+ */
+export function useRetry(retry: () => Promise<unknown>): { busy: boolean; failed: boolean; run: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const busyRef = useRef(false);
@@ -57,8 +60,7 @@ export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_M
       mounted.current = false;
     };
   }, []);
-
-  const onReload = async () => {
+  const run = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -66,13 +68,18 @@ export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_M
     try {
       await retry();
     } catch {
-      // The error itself is not shown: the hint says all there is to say.
       if (mounted.current) setFailed(true);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
   };
+  return { busy, failed, run };
+}
+
+/** The panel of a screen that could not reach the backend; "Reload" runs the screen's retry. */
+export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_MESSAGE, scrollable = false }: OfflineStateProps) {
+  const { busy, failed, run: onReload } = useRetry(retry);
 
   const panel = (
     <div className="app-offline" role="status">

@@ -16,6 +16,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { bundledAsset } from '@/core/utils/media';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
 import { friendlyError } from '@/lib/errors';
@@ -66,6 +67,7 @@ export function CategoryBrowse({
   onCloseSheet,
 }: CategoryBrowseProps) {
   const catalogue = useQuery(allProductsProvider());
+  const failure = useShownError(catalogue);
   // While the list loads or after it failed the browser works as for an unknown category.
   const category = useQuery(categoriesProvider()).data?.find((candidate) => candidate.code === categoryId) ?? null;
   const layout = useCatalogLayout();
@@ -93,20 +95,20 @@ export function CategoryBrowse({
     appRouter.push(routes.search());
   };
 
-  if (catalogue.isPending) return <LoadingState fill />;
-  if (catalogue.isError) {
+  if (failure !== null) {
     return (
       <div className="category-browse">
         <BrowseHeader progress={progress} title={category?.name ?? 'Catalog'} onBack={back} onSearch={openSearch} />
         <EmptyState
           icon={alertCircleOutline}
           title="Could not load"
-          message={friendlyError(catalogue.error)}
+          message={friendlyError(failure)}
           retry={() => catalogue.refetch({ throwOnError: true })}
         />
       </div>
     );
   }
+  if (catalogue.isPending || catalogue.isError) return <LoadingState fill />;
 
   const { available, unavailable } = categoryProducts(catalogue.data, categoryId, { sub, sort, inStockOnly });
   return (

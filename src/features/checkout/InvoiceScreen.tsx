@@ -12,6 +12,7 @@ import { useIsShown } from '@/core/utils/shown';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { friendlyError } from '@/lib/errors';
@@ -28,6 +29,7 @@ export function invoiceSubject(invoiceNumber: string): string {
 /** The page at "/invoice/:id": the GST tax invoice of one order, and its PDF. */
 export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   const read = useQuery(orderDetailProvider(orderId));
+  const failure = useShownError(read);
   const customer = useAtomValue(currentCustomerProvider, { store: appStore });
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
@@ -94,10 +96,17 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   );
 
   let body;
-  if (read.status === 'pending') {
+  if (failure !== null) {
+    body = (
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Could not load"
+        message={friendlyError(failure)}
+        retry={() => read.refetch({ throwOnError: true })}
+      />
+    );
+  } else if (read.status !== 'success') {
     body = <LoadingState fill />;
-  } else if (read.status === 'error') {
-    body = <EmptyState icon={alertCircleOutline} title="Could not load" message={friendlyError(read.error)} />;
   } else if (order === null || invoiceNumber === null) {
     body = <EmptyState icon={receiptOutline} title="No invoice yet" message="The invoice is issued once the order is confirmed." />;
   } else {

@@ -3,6 +3,7 @@ import { useAtom } from 'jotai';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { appStore } from '@/data/store';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
 import { friendlyError } from '@/lib/errors';
@@ -63,17 +64,23 @@ function Chip({ label, selected, onTap }: { readonly label: string; readonly sel
 
 function ProductArea() {
   const products = useFilteredProducts();
-  if (products.isPending) return <LoadingState fill />;
-  if (products.isError) {
+  const categories = useQuery(categoriesProvider());
+  const failure = useShownError(products);
+  if (failure !== null) {
     return (
       <EmptyState
         icon={alertCircleOutline}
         title="Could not load catalog"
-        message={friendlyError(products.error)}
-        retry={() => products.refetch({ throwOnError: true })}
+        message={friendlyError(failure)}
+        retry={() => {
+          // The chips failed with the grid; they come back with it.
+          if (categories.isError) void categories.refetch();
+          return products.refetch({ throwOnError: true });
+        }}
       />
     );
   }
+  if (products.isPending || products.isError) return <LoadingState fill />;
   if (products.data.length === 0) return <EmptyState icon={searchOutline} title="Nothing here yet" message="Try another category." />;
   return (
     <div className="grocery-tab__grid">

@@ -7,6 +7,7 @@ import { bundledAsset } from '@/core/utils/media';
 import { BandHeading, WaveBand } from '@/core/widgets/backdrop';
 import { BrandFooter } from '@/core/widgets/BrandFooter';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedRail } from '@/core/widgets/WindowedRail';
 import { friendlyError } from '@/lib/errors';
@@ -57,17 +58,18 @@ export function HomeTab() {
 
 export function CategoriesTab() {
   const categories = useQuery(categoriesProvider());
-  if (categories.isPending) return <LoadingState />;
-  if (categories.isError) {
+  const failure = useShownError(categories);
+  if (failure !== null) {
     return (
       <EmptyState
         icon={alertCircleOutline}
         title="Could not load categories"
-        message={friendlyError(categories.error)}
+        message={friendlyError(failure)}
         retry={() => categories.refetch({ throwOnError: true })}
       />
     );
   }
+  if (categories.isPending || categories.isError) return <LoadingState />;
   return (
     <WaveBand color={BAND_TINTS.categories}>
       <BandHeading title="Categories" subtitle="Everything on the shelf, by aisle" />
