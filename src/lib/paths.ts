@@ -1,3 +1,5 @@
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /**
  * Encodes one path segment taken from outside input (ids, codes, route parameters), so that a
  * "/", "?", "#" or "%" inside it cannot change which endpoint a request reaches. "." and ".." are
@@ -5,7 +7,8 @@
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') {
+  // A lone half of a surrogate pair has no UTF-8 form to encode.
+  if (text === '' || text === '.' || text === '..' || LONE_SURROGATE.test(text)) {
     throw new RangeError(`Not a usable path segment: "${text}"`);
   }
   return encodeURIComponent(text);

@@ -1,6 +1,6 @@
 import { settings } from '@/lib/settings';
 import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '@/lib/json';
 
 export type Role = 'customer' | 'partner' | 'staff';
 export type SessionLostHandler = (role: Role) => void;
@@ -203,11 +203,7 @@ function parseJson(body: ArrayBuffer): JsonValue {
     throw new FormatError('Reply is not UTF-8');
   }
   if (text === '') return null;
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'Unreadable JSON');
-  }
+  return parseJsonText(text);
 }
 
 function asText(value: JsonValue | undefined): string | null {

@@ -6,13 +6,18 @@ export const CART_STORAGE_KEY = 'cart.lines.v1';
 
 export type StoredLine = readonly [code: string, quantity: number];
 
+/** The most one stored line may hold: the most the quantity field can hold. */
+export const STORED_QTY_MAX = 99_999;
+
 // Every string literal in a flat object of numbers is a key, so this finds the keys in text order.
 const KEY_LITERAL = /"(?:[^"\\]|\\.)*"(?=\s*:)/g;
 
 /**
  * The stored lines in stored order. A JS object lists integer-like keys first whatever their
  * place in the text, so the order is taken from the text itself. Anything but an object whose
- * values are all numbers counts as an empty cart; a real quantity is truncated toward zero.
+ * values are all numbers counts as an empty cart; a real quantity is truncated toward zero, and a
+ * line whose quantity is then not a whole number from 1 to `STORED_QTY_MAX` (0, negative, 1e999
+ * read as Infinity) is dropped.
  */
 export function readStoredCart(text: string | null): StoredLine[] {
   if (text === null || text.trim() === '') return [];
@@ -31,7 +36,8 @@ export function readStoredCart(text: string | null): StoredLine[] {
     const code = JSON.parse(literal) as string;
     if (seen.has(code)) continue;
     seen.add(code);
-    lines.push([code, truncateToInt(values[code] as number)]);
+    const quantity = truncateToInt(values[code] as number);
+    if (Number.isSafeInteger(quantity) && quantity >= 1 && quantity <= STORED_QTY_MAX) lines.push([code, quantity]);
   }
   return lines;
 }

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiException, friendlyError } from '@/lib/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '@/lib/json';
 import { SESSION_TOKEN_KEY, STAFF_PROFILE_KEY, STAFF_TOKEN_KEY, TokenStore } from '@/data/api/tokenStore';
 import { PushService } from '@/data/push/pushService';
 import { AuthResult, type OtpSend } from '@/domain/models/authResult';
@@ -178,7 +178,7 @@ export class ApiAuthRepository implements AuthRepository {
     const profile = await this.deps.store.read(STAFF_PROFILE_KEY);
     if (!token || profile === null) return null;
     try {
-      const json: unknown = JSON.parse(profile);
+      const json = parseJsonText(profile);
       return isJsonObject(json) ? StaffSession.fromJson(token, json) : null;
     } catch {
       // An unreadable profile counts as no staff session; nothing is deleted.

@@ -48,12 +48,16 @@ export class Reader {
     return this.has(key) ? this.text(key) : null;
   }
 
-  /** Whole number; a fraction is truncated toward zero. */
+  /**
+   * Whole number; a fraction is truncated toward zero. Beyond ±2^53 a number no longer counts in
+   * ones, so money and quantities there are refused rather than turned into nonsense.
+   */
   int(key: string, fallback = 0): number {
     const value = this.raw(key);
     if (value === undefined) return fallback;
     if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'a number');
     const truncated = Math.trunc(value);
+    if (!Number.isSafeInteger(truncated)) this.fail(key, 'a whole number within ±2^53');
     return truncated === 0 ? 0 : truncated;
   }
 
@@ -66,7 +70,7 @@ export class Reader {
   strictInt(key: string, fallback = 0): number {
     const value = this.raw(key);
     if (value === undefined) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'an integer within ±2^53');
     return value;
   }
 
@@ -167,7 +171,8 @@ export const Loose = {
     const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
     if (!Number.isFinite(number)) return 0;
     const truncated = Math.trunc(number);
-    return truncated === 0 ? 0 : truncated;
+    // Beyond ±2^53 a number no longer counts in ones: read as mistyped.
+    return truncated === 0 || !Number.isSafeInteger(truncated) ? 0 : truncated;
   },
   real(map: JsonObject | null | undefined, key: string): number {
     const value = map?.[key];
