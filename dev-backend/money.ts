@@ -19,9 +19,14 @@ export function creditUnitPrice(unitPricePaise: number): number {
   return roundMoney((unitPricePaise * 104) / 100);
 }
 
-/** The GST contained in a price that includes it. */
+/**
+ * The GST contained in a price that includes it: the gross less its taxable value, the value
+ * rounded once. Rounding the tax itself would part from the invoice's taxable value at an exact
+ * half (2 cola trays: 158000 gross, 123437.5 taxable).
+ */
 export function taxIn(grossPaise: number, gstRateBp: number): number {
-  return roundMoney((grossPaise * gstRateBp) / (10_000 + gstRateBp));
+  if (gstRateBp <= 0 || grossPaise === 0) return 0;
+  return grossPaise - roundMoney((grossPaise * 10_000) / (10_000 + gstRateBp));
 }
 
 /** Rupees with Indian grouping and two decimals, without a sign: 123456789 → "12,34,567.89". */

@@ -6,6 +6,7 @@ import { ApiException } from '@/lib/errors';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
+import { CartState } from '@/data/cart/cartState';
 import { CartItem } from '@/domain/models/cartItem';
 import type { PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import { createApp } from '../app';
@@ -163,5 +164,84 @@ describe('development backend orders', () => {
     const placed = await orders().place(delivery(await cart(products, [['OIL-SUN-15', 1]])));
     await app.request(`/__dev/orders/${placed.id}/paid`, { method: 'POST' });
     expect((await failure(payments.createIntent(placed))).error).toBe('already_paid');
+  });
+});
+
+describe('development backend prices every kind of order as checkout showed it', () => {
+  const kinds = [
+    { kind: 'delivery, pay now', fulfilment: 'delivery', paymentMethod: 'payNow' },
+    { kind: 'delivery, pay on delivery', fulfilment: 'delivery', paymentMethod: 'payOnDelivery' },
+    { kind: 'delivery, on credit', fulfilment: 'delivery', paymentMethod: 'credit' },
+    { kind: 'pickup, pay now', fulfilment: 'pickup', paymentMethod: 'payNow' },
+    { kind: 'pickup, pay at the counter', fulfilment: 'pickup', paymentMethod: 'payOnDelivery' },
+  ] as const;
+
+  /** The figures of an order as the customer sees them, and the same figures of the cart at checkout. */
+  const ofOrder = (order: { taxablePaise: number; cgstPaise: number; sgstPaise: number; deliveryPaise: number; totalPaise: number }) => ({
+    taxable: order.taxablePaise,
+    cgst: order.cgstPaise,
+    sgst: order.sgstPaise,
+    delivery: order.deliveryPaise,
+    total: order.totalPaise,
+  });
+  const ofCheckout = (items: CartItem[], credit: boolean, pickup: boolean) => {
+    const totals = new CartState(items).totalsFor(credit, pickup);
+    return {
+      taxable: totals.taxablePaise,
+      cgst: totals.cgstPaise,
+      sgst: totals.sgstPaise,
+      delivery: totals.deliveryPaise,
+      total: totals.totalPaise,
+    };
+  };
+
+  /** A small fixed-seed generator, so a failing cart can be found again. */
+  function randomCarts(seed: number, count: number, codes: readonly string[]): [string, number][][] {
+    let state = seed;
+    const next = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+      return state / 2 ** 31;
+    };
+    return Array.from({ length: count }, () => {
+      const picked = new Map<string, number>();
+      const lines = 1 + Math.floor(next() * 4);
+      for (let i = 0; i < lines; i++) picked.set(codes[Math.floor(next() * codes.length)]!, 1 + Math.floor(next() * 30));
+      return [...picked];
+    });
+  }
+
+  it.each(kinds)('$kind: random carts, to the paisa', async ({ fulfilment, paymentMethod }) => {
+    const { db, orders, products } = setup();
+    const credit = paymentMethod === 'credit';
+    const pickup = fulfilment === 'pickup';
+    // Room for every order on credit.
+    db.credit.get('cust-1')!.creditLimitPaise = 10 ** 12;
+    const codes = db.products.map((product) => product.code);
+    for (const lines of randomCarts(1300 + codes.length, 40, codes)) {
+      const items = await cart(products, lines);
+      const shown = ofCheckout(items, credit, pickup);
+      if (!pickup && new CartState(items).subtotalPaise < 20_000) continue;
+      const placed = await orders().place(
+        delivery(items, { fulfilment, paymentMethod, ...(pickup ? { deliveryAddress: '', deliverySlot: null } : {}) }),
+      );
+      expect({ lines, ...ofOrder(placed) }).toEqual({ lines, ...shown });
+    }
+  });
+
+  it.each([
+    // Delivery on the normal price, the surcharge on goods only: 1 bag at ₹549 on credit.
+    { name: 'one basmati bag on credit', lines: [['RICE-BAS-5', 1]], method: 'credit', total: 57_645 },
+    // Two cola trays: 158000 gross at 28 % GST, a taxable value of exactly 123437.5.
+    { name: 'two cola trays', lines: [['BEV-COLA-24', 2]], method: 'payNow', gst: 34_562 },
+  ] as const)('$name', async ({ lines, method, ...expected }) => {
+    const { orders, products } = setup();
+    const items = await cart(
+      products,
+      lines.map(([code, qty]) => [code, qty]),
+    );
+    const placed = await orders().place(delivery(items, { paymentMethod: method }));
+    if ('total' in expected) expect(placed.totalPaise).toBe(expected.total);
+    if ('gst' in expected) expect(placed.cgstPaise + placed.sgstPaise).toBe(expected.gst);
+    expect(ofOrder(placed)).toEqual(ofCheckout(items, method === 'credit', false));
   });
 });

@@ -87,6 +87,8 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
 
   const lines: DevOrderLine[] = [];
   let deliveryFeePaise = 0;
+  // The minimum order value is met, or not, at normal prices, as the cart judges it.
+  let normalSubtotal = 0;
   for (const item of input.items as unknown[]) {
     const { code, qty } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
     const product = db.products.find((p) => p.code === code);
@@ -98,14 +100,16 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
     const tier = activeTier(product, qty);
     const slabPrice = tier?.pricePaise ?? product.mrpPaise;
     const unitPricePaise = method === 'credit' ? creditUnitPrice(slabPrice) : slabPrice;
+    normalSubtotal += slabPrice * qty;
     const lineTotal = unitPricePaise * qty;
     // Prices include GST: the tax is the part of the line above its taxable value.
     const taxPaise = taxIn(lineTotal, product.gstRateBp);
-    if (fulfilment === 'delivery') deliveryFeePaise += deliveryForLine(lineTotal, tier?.freeDelivery !== false);
+    // Delivery is charged on the normal slab price, also on credit: the surcharge is on goods only.
+    if (fulfilment === 'delivery') deliveryFeePaise += deliveryForLine(slabPrice * qty, tier?.freeDelivery !== false);
     lines.push(orderLine(product, qty, unitPricePaise, taxPaise));
   }
   const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
-  if (fulfilment === 'delivery' && subtotal < MIN_ORDER_PAISE) {
+  if (fulfilment === 'delivery' && normalSubtotal < MIN_ORDER_PAISE) {
     return refuse('below_min_order', 'Order is below the minimum order value.');
   }
   if (method === 'credit' && account) {
