@@ -1,5 +1,12 @@
 import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
-import { seedCreditAccounts, seedCreditLedger, type DevCreditEntry, type SeedCreditAccount } from './seeds/account';
+import {
+  FIRST_FREE_ADDRESS_ID,
+  seedAddresses,
+  seedCreditAccounts,
+  seedCreditLedger,
+  type DevCreditEntry,
+  type SeedCreditAccount,
+} from './seeds/account';
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import { seedPartners, type SeedPartner } from './seeds/partner';
 import { createShopState, type DevShopState } from './seeds/shop';
@@ -75,7 +82,7 @@ export function createDb(): DevDb {
     orders: { list: [], nextSeq: 1 },
     partnerRuns: new Map(),
     credit: new Map(Object.entries(structuredClone(seedCreditAccounts))),
-    addresses: { byCustomer: new Map(), nextId: 1 },
+    addresses: { byCustomer: seedAddresses(), nextId: FIRST_FREE_ADDRESS_ID },
     account: {
       ledger: new Map(Object.entries(structuredClone(seedCreditLedger))),
       dueIntents: new Map(),

@@ -162,13 +162,16 @@ describe('the receipt PDF', () => {
 describe('saved delivery locations', () => {
   it('adds, marks the default, lists and removes, with ids the app takes for its own', async () => {
     const { account } = setup();
+    // The seeded shop comes first.
+    const [seeded] = (await account().addresses()).addresses;
+    expect(seeded?.full).toBe('Shop 4, Market Road, Kothrud, Pune, 411038');
     const first = await account().addAddress({ label: 'Shop', line1: 'Shop 4, Market Road', line2: '', city: 'Pune', pincode: '411038' });
     const second = await account().addAddress({ label: 'Godown', line1: 'Plot 9, MIDC', line2: 'Near gate 2', city: 'Pune', pincode: '' });
     expect(first.id.startsWith('addr-')).toBe(false);
     await account().makeDefaultAddress(second.id);
-    expect(await account().addresses()).toEqual({ addresses: [first, second], defaultId: second.id });
+    expect(await account().addresses()).toEqual({ addresses: [seeded, first, second], defaultId: second.id });
     await account().removeAddress(first.id);
-    expect((await account().addresses()).addresses.map((a) => a.id)).toEqual([second.id]);
+    expect((await account().addresses()).addresses.map((a) => a.id)).toEqual([seeded?.id, second.id]);
     await expect(account('tok-2').addresses()).resolves.toEqual({ addresses: [], defaultId: null });
   });
 });

@@ -32,6 +32,11 @@ describe('development backend catalogue', () => {
     { name: 'haldi finds turmeric', query: 'haldi', code: 'SPC-TURM-500' },
     { name: 'gehun finds atta', query: 'gehun', code: 'ATTA-WHL-10' },
     { name: 'a typing error still finds basmati', query: 'basmti', code: 'RICE-BAS-5' },
+    { name: 'chawal finds rice', query: 'chawal', code: 'RICE-SONA-25' },
+    { name: 'chini finds sugar', query: 'chini', code: 'SUGAR-5' },
+    { name: 'namak finds salt', query: 'namak', code: 'SALT-1' },
+    { name: 'tel finds oil', query: 'tel', code: 'OIL-SUN-15' },
+    { name: 'dal finds toor dal', query: 'dal', code: 'DAL-TOOR-1' },
   ])('search: $name', async ({ query, code }) => {
     const { products } = setup();
     expect((await products.search(query)).map((p) => p.code)).toContain(code);

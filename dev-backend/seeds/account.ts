@@ -1,3 +1,5 @@
+import type { DevAddress } from '../db';
+
 export interface SeedCreditAccount {
   creditEnabled: boolean;
   creditLimitPaise: number;
@@ -33,3 +35,20 @@ export const seedCreditLedger: Record<string, DevCreditEntry[]> = {
   ],
   'cust-3': [{ deltaPaise: 150_000, kind: 'adjustment', method: '', note: 'Opening balance', createdAt: '2026-10-01T06:30:00Z' }],
 };
+
+/** Saved delivery locations of the seed customers, with their city, fresh for each database. */
+export function seedAddresses(): Map<string, DevAddress[]> {
+  return new Map([
+    [
+      'cust-1',
+      [{ id: 'loc-1', label: 'Shop', line1: 'Shop 4, Market Road, Kothrud', line2: '', city: 'Pune', pincode: '411038', isDefault: true }],
+    ],
+    [
+      'cust-3',
+      [{ id: 'loc-2', label: 'Shop', line1: '7 Temple Lane, Aundh', line2: '', city: 'Pune', pincode: '411007', isDefault: true }],
+    ],
+  ]);
+}
+
+/** The next free location number after the seeded ones. */
+export const FIRST_FREE_ADDRESS_ID = 3;

@@ -46,6 +46,7 @@ export const categories: SeedCategory[] = [
       { code: 'rice', name: 'Rice' },
       { code: 'atta', name: 'Atta & Flours' },
       { code: 'dals', name: 'Dals & Pulses' },
+      { code: 'sugar-salt', name: 'Sugar, Salt & Jaggery' },
     ],
   },
   {
@@ -648,6 +649,52 @@ const rows: Row[] = [
     [paid(1, 52000), free(20, 49500)],
   ],
   ['CLN-BAG-L', 'Garbage Bags Large', 'PackRight', 'cleaning', 'disposables', '30 bags', 30, 'pc', '3923', 1800, 18000, [paid(1, 14900)]],
+  // Shelf basics a shop owner asks for by their Hindi names (chini, namak, gur).
+  [
+    'SUGAR-5',
+    'Sugar (Sulphurless)',
+    'Madhur Mills',
+    'staples',
+    'sugar-salt',
+    '5 kg bag',
+    5,
+    'kg',
+    '1701',
+    500,
+    27500,
+    [paid(1, 23900), paid(10, 23200), free(40, 22500)],
+    { isNew: true, isPopular: true },
+  ],
+  [
+    'SALT-1',
+    'Iodised Salt',
+    'Sagar Salt Works',
+    'staples',
+    'sugar-salt',
+    '1 kg pack',
+    1,
+    'kg',
+    '2501',
+    0,
+    2800,
+    [paid(1, 2200), paid(50, 2000)],
+    { isNew: true },
+  ],
+  [
+    'GUR-1',
+    'Jaggery Block',
+    'Madhur Mills',
+    'staples',
+    'sugar-salt',
+    '1 kg pack',
+    1,
+    'kg',
+    '1701',
+    500,
+    9000,
+    [paid(1, 7400), paid(24, 7000)],
+    { isNew: true },
+  ],
 ];
 
 export function seedProducts(): SeedProduct[] {
@@ -692,6 +739,10 @@ export const synonymGroups: string[][] = [
   ['mirchi', 'chilli', 'chili'],
   ['chai', 'tea'],
   ['oil', 'tel'],
+  ['chawal', 'rice'],
+  ['chini', 'sugar', 'shakkar'],
+  ['namak', 'salt'],
+  ['gur', 'jaggery'],
 ];
 
 export interface SeedBanner {
