@@ -11,7 +11,7 @@ import {
   digitField,
   digitsOf,
   missingEssentials,
-  NUMBER_DIGITS,
+  phoneField,
   stageSubtitle,
   stageTitle,
   type AuthSheetState,
@@ -78,7 +78,7 @@ function StageFields({ state, controller }: StageProps) {
   }
 }
 
-const keepNumber = (text: string) => digitField(text, NUMBER_DIGITS);
+const keepNumber = phoneField;
 const keepCode = (text: string) => digitField(text, CODE_DIGITS);
 
 function PhoneStage({ state, controller }: StageProps) {
@@ -90,7 +90,6 @@ function PhoneStage({ state, controller }: StageProps) {
         value={state.number}
         onEdit={(text) => controller.editNumber(text)}
         filter={keepNumber}
-        maxlength={NUMBER_DIGITS}
         inputmode="tel"
         autocomplete="tel-national"
         enterkeyhint="done"
@@ -200,7 +199,6 @@ function GoogleDetailsStage({ state, controller }: StageProps) {
         value={state.number}
         onEdit={(text) => controller.editNumber(text)}
         filter={keepNumber}
-        maxlength={NUMBER_DIGITS}
         inputmode="tel"
         autocomplete="tel-national"
         enterkeyhint="done"

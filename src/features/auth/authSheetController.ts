@@ -13,6 +13,7 @@ import {
   CODE_DIGITS,
   digitField,
   digitsOf,
+  phoneField,
   initialAuthSheetState,
   missingEssentials,
   MIN_NAME_LENGTH,
@@ -74,7 +75,7 @@ export class AuthSheetController {
   // Field edits
 
   editNumber(text: string): void {
-    this.set({ number: digitField(text, NUMBER_DIGITS), phoneError: null });
+    this.set({ number: phoneField(text), phoneError: null });
   }
 
   editCode(text: string): void {

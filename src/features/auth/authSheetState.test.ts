@@ -1,6 +1,7 @@
 import {
   initialAuthSheetState,
   missingEssentials,
+  phoneField,
   phoneProofExpired,
   promptForEssentials,
   readableList,
@@ -100,5 +101,21 @@ describe('code stage subtitles', () => {
     },
   ] as const)('$name', ({ stage, isNew, text }) => {
     expect(stageSubtitle(stage, isNew, '9876543210')).toBe(text);
+  });
+});
+
+describe('the mobile number field', () => {
+  it.each([
+    { name: 'ten digits typed', text: '9876500001', kept: '9876500001' },
+    { name: 'pasted with the country code and spaces', text: '+91 98765 00001', kept: '9876500001' },
+    { name: 'pasted with the country code run together', text: '+919876500001', kept: '9876500001' },
+    { name: 'pasted with the trunk zero', text: '098765 00001', kept: '9876500001' },
+    { name: 'pasted with both', text: '+91 0 98765 00001', kept: '9876500001' },
+    { name: 'an eleventh digit typed after a number that begins with 91', text: '91987650001', kept: '9198765000' },
+    { name: 'an eleventh digit typed after a full number', text: '98765000017', kept: '9876500001' },
+    { name: 'fewer than ten digits starting with 91', text: '919876', kept: '919876' },
+    { name: 'letters and dashes', text: '98765-abc-00001', kept: '9876500001' },
+  ])('keeps $name as "$kept"', ({ text, kept }) => {
+    expect(phoneField(text)).toBe(kept);
   });
 });

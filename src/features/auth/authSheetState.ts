@@ -59,6 +59,21 @@ export function digitField(text: string, max: number): string {
   return onlyDigits(text).slice(0, max);
 }
 
+/**
+ * What the mobile number field keeps of an edit: its digits, at most ten. A number pasted with
+ * its country code or trunk prefix ("+91 98765 00001", "098765 00001") keeps the ten digits meant:
+ * a leading "91" or "0" is dropped only while more than ten digits would remain without it.
+ */
+export function phoneField(text: string): string {
+  let digits = onlyDigits(text);
+  for (;;) {
+    if (digits.length >= NUMBER_DIGITS + 2 && digits.startsWith('91')) digits = digits.slice(2);
+    else if (digits.length >= NUMBER_DIGITS + 1 && digits.startsWith('0')) digits = digits.slice(1);
+    else break;
+  }
+  return digits.slice(0, NUMBER_DIGITS);
+}
+
 /** The number's digits: every check and every call uses these, never the raw text. */
 export function digitsOf(state: Pick<AuthSheetState, 'number'>): string {
   return onlyDigits(state.number);
