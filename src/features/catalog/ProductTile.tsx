@@ -50,9 +50,11 @@ export function ProductTile({ product, onOpen, compact, lastOrderedQty }: Produc
         <div className="product-tile__save">
           <SaveToShopButton product={product} size={34} />
         </div>
-        <span className="product-tile__pack">{product.packLabel}</span>
-        <div className="product-tile__add">
-          <AddControl product={product} quantity={cartQuantity} size={compact ? 'compact' : 'tile'} />
+        <div className="product-tile__controls">
+          <span className="product-tile__pack">{product.packLabel}</span>
+          <div className="product-tile__add">
+            <AddControl product={product} quantity={cartQuantity} size={compact ? 'compact' : 'tile'} />
+          </div>
         </div>
       </div>
       <div className="product-tile__name">{product.name}</div>
