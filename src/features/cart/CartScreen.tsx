@@ -91,6 +91,7 @@ function MinOrderBar({ cart }: { cart: CartState }) {
       <div
         className="cart-min__track"
         role="progressbar"
+        aria-label="Progress to the minimum order value"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round((met ? 1 : cart.minimumProgress) * 100)}

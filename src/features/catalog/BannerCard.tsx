@@ -48,7 +48,8 @@ export function BannerCard({ banner, index, height, radius, margin, canTap }: Ba
       style={{ height, borderRadius: radius, marginLeft: margin, marginRight: margin }}
       role="button"
       tabIndex={0}
-      aria-label={banner.title !== '' ? banner.title : 'Promotion'}
+      // A banner with text is named by it; one without has no text to name it.
+      aria-label={hasText ? undefined : 'Promotion'}
       onClick={() => {
         if (canTap && !canTap()) return;
         openBanner(banner);

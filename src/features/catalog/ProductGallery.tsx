@@ -20,7 +20,17 @@ export function ProductGallery({ product, height }: { readonly product: Product;
 
   return (
     <div className="product-gallery">
-      <div ref={pager} className="product-gallery__pager" style={{ height }} onScroll={onScroll} data-testid="gallery-pager">
+      <div
+        ref={pager}
+        className="product-gallery__pager"
+        style={{ height }}
+        onScroll={onScroll}
+        data-testid="gallery-pager"
+        // Reachable by keyboard: the arrow keys then scroll the pictures.
+        tabIndex={0}
+        role="region"
+        aria-label={`Pictures of ${product.name}`}
+      >
         {pictures.map((address, i) => (
           <div key={`${i}-${address}`} className="product-gallery__page">
             <ProductImage product={product} height={height} fit="contain" src={address} />

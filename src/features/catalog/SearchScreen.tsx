@@ -25,8 +25,9 @@ import './searchScreen.css';
 
 const MAX_CELL_PX = 148;
 const GAP_PX = 8;
-const hintBase = { color: '#9a8893' };
-const hintEmphasis = { color: '#9a8893', fontWeight: 700 };
+// At least 4.5:1 against the white field.
+const hintBase = { color: '#75636f' };
+const hintEmphasis = { color: '#75636f', fontWeight: 700 };
 
 /** Records the product as a recent pick, then opens its page. */
 function openPick(product: Product): void {

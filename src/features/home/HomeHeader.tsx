@@ -12,8 +12,9 @@ import { HeaderBubbles } from './HeaderBubbles';
 export const TAB_SUBTITLES = ['Shop by category', 'All products', 'My shop', 'My profile'] as const;
 const PROFILE_TAB = 3;
 
-const hintBase = { color: '#8a7884' };
-const hintEmphasis = { color: '#8a7884', fontWeight: 700 };
+// At least 4.5:1 against the white box.
+const hintBase = { color: '#75636f' };
+const hintEmphasis = { color: '#75636f', fontWeight: 700 };
 
 export interface HomeHeaderProps {
   readonly collapsed: boolean;
@@ -80,7 +81,10 @@ export const HomeHeader = memo(function HomeHeader({ collapsed, customer, addres
           <div className="home-header__search-row">
             <button type="button" className="home-header__search" aria-label="Search" onClick={() => appRouter.push(routes.search())}>
               <IonIcon icon={searchOutline} aria-hidden="true" className="home-header__search-icon" />
-              <TypingHint words={STAPLE_WORDS} prefix="Search " baseStyle={hintBase} emphasisStyle={hintEmphasis} />
+              {/* The typing words only decorate the box, whose name is "Search". */}
+              <span aria-hidden="true">
+                <TypingHint words={STAPLE_WORDS} prefix="Search " baseStyle={hintBase} emphasisStyle={hintEmphasis} />
+              </span>
             </button>
             {collapsed && (
               <button
