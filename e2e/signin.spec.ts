@@ -80,6 +80,9 @@ test('a new customer signs up by code, gives a name and lands back where they we
   await sheet(page).getByText('Save & start').click();
   await sheetGone(page);
   expect(new URL(page.url()).pathname).toBe('/home');
+  // The header greets the new business: without a business name of its own, the owner's name.
+  await expectShown(page.getByRole('heading', { level: 1, name: 'Ravi Kumar' }));
+  await expect(page.locator('.home-header__subtitle')).toHaveText(/^Hotel · /);
   // The action that asked for the sign-in went on: the product is in the cart now.
   await expect(page.getByRole('button', { name: product })).toHaveCount(0);
   await snap(page, 'signin-new-customer-back-home');
