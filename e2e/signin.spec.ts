@@ -81,7 +81,8 @@ test('a new customer signs up by code, gives a name and lands back where they we
   await sheetGone(page);
   expect(new URL(page.url()).pathname).toBe('/home');
   // The header greets the new business: without a business name of its own, the owner's name.
-  await expectShown(page.getByRole('heading', { level: 1, name: 'Ravi Kumar' }));
+  // (The feed may have scrolled to the tile that asked, folding the greeting away: read its text.)
+  await expect(page.locator('.home-header__title')).toHaveText('Ravi Kumar');
   await expect(page.locator('.home-header__subtitle')).toHaveText(/^Hotel · /);
   // The action that asked for the sign-in went on: the product is in the cart now.
   await expect(page.getByRole('button', { name: product })).toHaveCount(0);
