@@ -79,9 +79,10 @@ export const HomeHeader = memo(function HomeHeader({ collapsed, customer, addres
         </div>
         {tab !== PROFILE_TAB && (
           <div className="home-header__search-row">
-            <button type="button" className="home-header__search" aria-label="Search" onClick={() => appRouter.push(routes.search())}>
+            <button type="button" className="home-header__search" onClick={() => appRouter.push(routes.search())}>
               <IonIcon icon={searchOutline} aria-hidden="true" className="home-header__search-icon" />
-              {/* The typing words only decorate the box, whose name is "Search". */}
+              {/* Named by its content, "Search"; the typing words only decorate the box. */}
+              <span className="home-header__search-name">Search</span>
               <span aria-hidden="true">
                 <TypingHint words={STAPLE_WORDS} prefix="Search " baseStyle={hintBase} emphasisStyle={hintEmphasis} />
               </span>
