@@ -10,7 +10,7 @@ describe('the start away from the splash', () => {
   it.each([
     { location: '/home', shown: () => screen.findByRole('navigation', { name: 'Home tabs' }) },
     { location: '/cart', shown: () => screen.findByText('Your cart is empty') },
-    { location: '/legal/terms', shown: () => screen.findByRole('heading', { level: 1, name: 'Terms and conditions' }) },
+    { location: '/search', shown: () => screen.findByLabelText('Search products') },
   ])('restores the stored customer before $location shows', async ({ location, shown }) => {
     const customer = aCustomer();
     const repo = fakeAuthRepository({ currentCustomer: () => Promise.resolve(customer) });
@@ -23,7 +23,8 @@ describe('the start away from the splash', () => {
   it('restores a staff session into the console when it was the last one used', async () => {
     fakeAuthRepository({ currentStaff: () => Promise.resolve(aStaff()), lastActiveRole: () => Promise.resolve('staff') });
     renderApp('/staff');
-    expect(await screen.findByText('Staff console', {}, { timeout: 5000 })).toBeInTheDocument();
+    // The stand-in member holds no area yet; without the restore the console says "Not signed in".
+    expect(await screen.findByText('Nothing granted yet', {}, { timeout: 4000 })).toBeInTheDocument();
     expect(appStore.get(currentStaffProvider)?.name).toBe('Desk');
     expect(appStore.get(staffModeProvider)).toBe(true);
   });
