@@ -96,3 +96,17 @@ export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
   await page.waitForTimeout(350);
 }
+
+/** Opens a location inside the running app, as a link would; a fresh load would skip the session restore. */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+/** A failure a journey provokes on purpose logs a resource error. */
+export function forgiveResourceErrors(watch: Watch): void {
+  const kept = watch.consoleErrors.filter((text) => !/Failed to load resource/.test(text));
+  watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
+}

@@ -15,20 +15,12 @@ beforeEach(() => {
   fakeAuthRepository();
 });
 
-// The placeholder pages show their title and parameters; a screen that lands in their place brings
-// its own tests, and the cases here move to a route that still has a placeholder.
-const heading = (name: string) => screen.findByRole('heading', { level: 1, name });
 const homeShown = () => screen.findByRole('navigation', { name: 'Home tabs' });
 const homeTab = () => document.querySelector('.home-nav__item[aria-current="page"]')?.textContent;
 /** The sort that each category page in the stack shows, bottom first. */
 const categorySorts = () => Array.from(document.querySelectorAll('.category-page .category-browse__pill')).map((pill) => pill.textContent);
 
 describe('routes', () => {
-  it('the purchase analytics', async () => {
-    renderApp('/me/purchases');
-    expect(await heading('Purchase analytics')).toBeInTheDocument();
-  });
-
   it.each([
     { location: '/home?tab=2', tab: 'My Shop' },
     { location: '/home?tab=orders', tab: 'Home' },

@@ -12,8 +12,18 @@ import { HomeShell } from '@/features/home/HomeShell';
 import { warmHomeFeed } from '@/features/home/homeWarmup';
 import { SplashScreen } from '@/features/splash/SplashScreen';
 import { NotFoundScreen } from './NotFoundScreen';
-import { checkoutPage, invoicePage, orderPage, ordersPage, paymentPage, privacyPage, successPage, termsPage } from './onDemand';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import {
+  checkoutPage,
+  invoicePage,
+  notificationsPage,
+  orderPage,
+  ordersPage,
+  paymentPage,
+  privacyPage,
+  purchasesPage,
+  successPage,
+  termsPage,
+} from './onDemand';
 
 // The staff console and the partner app are chunks of their own: a customer never downloads them.
 const StaffShell = lazy(() => import('@/features/staff/shell/StaffShell').then((m) => ({ default: m.StaffShell })));
@@ -64,7 +74,7 @@ export function AppRoutes() {
     <IonRouterOutlet>
       <Route path={routePaths.splash} element={<SplashScreen prepareHome={warmHomeFeed} />} />
       <Route path={routePaths.home} element={<HomeRoute />} />
-      <Route path={routePaths.notifications} element={<PlaceholderScreen title="Notifications" />} />
+      <Route path={routePaths.notifications} element={<notificationsPage.Page />} />
       <Route path={routePaths.search} element={<SearchScreen />} />
       <Route path={routePaths.category} element={<CategoryRoute />} />
       <Route path={routePaths.product} element={<ProductRoute />} />
@@ -74,7 +84,7 @@ export function AppRoutes() {
       <Route path={routePaths.success} element={<SuccessRoute />} />
       <Route path={routePaths.orders} element={<ordersPage.Page />} />
       <Route path={routePaths.order} element={<OrderRoute />} />
-      <Route path={routePaths.purchases} element={<PlaceholderScreen title="Purchase analytics" />} />
+      <Route path={routePaths.purchases} element={<purchasesPage.Page />} />
       <Route path={routePaths.privacy} element={<privacyPage.Page />} />
       <Route path={routePaths.terms} element={<termsPage.Page />} />
       <Route path={routePaths.invoice} element={<InvoiceRoute />} />

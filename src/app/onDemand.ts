@@ -11,12 +11,25 @@ export const ordersPage = lazyPage(() => import('@/features/orders/OrdersScreen'
 export const orderPage = lazyPage(() => import('@/features/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 export const termsPage = lazyPage(() => import('@/features/account/LegalScreens').then((m) => m.TermsScreen));
 export const privacyPage = lazyPage(() => import('@/features/account/LegalScreens').then((m) => m.PrivacyPolicyScreen));
+export const notificationsPage = lazyPage(() => import('@/features/shop/NotificationsScreen').then((m) => m.NotificationsScreen));
+export const purchasesPage = lazyPage(() => import('@/features/shop/PurchaseAnalyticsScreen').then((m) => m.PurchaseAnalyticsScreen));
 
 const IDLE_TIMEOUT_MS = 4000;
 
 /** Fetches every on-demand chunk; a chunk that fails to arrive is fetched again when its screen opens. */
 export function preloadOnDemand(): Promise<unknown> {
-  const pages = [checkoutPage, paymentPage, successPage, invoicePage, ordersPage, orderPage, termsPage, privacyPage];
+  const pages = [
+    checkoutPage,
+    paymentPage,
+    successPage,
+    invoicePage,
+    ordersPage,
+    orderPage,
+    termsPage,
+    privacyPage,
+    notificationsPage,
+    purchasesPage,
+  ];
   return Promise.allSettled([preloadSignInSheet(), ...pages.map((page) => page.preload())]);
 }
 

@@ -2,7 +2,10 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiShopRepository } from '@/data/repositories/shopRepository';
-import { appStore } from '@/data/store';
+import { refreshCatalogue } from '@/data/providers/catalog';
+import { customerOrderKeys } from '@/data/providers/orders';
+import { currentCustomerProvider } from '@/data/providers/session';
+import { appStore, queryClient } from '@/data/store';
 import type { AppNotification } from '@/domain/models/appNotification';
 import type { PurchaseAnalytics } from '@/domain/models/purchaseAnalytics';
 import type { ProductRequest, ShopRepository } from '@/domain/repositories/shopRepository';
@@ -42,4 +45,13 @@ export function dismissNotification(id: string): Promise<void> {
 /** Asks the supplier to stock a product; nothing the app shows changes. */
 export function requestProduct(request: ProductRequest): Promise<void> {
   return repository().requestProduct(request);
+}
+
+/** The home screen's pull on My Shop: the catalogue, and the signed-in customer's orders as well. */
+export async function refreshMyShop(): Promise<void> {
+  const customer = appStore.get(currentCustomerProvider);
+  await Promise.all([
+    refreshCatalogue(),
+    customer === null ? undefined : queryClient.invalidateQueries({ queryKey: customerOrderKeys.of(customer.id) }),
+  ]);
 }

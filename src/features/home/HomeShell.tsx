@@ -8,6 +8,7 @@ import { AppFramePage } from '@/core/widgets/AppPage';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { refreshCredit } from '@/data/providers/account';
 import { reloadProfile } from '@/data/account/profile';
+import { refreshMyShop } from '@/data/providers/shop';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { showAddressSheet } from '@/features/account/AddressSheet';
 import { showProfileEditSheet } from '@/features/account/EditDetailsSheet';
@@ -15,6 +16,7 @@ import { ProfileCompletionBar } from '@/features/account/ProfileCompletionBar';
 import { ProfileTab } from '@/features/account/ProfileTab';
 import { useSelectedAddress } from '@/data/account/addressProvider';
 import { CartBar } from '@/features/cart/CartBar';
+import { MyShopTab } from '@/features/shop/MyShopTab';
 import { appResume } from '@/platform/appResume';
 import { backAction } from '@/platform/backAction';
 import { GroceryTab } from './GroceryTab';
@@ -108,8 +110,8 @@ export function HomeShell({ tab }: { readonly tab: number }) {
               <GroceryTab />
             </TabView>
             <TabView shown={index === 2} label="My Shop">
-              <TabScroller>
-                <TabPlaceholder title="My Shop" />
+              <TabScroller onRefresh={refreshMyShop}>
+                <MyShopTab />
               </TabScroller>
             </TabView>
             <TabView shown={index === 3} label="Profile">
@@ -156,13 +158,5 @@ function TabView({ shown, label, children }: { readonly shown: boolean; readonly
     >
       {built && children}
     </section>
-  );
-}
-
-function TabPlaceholder({ title }: { readonly title: string }) {
-  return (
-    <div className="home-shell__placeholder">
-      <h2 className="app-text-title-medium">{title}</h2>
-    </div>
   );
 }

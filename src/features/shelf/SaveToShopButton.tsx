@@ -23,7 +23,7 @@ export function SaveToShopButton({ product, size }: { readonly product: Product;
     const controller = savedController();
     const wasSaved = controller.contains(product.code);
     const ok = await controller.toggle(product.code);
-    if (!isShown()) return;
+    // Said even when the card has left its rail meanwhile: a card that comes back unexplained reads as a glitch.
     hideSnack();
     showSnack(ok ? (wasSaved ? 'Removed from My Shop' : 'Saved to My Shop') : "Couldn't reach the server — try again", {
       durationMs: MESSAGE_MS,
