@@ -9,6 +9,13 @@ export interface SheetControl<T> {
   close(result?: T): void;
   /** False once the sheet has begun to close: work finishing after an await must then change nothing. */
   isOpen(): boolean;
+  /**
+   * While held, the user cannot dismiss the sheet (drag, backdrop, back): a call that must not be
+   * lost is running. `close` still closes it.
+   */
+  holdOpen(held: boolean): void;
+  /** Whether the sheet is held open now; a close button of the content hides while it is. */
+  isHeld(): boolean;
 }
 
 export interface SheetOptions {
@@ -28,6 +35,7 @@ interface OpenSheet {
   readonly options: SheetOptions;
   readonly control: SheetControl<unknown>;
   readonly closing: boolean;
+  readonly held: boolean;
   readonly resolve: (result: unknown) => void;
   result: unknown;
 }
@@ -53,6 +61,7 @@ export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, op
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
+    let held = false;
     const control: SheetControl<unknown> = {
       close(result) {
         if (!open) return;
@@ -63,6 +72,12 @@ export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, op
         });
       },
       isOpen: () => open,
+      holdOpen(next) {
+        if (held === next) return;
+        held = next;
+        update(id, (sheet) => ({ ...sheet, held: next }));
+      },
+      isHeld: () => held,
     };
     const sheet: OpenSheet = {
       id,
@@ -70,6 +85,7 @@ export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, op
       options,
       control,
       closing: false,
+      held: false,
       resolve: resolve as (result: unknown) => void,
       result: undefined,
     };
@@ -89,7 +105,7 @@ export function hasOpenSheet(): boolean {
 function SheetView({ sheet }: { sheet: OpenSheet }) {
   const { options } = sheet;
   const kind = options.kind ?? 'sheet';
-  const dismissible = options.dismissible ?? true;
+  const dismissible = (options.dismissible ?? true) && !sheet.held;
   const breakpoints = kind === 'sheet' ? options.breakpoints : undefined;
   return (
     <IonModal

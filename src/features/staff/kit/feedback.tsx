@@ -172,7 +172,13 @@ export async function staffSheet<T>(title: string, builder: (control: SheetContr
       <div className="staff-sheet">
         <div className="staff-sheet__head">
           <h2 className="staff-sheet__title">{title}</h2>
-          <button type="button" className="staff-icon-button" aria-label="Close" onClick={() => control.close()}>
+          <button
+            type="button"
+            className="staff-icon-button"
+            aria-label="Close"
+            disabled={control.isHeld()}
+            onClick={() => control.close()}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>

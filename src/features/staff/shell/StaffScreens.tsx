@@ -2,6 +2,7 @@ import { constructOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
+import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -10,6 +11,7 @@ import { STAFF_SECTIONS } from './sections';
  */
 const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Overview: StaffOverviewScreen,
+  Counter: StaffCounterScreen,
 };
 
 const OVERVIEW = 'Overview';
