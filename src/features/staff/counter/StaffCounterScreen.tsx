@@ -33,14 +33,8 @@ export function StaffCounterScreen() {
   const [pickups, setPickups] = useState<StaffRow[] | null>(null);
   const [pickupRunning, setPickupRunning] = useState(false);
   const [customerText, setCustomerText] = useState('');
-  const [customers, setCustomers] = useState<StaffRow[] | null>(null);
-  const [customersRunning, setCustomersRunning] = useState(false);
   const [duesText, setDuesText] = useState('');
-  const [debtors, setDebtors] = useState<StaffRow[] | null>(null);
-  const [duesRunning, setDuesRunning] = useState(true);
   const beginPickup = useLatest();
-  const beginCustomers = useLatest();
-  const beginDues = useLatest();
 
   const lookup = useCallback(
     async (typed: string) => {
@@ -65,37 +59,12 @@ export function StaffCounterScreen() {
     [beginPickup, isShown],
   );
 
-  const searchCustomers = useCallback(
-    async (q: string) => {
-      const latest = beginCustomers();
-      setCustomersRunning(true);
-      try {
-        const found = await counterSearches.customers(q);
-        if (isShown() && latest()) setCustomers(found);
-      } catch (error) {
-        if (isShown() && latest()) staffToast(friendlyError(error));
-      } finally {
-        if (isShown() && latest()) setCustomersRunning(false);
-      }
-    },
-    [beginCustomers, isShown],
-  );
-
-  const searchDebtors = useCallback(
-    async (q: string) => {
-      const latest = beginDues();
-      setDuesRunning(true);
-      try {
-        const found = await counterSearches.debtors(q);
-        if (isShown() && latest()) setDebtors(found);
-      } catch (error) {
-        if (isShown() && latest()) staffToast(friendlyError(error));
-      } finally {
-        if (isShown() && latest()) setDuesRunning(false);
-      }
-    },
-    [beginDues, isShown],
-  );
+  const customerSearch = useListSearch(isShown, counterSearches.customers, false);
+  const duesSearch = useListSearch(isShown, counterSearches.debtors, true);
+  const searchCustomers = customerSearch.run;
+  const searchDebtors = duesSearch.run;
+  const { results: customers, running: customersRunning } = customerSearch;
+  const { results: debtors, running: duesRunning } = duesSearch;
 
   // The dues panel lists every due as soon as the desk opens (its spinner shows from the first frame).
   useEffect(() => {
@@ -198,9 +167,7 @@ export function StaffCounterScreen() {
           onChange={setCustomerText}
           onSubmitted={(text) => {
             if (text === '') {
-              beginCustomers();
-              setCustomersRunning(false);
-              setCustomers(null);
+              customerSearch.reset();
               return;
             }
             void searchCustomers(text);
@@ -285,6 +252,35 @@ export function StaffCounterScreen() {
       </div>
     </PullScroller>
   );
+}
+
+/** A search whose newest answer replaces the list; `results` is null until one answers. */
+function useListSearch(isShown: () => boolean, call: (q: string) => Promise<StaffRow[]>, startsRunning: boolean) {
+  const [results, setResults] = useState<StaffRow[] | null>(null);
+  const [running, setRunning] = useState(startsRunning);
+  const begin = useLatest();
+  const run = useCallback(
+    async (q: string) => {
+      const latest = begin();
+      setRunning(true);
+      try {
+        const found = await call(q);
+        if (isShown() && latest()) setResults(found);
+      } catch (error) {
+        if (isShown() && latest()) staffToast(friendlyError(error));
+      } finally {
+        if (isShown() && latest()) setRunning(false);
+      }
+    },
+    [begin, call, isShown],
+  );
+  /** Drops the results without a request; an answer still on its way is ignored. */
+  const reset = () => {
+    begin();
+    setRunning(false);
+    setResults(null);
+  };
+  return { results, running, run, reset };
 }
 
 function Spinner() {
