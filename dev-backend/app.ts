@@ -11,7 +11,9 @@ import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
+import { registerStaffOrders } from './routes/staffOrders';
 import { registerStaffOverview } from './routes/staffOverview';
+import { registerStaffPayments } from './routes/staffPayments';
 import { registerStaffRights } from './routes/staffRights';
 import { registerStaffUploads } from './routes/staffUploads';
 
@@ -35,6 +37,8 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaff(app, db);
   registerStaffOverview(app, db);
   registerCounter(app, db);
+  registerStaffOrders(app, db);
+  registerStaffPayments(app, db);
   registerStaffUploads(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;

@@ -12,6 +12,7 @@ import { seedPartners, type SeedPartner } from './seeds/partner';
 import { createShopState, type DevShopState } from './seeds/shop';
 import { createInventory, seedSynonymGroups, type DevInventory, type DevSynonymGroup } from './seeds/inventory';
 import { DEFAULT_DEV_OTP, seedCustomers, seedStaff, type SeedCustomer, type SeedStaffMember } from './seeds/catalog';
+import { createPaymentsState, type DevPaymentsState } from './seeds/staffOrders';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
 export interface DevDb {
@@ -39,6 +40,8 @@ export interface DevDb {
   shop: DevShopState;
   /** The trade before this run, which the staff overview adds to the live figures. */
   tradeHistory: SeedTradeHistory;
+  /** Bank credits and the matching switch of the payments desk. */
+  payments: DevPaymentsState;
   /** Pictures uploaded from the staff console, by their path under "/media/uploads/". */
   uploads: Map<string, { bytes: Uint8Array; contentType: string }>;
   /** Stock movements, costs, thresholds and visibility kept by the staff console. */
@@ -95,6 +98,7 @@ export function createDb(): DevDb {
     tradeHistory: structuredClone(seedTradeHistory),
     uploads: new Map(),
     inventory: createInventory(products),
+    payments: createPaymentsState(),
   };
 }
 
@@ -160,7 +164,17 @@ export interface DevOrderNote {
   totalPaise: number;
   issuedAt: string;
   /** The goods the note is for, GST included; its PDF lists them. */
-  lines?: { productName: string; packLabel: string; quantity: number; grossPaise: number; taxPaise: number }[];
+  lines?: {
+    productName: string;
+    packLabel: string;
+    quantity: number;
+    grossPaise: number;
+    taxPaise: number;
+    orderItemId?: string;
+    rateCorrection?: boolean;
+  }[];
+  /** "ledger" when the note went onto the customer's credit account, else "bill". */
+  settlement?: string;
   cgstPaise?: number;
   sgstPaise?: number;
   deliveryPaise?: number;

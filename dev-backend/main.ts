@@ -4,6 +4,7 @@ import { createDb } from './db';
 import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedShop } from './seeds/shop';
+import { seedStaffOrders } from './seeds/staffOrders';
 
 const port = Number.parseInt(process.env.TOVERA_BACKEND_PORT ?? '8787', 10);
 const hostname = '127.0.0.1';
@@ -13,6 +14,7 @@ const db = createDb();
 seedOrderHistory(db);
 seedShop(db);
 seedCounter(db);
+seedStaffOrders(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

@@ -282,7 +282,7 @@ function customerView(db: DevDb, order: DevOrder): DevOrder & { handoverCode?: s
 }
 
 /** The order's money as the invoice states it: the GST inside the prices, split in halves. */
-function figures(order: DevOrder) {
+export function figures(order: DevOrder) {
   const gross = order.lines.reduce((sum, line) => sum + line.quantity * line.unitPricePaise, 0);
   const tax = order.lines.reduce((sum, line) => sum + line.taxPaise, 0);
   const cgst = roundMoney(tax / 2);
@@ -305,7 +305,7 @@ function billTo(order: DevOrder, customer: SeedCustomer): string[] {
   return lines;
 }
 
-function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
+export function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
   const lines = [
     PAYEE_NAME.toUpperCase(),
     order.invoiceNumber ? `TAX INVOICE ${order.invoiceNumber}` : 'RECEIPT',
@@ -327,7 +327,7 @@ function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
   return lines;
 }
 
-function noteLines(order: DevOrder, note: DevOrderNote, customer: SeedCustomer): string[] {
+export function noteLines(order: DevOrder, note: DevOrderNote, customer: SeedCustomer): string[] {
   const credit = note.kind === 'credit';
   const lines = [
     PAYEE_NAME.toUpperCase(),

@@ -1,0 +1,415 @@
+import type { Context, Hono } from 'hono';
+import type { DevDb, DevOrder, DevOrderLine, DevOrderNote } from '../db';
+import { body, fail } from '../http';
+import { inr, roundMoney, taxIn } from '../money';
+import { textPdf } from '../pdf';
+import { confirm, figures, financialYear, noteLines, receiptLines, seqOf } from './orders';
+import { runFor } from './partner';
+
+// The staff order desk: one order with its lines and partners, its moves, payments by hand, the
+// run's reservation, and credit and debit notes against a delivered invoice.
+
+const ON_THE_ROAD: readonly DevOrder['status'][] = ['readyForDelivery', 'assigned', 'outForDelivery', 'delivered'];
+
+/** Where each status may move by a staff member's hand; the road is the partner's. */
+function nextAllowed(order: DevOrder, to: string): boolean {
+  if (to === 'cancelled') return order.status !== 'delivered' && order.status !== 'cancelled' && order.paymentStatus !== 'paid';
+  if (order.status === 'pendingApproval') return to === 'confirmed';
+  if (order.status === 'confirmed') return to === 'readyForDelivery';
+  if (order.status === 'outForDelivery') return to === 'delivered';
+  return false;
+}
+
+function lineId(order: DevOrder, index: number): string {
+  return `${order.id}-l${index + 1}`;
+}
+
+function orderOf(db: DevDb, id: string): DevOrder | undefined {
+  return db.orders.list.find((order) => order.id === id);
+}
+
+function netPaise(order: DevOrder): number {
+  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
+}
+
+function activePartners(db: DevDb) {
+  return db.partners.filter((p) => p.isActive).map((p) => ({ id: p.id, name: p.name, vehicleNumber: p.vehicleNumber }));
+}
+
+/** The order as the staff sheet reads it; "subtotalPaise" is the taxable value the sheet labels so. */
+function staffOrderJson(db: DevDb, order: DevOrder) {
+  const customer = db.customers.find((c) => c.id === order.customerId);
+  const { taxable, cgst, sgst } = figures(order);
+  const road = order.fulfilment === 'delivery' && ON_THE_ROAD.includes(order.status);
+  const run = road ? runFor(db, order) : null;
+  const holder = run?.partnerId ?? run?.reservedFor ?? null;
+  const partner = holder === null ? undefined : db.partners.find((p) => p.id === holder);
+  return {
+    order: {
+      id: order.id,
+      orderNumber: order.orderNumber,
+      status: order.status,
+      fulfilment: order.fulfilment,
+      channel: 'app',
+      placedAt: order.placedAt,
+      cancelReason: order.cancelReason,
+      customerBusiness: customer?.businessName ?? order.customerName,
+      customerOwner: customer?.ownerName ?? '',
+      customerPhone: customer?.phone ?? '',
+      customerEmail: customer?.googleEmail ?? '',
+      customerTier: customer?.tier ?? '',
+      pickupCode: order.pickupCode ?? '',
+      deliveryAddress: order.deliveryAddress,
+      deliverySlot: order.deliverySlot ?? '',
+      note: order.note,
+      partnerOtp: run?.pickupCode ?? '',
+      deliveryOtp: run?.handoverCode ?? '',
+      partnerName: partner?.name ?? '',
+      partnerId: holder ?? '',
+      paymentMethod: order.paymentMethod,
+      paymentStatus: order.paymentStatus,
+      utrReference: order.utrReference ?? '',
+      invoiceNumber: order.invoiceNumber ?? '',
+      subtotalPaise: taxable,
+      cgstPaise: cgst,
+      sgstPaise: sgst,
+      deliveryFeePaise: order.fulfilment === 'pickup' ? 0 : order.deliveryFeePaise,
+      totalPaise: order.totalPaise,
+      netTotalPaise: netPaise(order),
+    },
+    items: order.lines.map((line, index) => ({
+      id: lineId(order, index),
+      productName: line.productName,
+      quantity: line.quantity,
+      unitPricePaise: line.unitPricePaise,
+      packLabel: line.packLabel,
+      lineTotalPaise: line.quantity * line.unitPricePaise,
+    })),
+    partners: activePartners(db),
+  };
+}
+
+interface NoteLine {
+  readonly line: DevOrderLine;
+  readonly orderItemId: string;
+  readonly qty: number;
+  readonly unitPricePaise: number;
+  readonly rateCorrection: boolean;
+  readonly grossPaise: number;
+  readonly taxPaise: number;
+}
+
+interface Priced {
+  readonly lines: NoteLine[];
+  readonly deliveryPaise: number;
+  readonly refusal: string;
+  readonly warning: string;
+}
+
+/** Packs of a line already credited back by earlier return notes. */
+function returnedBefore(order: DevOrder, orderItemId: string): number {
+  return order.notes
+    .filter((note) => note.kind === 'credit')
+    .flatMap((note) => note.lines ?? [])
+    .filter((line) => line.orderItemId === orderItemId && line.rateCorrection !== true)
+    .reduce((sum, line) => sum + line.quantity, 0);
+}
+
+function whole(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+/** Values a note the way the backend would: returns at the billed rate, corrections at the difference. */
+function priceNote(order: DevOrder, input: Record<string, unknown>): Priced {
+  const credit = input.kind !== 'debit';
+  const refuse = (refusal: string): Priced => ({ lines: [], deliveryPaise: 0, refusal, warning: '' });
+  if (order.status !== 'delivered' || order.invoiceNumber === null)
+    return refuse('Notes can be raised only against a delivered, invoiced order.');
+  const asked = Array.isArray(input.lines) ? input.lines : [];
+  const lines: NoteLine[] = [];
+  for (const entry of asked) {
+    const item = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const index = order.lines.findIndex((_, i) => lineId(order, i) === item.orderItemId);
+    const line = order.lines[index];
+    if (line === undefined) return refuse('A line of this note is not on the invoice.');
+    const orderItemId = lineId(order, index);
+    const qty = whole(item.qty);
+    const corrected = whole(item.correctedUnitPricePaise);
+    if (item.qty !== undefined && (qty === null || qty <= 0)) return refuse(`Enter a whole number of packs for ${line.productName}.`);
+    if (item.correctedUnitPricePaise !== undefined && (corrected === null || corrected < 0)) {
+      return refuse(`Enter the correct rate for ${line.productName} in rupees.`);
+    }
+    if (corrected !== null) {
+      const diff = credit ? line.unitPricePaise - corrected : corrected - line.unitPricePaise;
+      if (diff <= 0) {
+        return refuse(
+          credit
+            ? `The correct rate for ${line.productName} must be below the billed ${inr(line.unitPricePaise)}.`
+            : `The correct rate for ${line.productName} must be above the billed ${inr(line.unitPricePaise)}.`,
+        );
+      }
+      const packs = qty ?? line.quantity;
+      if (packs > line.quantity) return refuse(`Only ${line.quantity} of ${line.productName} were billed.`);
+      const gross = packs * diff;
+      lines.push({
+        line,
+        orderItemId,
+        qty: packs,
+        unitPricePaise: diff,
+        rateCorrection: true,
+        grossPaise: gross,
+        taxPaise: taxIn(gross, line.gstRateBp),
+      });
+    } else if (qty !== null) {
+      if (credit && qty > line.quantity - returnedBefore(order, orderItemId)) {
+        return refuse(`Only ${line.quantity - returnedBefore(order, orderItemId)} of ${line.productName} can still be returned.`);
+      }
+      const gross = qty * line.unitPricePaise;
+      lines.push({
+        line,
+        orderItemId,
+        qty,
+        unitPricePaise: line.unitPricePaise,
+        rateCorrection: false,
+        grossPaise: gross,
+        taxPaise: taxIn(gross, line.gstRateBp),
+      });
+    }
+  }
+  if (lines.length === 0) return refuse('Enter a quantity or a corrected rate on at least one line.');
+  const alreadyRefunded = order.notes.some((note) => (note.deliveryPaise ?? 0) > 0);
+  const deliveryPaise = credit && input.includeDelivery === true && !alreadyRefunded ? order.deliveryFeePaise : 0;
+  const total = lines.reduce((sum, line) => sum + line.grossPaise, 0) + deliveryPaise;
+  if (credit && total > netPaise(order)) return refuse(`This note would credit more than the ${inr(netPaise(order))} still on this bill.`);
+  const warning =
+    credit && input.includeDelivery === true && alreadyRefunded
+      ? 'The delivery charge was refunded by an earlier note, so it is left out.'
+      : '';
+  return { lines, deliveryPaise, refusal: '', warning };
+}
+
+function previewJson(order: DevOrder, priced: Priced, credit: boolean) {
+  const tax = priced.lines.reduce((sum, line) => sum + line.taxPaise, 0);
+  const gross = priced.lines.reduce((sum, line) => sum + line.grossPaise, 0);
+  const cgst = roundMoney(tax / 2);
+  return {
+    invoiceNumber: order.invoiceNumber ?? '',
+    kind: credit ? 'credit' : 'debit',
+    lines: priced.lines.map((line) => ({
+      orderItemId: line.orderItemId,
+      productName: line.line.productName,
+      qty: line.qty,
+      unitPricePaise: line.unitPricePaise,
+      rateCorrection: line.rateCorrection,
+      grossPaise: line.grossPaise,
+      taxPaise: line.taxPaise,
+    })),
+    taxablePaise: gross - tax,
+    cgstPaise: cgst,
+    sgstPaise: tax - cgst,
+    deliveryPaise: priced.deliveryPaise,
+    totalPaise: gross + priced.deliveryPaise,
+    settlement: order.paymentMethod === 'credit' ? 'ledger' : 'bill',
+    refusal: priced.refusal,
+    warning: priced.warning,
+  };
+}
+
+function noteJson(note: DevOrderNote) {
+  return {
+    id: note.id,
+    noteNumber: note.noteNumber,
+    kind: note.kind,
+    issuedAt: note.issuedAt,
+    reason: note.reason,
+    settlement: note.settlement ?? 'bill',
+    totalPaise: note.totalPaise,
+    cgstPaise: note.cgstPaise ?? 0,
+    sgstPaise: note.sgstPaise ?? 0,
+  };
+}
+
+/** The next number of a note series for this financial year: "CN/26-27/0001". */
+function nextNoteNumber(db: DevDb, kind: 'credit' | 'debit', now: Date): string {
+  const prefix = `${kind === 'credit' ? 'CN' : 'DN'}/${financialYear(now)}/`;
+  const used = db.orders.list.flatMap((order) => order.notes).filter((note) => note.noteNumber.startsWith(prefix)).length;
+  return `${prefix}${String(used + 1).padStart(4, '0')}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function registerStaffOrders(app: Hono, db: DevDb): void {
+  const notFound = (c: Context) => fail(c, 404, 'not_found', 'Order not found.');
+  const moved = (c: Context, order: DevOrder) =>
+    fail(c, 409, 'invalid_state', `This order is ${order.status} now — refresh to see where it stands.`);
+
+  app.get('/admin/api/orders/:id', (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    return order ? c.json(staffOrderJson(db, order)) : notFound(c);
+  });
+
+  app.patch('/admin/api/orders/:id/status', async (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    if (!order) return notFound(c);
+    const input = await body(c);
+    const to = typeof input.status === 'string' ? input.status : '';
+    if (!nextAllowed(order, to)) {
+      if (to === 'cancelled' && order.paymentStatus === 'paid') {
+        return fail(c, 409, 'paid', 'This order is paid — record the refund before cancelling it.');
+      }
+      return moved(c, order);
+    }
+    if (to === 'confirmed') confirm(order, seqOf(order));
+    else if (to === 'delivered') {
+      if (order.paymentMethod === 'payOnDelivery' && order.paymentStatus !== 'paid') {
+        return fail(c, 409, 'payment_due', 'Record the payment before marking this order delivered.');
+      }
+      order.status = 'delivered';
+      order.deliveredAt = new Date().toISOString();
+    } else if (to === 'cancelled') {
+      order.status = 'cancelled';
+      order.cancelReason = typeof input.reason === 'string' ? input.reason.trim().slice(0, 300) : '';
+    } else {
+      order.status = 'readyForDelivery';
+      if (order.fulfilment === 'delivery') runFor(db, order);
+    }
+    return c.json({ ok: true, status: order.status });
+  });
+
+  app.patch('/admin/api/orders/:id/payment', async (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    if (!order) return notFound(c);
+    const action = (await body(c)).action;
+    if (action !== 'verify' && action !== 'reject') return fail(c, 422, 'validation_failed', 'Say whether to verify or reject.');
+    if (order.status !== 'paymentSubmitted') return moved(c, order);
+    if (action === 'verify') {
+      order.paymentStatus = 'paid';
+      order.collectedPaise = netPaise(order);
+      db.payments.collectedTodayPaise += netPaise(order);
+      confirm(order, seqOf(order));
+    } else {
+      // The reference the customer sent stays on record.
+      order.status = 'awaitingPayment';
+      order.paymentStatus = 'unpaid';
+    }
+    return c.json({ ok: true, status: order.status });
+  });
+
+  app.post('/admin/api/orders/:id/assign-partner', async (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    if (!order) return notFound(c);
+    if (order.fulfilment !== 'delivery' || order.status !== 'readyForDelivery') return moved(c, order);
+    const run = runFor(db, order);
+    if (run.partnerId !== null) return fail(c, 409, 'taken', 'A partner has already taken this run.');
+    const partnerId = (await body(c)).partnerId;
+    if (partnerId === null) {
+      run.reservedFor = null;
+      return c.json({ ok: true });
+    }
+    const partner = db.partners.find((p) => p.id === partnerId && p.isActive);
+    if (!partner) return fail(c, 422, 'validation_failed', 'Choose an active delivery partner.');
+    run.reservedFor = partner.id;
+    return c.json({ ok: true });
+  });
+
+  app.post('/admin/api/orders/:id/mark-paid', async (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    if (!order) return notFound(c);
+    const input = await body(c);
+    const method = input.method;
+    if (method !== 'cash' && method !== 'upi' && method !== 'bank') return fail(c, 422, 'validation_failed', 'Say how the money arrived.');
+    if (order.paymentMethod === 'credit') return fail(c, 409, 'credit', 'A credit order is settled on the customer’s ledger.');
+    if (order.paymentStatus === 'paid') return fail(c, 409, 'paid', 'This order is already paid.');
+    if (order.status === 'cancelled' || order.status === 'paymentSubmitted') return moved(c, order);
+    order.paymentStatus = 'paid';
+    order.collectedPaise = netPaise(order);
+    if (typeof input.reference === 'string' && input.reference.trim() !== '') order.utrReference = input.reference.trim().slice(0, 40);
+    db.payments.collectedTodayPaise += netPaise(order);
+    if (order.status === 'awaitingPayment') confirm(order, seqOf(order));
+    return c.json({ ok: true });
+  });
+
+  app.get('/admin/api/orders/:id/invoice.pdf', (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    if (!order) return notFound(c);
+    if (order.invoiceNumber === null) return fail(c, 409, 'not_invoiced', 'No invoice yet — it is raised when the order is confirmed.');
+    const customer = db.customers.find((cu) => cu.id === order.customerId);
+    if (!customer) return notFound(c);
+    return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
+  });
+
+  app.get('/admin/api/orders/:id/credit-notes', (c) => {
+    const order = orderOf(db, c.req.param('id'));
+    return order ? c.json({ notes: order.notes.map(noteJson) }) : notFound(c);
+  });
+
+  app.post('/admin/api/credit-notes/preview', async (c) => {
+    const input = await body(c);
+    const order = orderOf(db, typeof input.orderId === 'string' ? input.orderId : '');
+    if (!order) return notFound(c);
+    if (db.payments.previewDelayMs > 0) await sleep(db.payments.previewDelayMs);
+    return c.json(previewJson(order, priceNote(order, input), input.kind !== 'debit'));
+  });
+
+  app.post('/admin/api/credit-notes', async (c) => {
+    const input = await body(c);
+    const order = orderOf(db, typeof input.orderId === 'string' ? input.orderId : '');
+    if (!order) return notFound(c);
+    const credit = input.kind !== 'debit';
+    const priced = priceNote(order, input);
+    if (priced.refusal !== '') return fail(c, 422, 'refused', priced.refusal);
+    const reason = typeof input.reason === 'string' ? input.reason.trim() : '';
+    if (reason.length < 3) return fail(c, 422, 'validation_failed', 'Say why — the reason prints on the note.');
+    const now = new Date();
+    const preview = previewJson(order, priced, credit);
+    const note: DevOrderNote = {
+      id: `note-${order.id}-${order.notes.length + 1}`,
+      kind: credit ? 'credit' : 'debit',
+      noteNumber: nextNoteNumber(db, credit ? 'credit' : 'debit', now),
+      reason: reason.slice(0, 300),
+      totalPaise: preview.totalPaise,
+      issuedAt: now.toISOString(),
+      lines: priced.lines.map((line) => ({
+        productName: line.line.productName,
+        packLabel: line.line.packLabel,
+        quantity: line.qty,
+        grossPaise: line.grossPaise,
+        taxPaise: line.taxPaise,
+        orderItemId: line.orderItemId,
+        rateCorrection: line.rateCorrection,
+      })),
+      cgstPaise: preview.cgstPaise,
+      sgstPaise: preview.sgstPaise,
+      deliveryPaise: preview.deliveryPaise,
+      settlement: preview.settlement,
+    };
+    order.notes.push(note);
+    // Returned goods go back on the shelf unless the member wrote them off.
+    if (credit && input.stockReturned === true) {
+      for (const line of priced.lines) {
+        if (line.rateCorrection) continue;
+        const product = db.products.find((p) => p.code === line.line.productId);
+        if (product) product.available += line.qty;
+      }
+    }
+    const account = order.paymentMethod === 'credit' ? db.credit.get(order.customerId) : undefined;
+    if (account) account.outstandingPaise += credit ? -note.totalPaise : note.totalPaise;
+    return c.json({ ...noteJson(note), invoiceNumber: order.invoiceNumber ?? '' });
+  });
+
+  app.get('/admin/api/credit-notes/:id/note.pdf', (c) => {
+    const id = c.req.param('id');
+    const order = db.orders.list.find((o) => o.notes.some((note) => note.id === id));
+    const note = order?.notes.find((n) => n.id === id);
+    const customer = order && db.customers.find((cu) => cu.id === order.customerId);
+    if (!order || !note || !customer) return fail(c, 404, 'not_found', 'Note not found.');
+    return c.body(textPdf(noteLines(order, note, customer)), 200, { 'content-type': 'application/pdf' });
+  });
+
+  // Development only: makes note previews answer slowly, so a newer preview can overtake an older one.
+  app.post('/__dev/credit-notes/delay', async (c) => {
+    const ms = (await body(c)).ms;
+    db.payments.previewDelayMs = typeof ms === 'number' && ms >= 0 ? Math.min(ms, 10_000) : 0;
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,232 @@
+// Orders of one seed customer in every state the staff order desk works on, and the bank side of the
+// payments desk: credits nobody has claimed yet and the automatic-matching switch.
+import type { DevDb, DevOrder, DevOrderLine } from '../db';
+import { deliveryForLine, taxIn } from '../money';
+import { activeTier, confirm } from '../routes/orders';
+import { runFor } from '../routes/partner';
+import type { SeedCustomer } from './catalog';
+
+export interface DevBankCredit {
+  id: string;
+  amountPaise: number;
+  /** "unmatched" until a person places it; "matched" or "ignored" after. */
+  status: 'unmatched' | 'matched' | 'ignored';
+  rawText: string;
+  receivedAt: string;
+}
+
+export interface DevPaymentsState {
+  credits: DevBankCredit[];
+  nextCreditSeq: number;
+  /** Whether forwarded bank alerts are matched on their own (a key is set on the server). */
+  collectorReady: boolean;
+  /** Credits matched on their own today, before this run. */
+  autoMatchedToday: number;
+  /** Money confirmed today, in paise, before this run. */
+  collectedTodayPaise: number;
+  /** Answers to note previews wait this long, so the newest-answer rule can be watched. */
+  previewDelayMs: number;
+}
+
+export function createPaymentsState(): DevPaymentsState {
+  return { credits: [], nextCreditSeq: 1, collectorReady: true, autoMatchedToday: 0, collectedTodayPaise: 0, previewDelayMs: 0 };
+}
+
+export const deskCustomer: SeedCustomer = {
+  id: 'cust-5',
+  phone: '9876500005',
+  businessName: 'Kulkarni Provisions',
+  ownerName: 'Sunil Kulkarni',
+  tier: 'retailer',
+  address: 'Shop 4, Laxmi Road, Sadashiv Peth, Pune 411030',
+  gstin: '27ABCKP1234L1Z5',
+  verification: 'verified',
+  googleEmail: '',
+};
+
+interface Planned {
+  readonly label: string;
+  readonly status: DevOrder['status'];
+  readonly paymentMethod: DevOrder['paymentMethod'];
+  readonly paymentStatus: DevOrder['paymentStatus'];
+  readonly fulfilment?: DevOrder['fulfilment'];
+  readonly items: readonly (readonly [string, number])[];
+  readonly utrReference?: string;
+  readonly cancelReason?: string;
+  readonly hoursAgo: number;
+}
+
+/** Oldest first. The labels name what each order is there to show. */
+const plan: readonly Planned[] = [
+  {
+    label: 'delivered, for notes',
+    status: 'delivered',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'paid',
+    items: [
+      ['RICE-BAS-5', 4],
+      ['OIL-MUST-1', 6],
+    ],
+    hoursAgo: 72,
+  },
+  {
+    label: 'cancelled with a reason',
+    status: 'cancelled',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'unpaid',
+    items: [['DAL-MOONG-1', 10]],
+    cancelReason: 'Shop closed for renovation',
+    hoursAgo: 60,
+  },
+  {
+    label: 'credit awaiting approval',
+    status: 'pendingApproval',
+    paymentMethod: 'credit',
+    paymentStatus: 'unpaid',
+    items: [['ATTA-WHL-10', 3]],
+    hoursAgo: 30,
+  },
+  {
+    label: 'confirmed delivery',
+    status: 'confirmed',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'unpaid',
+    items: [['DAL-TOOR-1', 12]],
+    hoursAgo: 26,
+  },
+  {
+    label: 'confirmed pickup',
+    status: 'confirmed',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'unpaid',
+    fulfilment: 'pickup',
+    items: [['DAL-CHANA-L', 20]],
+    hoursAgo: 25,
+  },
+  {
+    label: 'ready for delivery',
+    status: 'readyForDelivery',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'unpaid',
+    items: [['RICE-BAS-5', 2]],
+    hoursAgo: 20,
+  },
+  {
+    label: 'on the road, unpaid at the door',
+    status: 'outForDelivery',
+    paymentMethod: 'payOnDelivery',
+    paymentStatus: 'unpaid',
+    items: [['OIL-MUST-1', 8]],
+    hoursAgo: 8,
+  },
+  {
+    label: 'UPI reported, to verify',
+    status: 'paymentSubmitted',
+    paymentMethod: 'payNow',
+    paymentStatus: 'pendingVerification',
+    items: [['ATTA-WHL-10', 2]],
+    utrReference: '512345678901',
+    hoursAgo: 5,
+  },
+  {
+    label: 'UPI reported, to reject',
+    status: 'paymentSubmitted',
+    paymentMethod: 'payNow',
+    paymentStatus: 'pendingVerification',
+    items: [['DAL-MOONG-1', 25]],
+    utrReference: '598765432109',
+    hoursAgo: 4,
+  },
+  {
+    label: 'waiting for a UPI payment',
+    status: 'awaitingPayment',
+    paymentMethod: 'payNow',
+    paymentStatus: 'unpaid',
+    items: [['DAL-TOOR-1', 5]],
+    hoursAgo: 2,
+  },
+];
+
+function lineOf(db: DevDb, code: string, quantity: number): DevOrderLine {
+  const product = db.products.find((p) => p.code === code);
+  if (!product) throw new Error(`The staff order seed names ${code}, which the catalogue seed does not hold.`);
+  const unitPricePaise = activeTier(product, quantity)?.pricePaise ?? product.mrpPaise;
+  return {
+    productId: product.code,
+    productName: product.name,
+    packLabel: product.packLabel,
+    quantity,
+    unitPricePaise,
+    mrpPaise: product.mrpPaise,
+    gstRateBp: product.gstRateBp,
+    taxPaise: taxIn(unitPricePaise * quantity, product.gstRateBp),
+  };
+}
+
+/** Adds the desk customer, their orders and two unclaimed bank credits to a backend. */
+export function seedStaffOrders(db: DevDb, now: Date = new Date()): void {
+  if (!db.customers.some((c) => c.id === deskCustomer.id)) db.customers.push(structuredClone(deskCustomer));
+  for (const planned of plan) {
+    const seq = db.orders.nextSeq++;
+    const fulfilment = planned.fulfilment ?? 'delivery';
+    const lines = planned.items.map(([code, quantity]) => lineOf(db, code, quantity));
+    const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+    const deliveryFeePaise =
+      fulfilment === 'pickup' ? 0 : lines.reduce((sum, line) => sum + deliveryForLine(line.unitPricePaise * line.quantity, false), 0);
+    const placedAt = new Date(now.getTime() - planned.hoursAgo * 3_600_000).toISOString();
+    const order: DevOrder = {
+      id: `ord-${seq}`,
+      orderNumber: `TV-${String(10_000 + seq)}`,
+      customerId: deskCustomer.id,
+      customerName: deskCustomer.businessName,
+      lines,
+      status: planned.status,
+      placedAt,
+      deliveryAddress: fulfilment === 'pickup' ? '' : deskCustomer.address,
+      paymentMethod: planned.paymentMethod,
+      paymentStatus: planned.paymentStatus,
+      utrReference: planned.utrReference ?? null,
+      deliverySlot: fulfilment === 'pickup' ? null : 'Morning 9–12',
+      confirmedAt: null,
+      deliveredAt: planned.status === 'delivered' ? placedAt : null,
+      note: planned.label === 'ready for delivery' ? 'Ring the bell at the side gate' : '',
+      invoiceNumber: null,
+      collectedPaise: planned.status === 'delivered' ? subtotal + deliveryFeePaise : null,
+      cancelReason: planned.cancelReason ?? '',
+      fulfilment,
+      pickupCode: fulfilment === 'pickup' ? String(1000 + ((seq * 7919) % 9000)) : null,
+      deliveryFeePaise,
+      totalPaise: subtotal + deliveryFeePaise,
+      notes: [],
+    };
+    if (['confirmed', 'readyForDelivery', 'assigned', 'outForDelivery', 'delivered'].includes(order.status)) {
+      const status = order.status;
+      confirm(order, seq);
+      order.status = status;
+    }
+    db.orders.list.push(order);
+    if (fulfilment === 'delivery' && ['readyForDelivery', 'outForDelivery'].includes(order.status)) {
+      const run = runFor(db, order);
+      if (order.status === 'outForDelivery') run.partnerId = 'dp-1';
+    }
+  }
+  const received = new Date(now.getTime() - 3_600_000).toISOString();
+  db.payments.credits.push(
+    {
+      id: `bc-${db.payments.nextCreditSeq++}`,
+      amountPaise: 1_250_000,
+      status: 'unmatched',
+      rawText: 'Rs 12500.00 credited to A/c XX1234 by NEFT from SHREE SAI TRADERS Ref N2617839',
+      receivedAt: received,
+    },
+    {
+      id: `bc-${db.payments.nextCreditSeq++}`,
+      amountPaise: 64_000,
+      status: 'unmatched',
+      rawText: 'Rs 640.00 credited to A/c XX1234 on 21-12-26 by UPI Ref 534411220987',
+      receivedAt: received,
+    },
+  );
+  db.payments.autoMatchedToday = 3;
+  db.payments.collectedTodayPaise = 1_874_500;
+}
