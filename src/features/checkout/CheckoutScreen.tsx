@@ -25,7 +25,8 @@ import { selectedAddressProvider, useSelectedAddress } from '@/data/account/addr
 import { showEditDetailsSheet } from '@/features/account/EditDetailsSheet';
 import { cartController, useCartState } from '@/data/cart/cartProvider';
 import { truckOutline } from '@/features/orders/liveOrder';
-import { FulfilmentOption, Label, MethodOption, pickDate, Row } from './checkoutParts';
+import { pickDate } from '@/core/widgets/datePicker';
+import { FulfilmentOption, Label, MethodOption, Row } from './checkoutParts';
 import {
   ADDRESS_MISSING_TEXT,
   addressText,

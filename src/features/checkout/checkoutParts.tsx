@@ -1,9 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonDatetime } from '@/core/widgets/ionOnDemand';
+import { IonIcon } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { openSheet, type SheetControl } from '@/core/widgets/sheet';
-import { dayFromIso, isoDay } from './checkoutRules';
+import type { ReactNode } from 'react';
 
 /** A section heading of the checkout list. */
 export function Label({ children }: { readonly children: ReactNode }) {
@@ -86,59 +83,5 @@ export function MethodOption({
         <span className="checkout-method__subtitle">{subtitle}</span>
       </span>
     </button>
-  );
-}
-
-/** The platform's date picker: resolves with the picked day, or undefined when cancelled. */
-export function pickDate(initial: Date, first: Date, last: Date, helpText: string): Promise<Date | undefined> {
-  return openSheet<Date>((control) => <DatePicker control={control} initial={initial} first={first} last={last} helpText={helpText} />, {
-    kind: 'dialog',
-    className: 'checkout-date',
-  });
-}
-
-function DatePicker({
-  control,
-  initial,
-  first,
-  last,
-  helpText,
-}: {
-  control: SheetControl<Date>;
-  initial: Date;
-  first: Date;
-  last: Date;
-  helpText: string;
-}) {
-  const [value, setValue] = useState(isoDay(initial));
-  return (
-    <div className="checkout-date__body">
-      <p className="checkout-date__help">{helpText}</p>
-      <IonDatetime
-        presentation="date"
-        value={value}
-        min={isoDay(first)}
-        max={isoDay(last)}
-        onIonChange={(event) => {
-          const picked = event.detail.value;
-          if (typeof picked === 'string') setValue(picked);
-        }}
-      />
-      <div className="checkout-date__actions">
-        <IonButton fill="clear" className="app-text" onClick={() => control.close()}>
-          Cancel
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="app-text"
-          onClick={() => {
-            const day = dayFromIso(value);
-            control.close(day ?? undefined);
-          }}
-        >
-          OK
-        </IonButton>
-      </div>
-    </div>
   );
 }

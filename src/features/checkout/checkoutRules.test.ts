@@ -5,11 +5,11 @@ import { Customer } from '@/domain/models/customer';
 import { DeliveryAddress } from '@/domain/models/deliveryAddress';
 import { CartState } from '@/data/cart/cartState';
 import { slab, testProduct } from '@/test/catalogFixtures';
+import { dayFromIso } from '@/lib/localDay';
 import {
   addressText,
   choosePickup,
   creditSavingLine,
-  dayFromIso,
   hasUsableAddress,
   lineAmountPaise,
   methodExplanation,
