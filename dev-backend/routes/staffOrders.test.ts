@@ -40,6 +40,15 @@ describe('staff order desk', () => {
     expect((json.partners as Json[]).map((p) => p.id)).toEqual(['dp-1']);
   });
 
+  it('shows the handover code only to members who may change orders', async () => {
+    const { call, find } = setup();
+    const road = find('outForDelivery');
+    const editor = (await call('st-2', 'GET', `/admin/api/orders/${road.id}`)).json.order as Json;
+    const viewer = (await call('st-3', 'GET', `/admin/api/orders/${road.id}`)).json.order as Json;
+    expect(editor.deliveryOtp).toMatch(/^\d{4}$/);
+    expect([viewer.deliveryOtp, viewer.hasDeliveryOtp, viewer.partnerOtp]).toEqual(['', true, editor.partnerOtp]);
+  });
+
   it('moves orders only along their next step, and only for members who may edit Orders', async () => {
     const { call, find } = setup();
     const confirmed = find('confirmed');

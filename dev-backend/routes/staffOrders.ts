@@ -5,6 +5,7 @@ import { inr, roundMoney, taxIn } from '../money';
 import { textPdf } from '../pdf';
 import { confirm, figures, financialYear, noteLines, receiptLines, seqOf } from './orders';
 import { runFor } from './partner';
+import { canEditArea, staffMember } from './staffRights';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
 // run's reservation, and credit and debit notes against a delivered invoice.
@@ -37,7 +38,7 @@ function activePartners(db: DevDb) {
 }
 
 /** The order as the staff sheet reads it; "subtotalPaise" is the taxable value the sheet labels so. */
-function staffOrderJson(db: DevDb, order: DevOrder) {
+function staffOrderJson(db: DevDb, order: DevOrder, showHandover: boolean) {
   const customer = db.customers.find((c) => c.id === order.customerId);
   const { taxable, cgst, sgst } = figures(order);
   const road = order.fulfilment === 'delivery' && ON_THE_ROAD.includes(order.status);
@@ -63,7 +64,9 @@ function staffOrderJson(db: DevDb, order: DevOrder) {
       deliverySlot: order.deliverySlot ?? '',
       note: order.note,
       partnerOtp: run?.pickupCode ?? '',
-      deliveryOtp: run?.handoverCode ?? '',
+      // The buyer's proof of taking the goods goes only to members who may change orders.
+      deliveryOtp: showHandover ? (run?.handoverCode ?? '') : '',
+      hasDeliveryOtp: run !== null,
       partnerName: partner?.name ?? '',
       partnerId: holder ?? '',
       paymentMethod: order.paymentMethod,
@@ -245,7 +248,9 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
 
   app.get('/admin/api/orders/:id', (c) => {
     const order = orderOf(db, c.req.param('id'));
-    return order ? c.json(staffOrderJson(db, order)) : notFound(c);
+    const member = staffMember(c, db);
+    if (!order) return notFound(c);
+    return c.json(staffOrderJson(db, order, member !== null && canEditArea(member, 'Orders')));
   });
 
   app.patch('/admin/api/orders/:id/status', async (c) => {

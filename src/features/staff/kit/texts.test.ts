@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paiseOf, rupeesText, staffDate } from './texts';
+import { paiseOf, readPaise, rupeesText, staffDate } from './texts';
 
 describe('paiseOf', () => {
   it.each([
@@ -64,5 +64,18 @@ describe('staffDate', () => {
     const local = new Date(utc);
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(staffDate(utc)).toBe(`${local.getDate()} Mar, ${pad(local.getHours())}:${pad(local.getMinutes())}`);
+  });
+});
+
+describe('readPaise', () => {
+  it.each([
+    ['125.50', 12_550],
+    ['1,000', 100_000],
+    ['', null],
+    ['abc', null],
+    ['1.2.3', null],
+    ['1e400', null],
+  ])('%j reads as %j', (text, paise) => {
+    expect(readPaise(text)).toBe(paise);
   });
 });

@@ -14,11 +14,16 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * the range it needs.
  */
 export function paiseOf(text: string): number {
+  return readPaise(text) ?? 0;
+}
+
+/** `paiseOf` for fields where unreadable text must not pass as 0: null when it cannot be read. */
+export function readPaise(text: string): number | null {
   const plain = text.trim().replaceAll(',', '');
-  if (!DECIMAL.test(plain)) return 0;
+  if (!DECIMAL.test(plain)) return null;
   const paise = roundHalfAwayFromZero(Number(plain) * 100);
   // "1e400" reads as infinity: no amount at all.
-  return Number.isFinite(paise) ? paise : 0;
+  return Number.isFinite(paise) ? paise : null;
 }
 
 /** The text a money field starts with: empty for 0 (an unset amount), else rupees with two decimals. */

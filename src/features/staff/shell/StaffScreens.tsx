@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
+import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
+import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -12,6 +14,8 @@ import { STAFF_SECTIONS } from './sections';
 const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Overview: StaffOverviewScreen,
   Counter: StaffCounterScreen,
+  Orders: StaffOrdersScreen,
+  Payments: StaffPaymentsScreen,
 };
 
 const OVERVIEW = 'Overview';

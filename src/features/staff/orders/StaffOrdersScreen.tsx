@@ -1,0 +1,181 @@
+import { IonIcon } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { funnel, receiptOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { pickDate } from '@/core/widgets/datePicker';
+import { useIsShown } from '@/core/utils/shown';
+import {
+  clearPendingOrderStatus,
+  staffListVersionProvider,
+  staffPendingOrderStatusProvider,
+  staffRepositoryProvider,
+} from '@/data/providers/staff';
+import type { StaffRow } from '@/data/repositories/staffRepository';
+import { appStore } from '@/data/store';
+import { Loose } from '@/domain/models/read';
+import { isoDay } from '@/lib/localDay';
+import { Money } from '@/lib/money';
+import { StaffChip, StaffChips } from '@/features/staff/kit/chips';
+import { pickStaff } from '@/features/staff/kit/feedback';
+import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
+import { staffDate } from '@/features/staff/kit/texts';
+import { toneForStatus } from '@/features/staff/kit/tones';
+import { StaffCard, StaffMessage, StaffPill } from '@/features/staff/kit/views';
+import { showOrderSheet } from './orderSheet';
+import './orders.css';
+
+const STATUS_CHIPS: readonly (readonly [label: string, code: string])[] = [
+  ['All', ''],
+  ['To confirm', 'paymentSubmitted'],
+  ['Confirmed', 'confirmed'],
+  ['Ready', 'readyForDelivery'],
+  ['On the way', 'outForDelivery'],
+  ['Delivered', 'delivered'],
+  ['Cancelled', 'cancelled'],
+];
+
+const METHODS = [
+  { value: '', label: 'Any' },
+  { value: 'payNow', label: 'Pay now (UPI)' },
+  { value: 'payOnDelivery', label: 'Pay on delivery' },
+  { value: 'credit', label: 'Credit' },
+] as const;
+
+/** The first day the date filters offer. */
+const FIRST_DAY = new Date(2025, 0, 1);
+
+interface OrderFilters {
+  readonly status: string;
+  readonly q: string;
+  readonly method: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The payment method or a date narrows the list beyond what the chips show. */
+export function isFiltered(filters: OrderFilters): boolean {
+  return filters.method !== '' || filters.from !== '' || filters.to !== '';
+}
+
+/** The "Orders" section: every order, searched and filtered, a page of 15 at a time. */
+export function StaffOrdersScreen() {
+  const isShown = useIsShown();
+  // A status handed over by the overview is taken once, when the screen is made.
+  const [filters, setFilters] = useState<OrderFilters>(() => ({
+    status: appStore.get(staffPendingOrderStatusProvider) ?? '',
+    q: '',
+    method: '',
+    from: '',
+    to: '',
+  }));
+  const version = useAtomValue(staffListVersionProvider);
+  const set = (patch: Partial<OrderFilters>) => setFilters((current) => ({ ...current, ...patch }));
+
+  useEffect(() => {
+    if (appStore.get(staffPendingOrderStatusProvider) === null) return;
+    const frame = requestAnimationFrame(() => {
+      if (isShown()) clearPendingOrderStatus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isShown]);
+
+  const pickDay = async (which: 'from' | 'to') => {
+    // Up to the end of today, local time.
+    const today = new Date();
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
+    const day = await pickDate(today, FIRST_DAY, last, which === 'from' ? 'From' : 'To');
+    if (day && isShown()) set({ [which]: isoDay(day) });
+  };
+
+  const moreFilters = async () => {
+    const chosen = await pickStaff(METHODS, 'Payment method', { current: filters.method });
+    if (chosen !== null && isShown()) set({ method: chosen });
+  };
+
+  const fetch = useCallback(
+    (offset: number, pageSize: number) =>
+      appStore.get(staffRepositoryProvider).ordersPage({
+        limit: pageSize,
+        offset,
+        q: filters.q,
+        status: filters.status,
+        method: filters.method,
+        from: filters.from,
+        to: filters.to,
+      }),
+    [filters],
+  );
+
+  return (
+    <div className="staff-orders">
+      <div className="staff-orders__top">
+        <div className="staff-orders__search">
+          <StaffSearchField hint="Order no., customer, phone, email or status" onChanged={(q) => set({ q })} />
+          <button
+            type="button"
+            className={isFiltered(filters) ? 'staff-icon-button staff-icon-button--active' : 'staff-icon-button'}
+            aria-label="Filters"
+            title="Filters"
+            onClick={() => void moreFilters()}
+          >
+            <IonIcon icon={funnel} aria-hidden="true" />
+          </button>
+        </div>
+        <StaffChips label="Order status">
+          {STATUS_CHIPS.map(([label, code]) => (
+            <StaffChip key={label} label={label} selected={filters.status === code} onTap={() => set({ status: code })} />
+          ))}
+          <StaffChip
+            label={filters.from === '' ? 'From' : filters.from}
+            selected={filters.from !== ''}
+            onTap={() => void pickDay('from')}
+            onClear={filters.from === '' ? undefined : () => set({ from: '' })}
+          />
+          <StaffChip
+            label={filters.to === '' ? 'To' : filters.to}
+            selected={filters.to !== ''}
+            onTap={() => void pickDay('to')}
+            onClear={filters.to === '' ? undefined : () => set({ to: '' })}
+          />
+        </StaffChips>
+      </div>
+      <div className="staff-orders__list">
+        <StaffPagedList
+          fetch={fetch}
+          listKey={[filters.status, filters.q, filters.method, filters.from, filters.to, version].join('|')}
+          pageSize={15}
+          gap={8}
+          itemBuilder={(row) => <OrderRow row={row} />}
+          empty={<StaffMessage icon={receiptOutline} title="No orders here" message="Nothing matches this search or filter." />}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One order of the list; a tap opens its sheet. */
+export function OrderRow({ row }: { readonly row: StaffRow }) {
+  const short = Loose.int(row, 'shortLines');
+  const status = Loose.text(row, 'status');
+  return (
+    <StaffCard tint={short >= 1 ? '#C0392B' : undefined} onTap={() => void showOrderSheet(Loose.text(row, 'id'))}>
+      <div className="staff-order-row">
+        <div className="staff-order-row__head">
+          <strong>{Loose.text(row, 'orderNumber')}</strong>
+          <span className="staff-money">{Money.format(Loose.int(row, 'totalPaise'))}</span>
+        </div>
+        <div className="staff-order-row__customer">{Loose.text(row, 'customerName')}</div>
+        <div className="staff-pills">
+          <StaffPill label={status} tone={toneForStatus(status)} />
+          <StaffPill label={`${Loose.text(row, 'paymentMethod')} · ${Loose.text(row, 'paymentStatus')}`} tone="neutral" />
+          <StaffPill label={`${Loose.int(row, 'items')} items`} tone="neutral" />
+          {short >= 1 && <StaffPill label={`${short} short`} tone="bad" />}
+        </div>
+        {short >= 1 && (
+          <p className="staff-order-row__warning">Short of stock — buy the shortfall in before this can be marked ready for delivery.</p>
+        )}
+        <div className="staff-muted">{staffDate(row.placedAt)}</div>
+      </div>
+    </StaffCard>
+  );
+}
