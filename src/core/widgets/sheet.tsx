@@ -27,6 +27,11 @@ export interface SheetOptions {
   /** False keeps the sheet open on backdrop taps, swipes and the back action. */
   readonly dismissible?: boolean;
   readonly className?: string;
+  /**
+   * A draggable sheet whose content scrolls in its own scroller: the scroller ends where the
+   * sheet's visible part ends at every height, instead of the sheet first growing to full height.
+   */
+  readonly scrollsInside?: boolean;
 }
 
 interface OpenSheet {
@@ -114,6 +119,7 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
       breakpoints={breakpoints ? [...breakpoints] : undefined}
       initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
       handle={kind === 'sheet' && breakpoints !== undefined}
+      expandToScroll={options.scrollsInside !== true}
       // A sheet the user cannot dismiss must still close when its content closes it.
       canDismiss={dismissible || sheet.closing}
       backdropDismiss={dismissible}

@@ -185,7 +185,7 @@ export async function staffSheet<T>(title: string, builder: (control: SheetContr
         <div className="staff-sheet__content">{builder(control)}</div>
       </div>
     ),
-    { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85, className: 'staff-sheet-modal' },
+    { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85, className: 'staff-sheet-modal', scrollsInside: true },
   );
   return answer ?? null;
 }

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { staffOrderWrites } from '@/data/providers/staffOrders';
@@ -135,143 +136,145 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
 
   const verb = credit ? 'credited' : 'debited';
   return (
-    <div className="staff-note-form">
-      <p className="staff-muted">
-        Against invoice {Loose.text(order, 'invoiceNumber') || '—'}. The invoice is not edited — this raises a separate document under
-        Section 34, with its own number in its own series.
-      </p>
-      <div className="staff-segments" role="radiogroup" aria-label="Note kind">
-        {(['credit', 'debit'] as const).map((kind: NoteKind) => (
-          <button
-            key={kind}
-            type="button"
-            role="radio"
-            aria-checked={fields.kind === kind}
-            className={fields.kind === kind ? 'staff-segment staff-segment--on' : 'staff-segment'}
-            onClick={() => edit({ ...fields, kind })}
-          >
-            {kind === 'credit' ? 'Credit note' : 'Debit note'}
-          </button>
-        ))}
-      </div>
-      <p className="staff-order__text">
-        {credit
-          ? 'We billed too much — goods came back, arrived short or damaged, or a rate was keyed too high.'
-          : 'We billed too little — extra goods were handed over, or a rate was keyed too low. The Act says a debit note shall be issued in that case.'}
-      </p>
-      {items.map((item) => {
-        const id = Loose.text(item, 'id');
-        const pack = Loose.text(item, 'packLabel');
-        const unit = Loose.int(item, 'unitPricePaise');
-        return (
-          <StaffCard key={id}>
-            <p className="staff-order__strong">{Loose.text(item, 'productName')}</p>
-            <p className="staff-muted">
-              Billed {Loose.int(item, 'quantity')} × {Money.format(unit)}
-              {pack !== '' && ` · ${pack}`}
-            </p>
-            <div className="staff-note-fields">
-              <div className="staff-note-fields__qty">
-                <StaffField
-                  label={credit ? 'Return qty' : 'Extra qty'}
-                  value={fields.qty[id] ?? ''}
-                  keyboard="number"
-                  digitsOnly
-                  onChange={(text) => edit({ ...fields, qty: { ...fields.qty, [id]: text } })}
-                />
-              </div>
-              <div className="staff-note-fields__rate">
-                <StaffField
-                  label="Correct rate ₹"
-                  value={fields.rate[id] ?? ''}
-                  keyboard="decimal"
-                  caption={unreadable.has(id) ? 'Not a rupee amount — this line is left out' : `Billed ${(unit / 100).toFixed(2)}`}
-                  onChange={(text) => edit({ ...fields, rate: { ...fields.rate, [id]: text } })}
-                />
-              </div>
-            </div>
-          </StaffCard>
-        );
-      })}
-      <p className="staff-muted">
-        Leave the rate blank for a plain return. Fill it in to correct a rate that was billed wrong — the note is then valued at the
-        difference, and no goods move.
-      </p>
-      <StaffField
-        label="Reason (prints on the note)"
-        value={reason}
-        maxLength={300}
-        caption="e.g. 2 bags returned — torn in transit"
-        onChange={setReason}
-      />
-      {credit && (
-        <>
-          <StaffSwitch
-            value={goodsBack}
-            title="Goods came back"
-            subtitle={goodsBack ? 'Put them back in stock' : 'Written off — stock unchanged'}
-            onChange={setGoodsBack}
-          />
-          {deliveryFee > 0 && (
-            <StaffSwitch
-              value={fields.includeDelivery}
-              title={`Include delivery ${Money.format(deliveryFee)}`}
-              subtitle={fields.includeDelivery ? 'Refund the delivery charge too' : 'Keep the delivery charge'}
-              onChange={(on) => edit({ ...fields, includeDelivery: on })}
-            />
-          )}
-        </>
-      )}
-      <div className="staff-note-preview" aria-live="polite">
-        {previewing && reply === null ? (
-          <div className="staff-centre">
-            <IonSpinner name="circular" className="staff-inline-spinner" />
-          </div>
-        ) : error !== null ? (
-          <NoteBox tone="red" text={error} />
-        ) : reply === null ? (
-          <p className="staff-muted">Enter a quantity or a corrected rate on at least one line.</p>
-        ) : refusal !== '' ? (
-          <NoteBox tone="red" text={refusal} />
-        ) : (
-          <>
-            {Loose.text(reply, 'warning') !== '' && <NoteBox tone="amber" text={Loose.text(reply, 'warning')} />}
-            <StaffCard>
-              {Loose.objects(reply, 'lines').map((line, index) => (
-                <StaffKv
-                  key={index}
-                  label={`${Loose.text(line, 'productName')} × ${Loose.int(line, 'qty')} @ ${Money.format(Loose.int(line, 'unitPricePaise'))}${
-                    Loose.bool(line, 'rateCorrection') ? ' (rate correction)' : ''
-                  }`}
-                  value={`${Money.format(Loose.int(line, 'grossPaise'))} · tax ${Money.format(Loose.int(line, 'taxPaise'))}`}
-                />
-              ))}
-              <hr className="staff-divider" />
-              <StaffKv label="Taxable value" value={Money.format(Loose.int(reply, 'taxablePaise'))} />
-              <StaffKv label={`CGST ${verb}`} value={Money.format(Loose.int(reply, 'cgstPaise'))} />
-              <StaffKv label={`SGST ${verb}`} value={Money.format(Loose.int(reply, 'sgstPaise'))} />
-              {Loose.int(reply, 'deliveryPaise') > 0 && (
-                <StaffKv label="Delivery refunded" value={Money.format(Loose.int(reply, 'deliveryPaise'))} />
-              )}
-              <StaffKv label={`Total ${verb}`} value={Money.format(Loose.int(reply, 'totalPaise'))} bold />
+    <PullScroller className="staff-scroller">
+      <div className="staff-note-form">
+        <p className="staff-muted">
+          Against invoice {Loose.text(order, 'invoiceNumber') || '—'}. The invoice is not edited — this raises a separate document under
+          Section 34, with its own number in its own series.
+        </p>
+        <div className="staff-segments" role="radiogroup" aria-label="Note kind">
+          {(['credit', 'debit'] as const).map((kind: NoteKind) => (
+            <button
+              key={kind}
+              type="button"
+              role="radio"
+              aria-checked={fields.kind === kind}
+              className={fields.kind === kind ? 'staff-segment staff-segment--on' : 'staff-segment'}
+              onClick={() => edit({ ...fields, kind })}
+            >
+              {kind === 'credit' ? 'Credit note' : 'Debit note'}
+            </button>
+          ))}
+        </div>
+        <p className="staff-order__text">
+          {credit
+            ? 'We billed too much — goods came back, arrived short or damaged, or a rate was keyed too high.'
+            : 'We billed too little — extra goods were handed over, or a rate was keyed too low. The Act says a debit note shall be issued in that case.'}
+        </p>
+        {items.map((item) => {
+          const id = Loose.text(item, 'id');
+          const pack = Loose.text(item, 'packLabel');
+          const unit = Loose.int(item, 'unitPricePaise');
+          return (
+            <StaffCard key={id}>
+              <p className="staff-order__strong">{Loose.text(item, 'productName')}</p>
               <p className="staff-muted">
-                {Loose.text(reply, 'settlement') === 'ledger'
-                  ? 'Goes onto the customer’s credit account as an adjustment — it reduces what they owe, or sits as an advance.'
-                  : 'Comes off the balance still payable on this bill.'}
+                Billed {Loose.int(item, 'quantity')} × {Money.format(unit)}
+                {pack !== '' && ` · ${pack}`}
               </p>
+              <div className="staff-note-fields">
+                <div className="staff-note-fields__qty">
+                  <StaffField
+                    label={credit ? 'Return qty' : 'Extra qty'}
+                    value={fields.qty[id] ?? ''}
+                    keyboard="number"
+                    digitsOnly
+                    onChange={(text) => edit({ ...fields, qty: { ...fields.qty, [id]: text } })}
+                  />
+                </div>
+                <div className="staff-note-fields__rate">
+                  <StaffField
+                    label="Correct rate ₹"
+                    value={fields.rate[id] ?? ''}
+                    keyboard="decimal"
+                    caption={unreadable.has(id) ? 'Not a rupee amount — this line is left out' : `Billed ${(unit / 100).toFixed(2)}`}
+                    onChange={(text) => edit({ ...fields, rate: { ...fields.rate, [id]: text } })}
+                  />
+                </div>
+              </div>
             </StaffCard>
+          );
+        })}
+        <p className="staff-muted">
+          Leave the rate blank for a plain return. Fill it in to correct a rate that was billed wrong — the note is then valued at the
+          difference, and no goods move.
+        </p>
+        <StaffField
+          label="Reason (prints on the note)"
+          value={reason}
+          maxLength={300}
+          caption="e.g. 2 bags returned — torn in transit"
+          onChange={setReason}
+        />
+        {credit && (
+          <>
+            <StaffSwitch
+              value={goodsBack}
+              title="Goods came back"
+              subtitle={goodsBack ? 'Put them back in stock' : 'Written off — stock unchanged'}
+              onChange={setGoodsBack}
+            />
+            {deliveryFee > 0 && (
+              <StaffSwitch
+                value={fields.includeDelivery}
+                title={`Include delivery ${Money.format(deliveryFee)}`}
+                subtitle={fields.includeDelivery ? 'Refund the delivery charge too' : 'Keep the delivery charge'}
+                onChange={(on) => edit({ ...fields, includeDelivery: on })}
+              />
+            )}
           </>
         )}
+        <div className="staff-note-preview" aria-live="polite">
+          {previewing && reply === null ? (
+            <div className="staff-centre">
+              <IonSpinner name="circular" className="staff-inline-spinner" />
+            </div>
+          ) : error !== null ? (
+            <NoteBox tone="red" text={error} />
+          ) : reply === null ? (
+            <p className="staff-muted">Enter a quantity or a corrected rate on at least one line.</p>
+          ) : refusal !== '' ? (
+            <NoteBox tone="red" text={refusal} />
+          ) : (
+            <>
+              {Loose.text(reply, 'warning') !== '' && <NoteBox tone="amber" text={Loose.text(reply, 'warning')} />}
+              <StaffCard>
+                {Loose.objects(reply, 'lines').map((line, index) => (
+                  <StaffKv
+                    key={index}
+                    label={`${Loose.text(line, 'productName')} × ${Loose.int(line, 'qty')} @ ${Money.format(Loose.int(line, 'unitPricePaise'))}${
+                      Loose.bool(line, 'rateCorrection') ? ' (rate correction)' : ''
+                    }`}
+                    value={`${Money.format(Loose.int(line, 'grossPaise'))} · tax ${Money.format(Loose.int(line, 'taxPaise'))}`}
+                  />
+                ))}
+                <hr className="staff-divider" />
+                <StaffKv label="Taxable value" value={Money.format(Loose.int(reply, 'taxablePaise'))} />
+                <StaffKv label={`CGST ${verb}`} value={Money.format(Loose.int(reply, 'cgstPaise'))} />
+                <StaffKv label={`SGST ${verb}`} value={Money.format(Loose.int(reply, 'sgstPaise'))} />
+                {Loose.int(reply, 'deliveryPaise') > 0 && (
+                  <StaffKv label="Delivery refunded" value={Money.format(Loose.int(reply, 'deliveryPaise'))} />
+                )}
+                <StaffKv label={`Total ${verb}`} value={Money.format(Loose.int(reply, 'totalPaise'))} bold />
+                <p className="staff-muted">
+                  {Loose.text(reply, 'settlement') === 'ledger'
+                    ? 'Goes onto the customer’s credit account as an adjustment — it reduces what they owe, or sits as an advance.'
+                    : 'Comes off the balance still payable on this bill.'}
+                </p>
+              </StaffCard>
+            </>
+          )}
+        </div>
+        <button
+          type="button"
+          className="staff-button staff-button--filled staff-button--wide"
+          disabled={!canIssue}
+          onClick={() => void issue()}
+        >
+          {issuing ? 'Issuing…' : 'Issue note'}
+        </button>
       </div>
-      <button
-        type="button"
-        className="staff-button staff-button--filled staff-button--wide"
-        disabled={!canIssue}
-        onClick={() => void issue()}
-      >
-        {issuing ? 'Issuing…' : 'Issue note'}
-      </button>
-    </div>
+    </PullScroller>
   );
 }
 

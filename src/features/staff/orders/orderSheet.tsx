@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { LoadingState } from '@/core/widgets/LoadingState';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffOrderProvider } from '@/data/providers/staff';
 import { staffOrderWrites } from '@/data/providers/staffOrders';
@@ -101,186 +102,194 @@ export function OrderDetail({
   };
 
   return (
-    <div className="staff-order">
-      <div className="staff-order__head">
-        <h2 className="staff-order__number">{s('orderNumber')}</h2>
-        <div className="staff-pills">
-          <StaffPill label={status} tone={toneForStatus(status)} />
-          {pickup && <StaffPill label="pickup" tone="warn" />}
-          {s('channel') === 'counter' && <StaffPill label="counter" tone="neutral" />}
+    <PullScroller className="staff-scroller">
+      <div className="staff-order">
+        <div className="staff-order__head">
+          <h2 className="staff-order__number">{s('orderNumber')}</h2>
+          <div className="staff-pills">
+            <StaffPill label={status} tone={toneForStatus(status)} />
+            {pickup && <StaffPill label="pickup" tone="warn" />}
+            {s('channel') === 'counter' && <StaffPill label="counter" tone="neutral" />}
+          </div>
+          <p className="staff-muted">Placed {staffDate(order.placedAt)}</p>
         </div>
-        <p className="staff-muted">Placed {staffDate(order.placedAt)}</p>
-      </div>
 
-      {status === 'cancelled' && s('cancelReason') !== '' && (
-        <StaffCard tint={RED}>
-          <p className="staff-order__text">Cancelled: {s('cancelReason')}</p>
+        {status === 'cancelled' && s('cancelReason') !== '' && (
+          <StaffCard tint={RED}>
+            <p className="staff-order__text">Cancelled: {s('cancelReason')}</p>
+          </StaffCard>
+        )}
+
+        <StaffHeading title="Customer" />
+        <StaffCard>
+          <p className="staff-order__strong">{s('customerBusiness')}</p>
+          {s('customerOwner') !== '' && <p className="staff-order__text">{s('customerOwner')}</p>}
+          <p className="staff-order__text staff-selectable">
+            {s('customerPhone') !== '' ? `+91 ${s('customerPhone')}` : s('customerEmail')}
+          </p>
+          <div className="staff-pills">
+            <StaffPill label={s('customerTier')} tone="neutral" />
+          </div>
         </StaffCard>
-      )}
 
-      <StaffHeading title="Customer" />
-      <StaffCard>
-        <p className="staff-order__strong">{s('customerBusiness')}</p>
-        {s('customerOwner') !== '' && <p className="staff-order__text">{s('customerOwner')}</p>}
-        <p className="staff-order__text staff-selectable">{s('customerPhone') !== '' ? `+91 ${s('customerPhone')}` : s('customerEmail')}</p>
-        <div className="staff-pills">
-          <StaffPill label={s('customerTier')} tone="neutral" />
-        </div>
-      </StaffCard>
-
-      <StaffHeading title={pickup ? 'Self pickup' : 'Delivery'} />
-      {pickup && s('pickupCode') !== '' && status !== 'delivered' && status !== 'cancelled' && (
-        <StaffCard tint={AMBER}>
-          <p className="staff-order__caption">PICKUP CODE — customer reads this at the counter</p>
-          <p className="staff-code staff-selectable">{s('pickupCode')}</p>
-          <p className="staff-order__text">Complete the handover from the Counter tab.</p>
-        </StaffCard>
-      )}
-      <StaffCard>
-        <p className="staff-order__text">{s('deliveryAddress')}</p>
-        {s('deliverySlot') !== '' && <p className="staff-order__text">Slot: {s('deliverySlot')}</p>}
-        {s('note') !== '' && <p className="staff-muted">Note: {s('note')}</p>}
-      </StaffCard>
-
-      {s('partnerOtp') !== '' && !pickup && (
-        <>
-          <StaffHeading title="Delivery codes" subtitle="Pickup goes to the driver; handover comes from the buyer" />
+        <StaffHeading title={pickup ? 'Self pickup' : 'Delivery'} />
+        {pickup && s('pickupCode') !== '' && status !== 'delivered' && status !== 'cancelled' && (
           <StaffCard tint={AMBER}>
-            <div className="staff-codes">
-              <CodeBox caption="PICKUP" code={s('partnerOtp')} />
-              <HandoverBox
-                code={s('deliveryOtp')}
-                exists={s('deliveryOtp') !== '' || Loose.bool(order, 'hasDeliveryOtp')}
-                canEdit={canEdit}
-              />
-            </div>
-            <p className="staff-order__text">
-              {s('partnerName') === ''
-                ? 'No delivery partner yet'
-                : `Partner: ${s('partnerName')}${status === 'readyForDelivery' ? ' (reserved)' : ''}`}
-            </p>
-            {canEdit && status === 'readyForDelivery' && (
-              <div className="staff-order__row">
-                <button
-                  type="button"
-                  className="staff-button staff-button--outlined"
-                  disabled={partners.length === 0}
-                  onClick={() => void reserve()}
-                >
-                  <IonIcon icon={personAddOutline} aria-hidden="true" /> Reserve for partner
-                </button>
-                {s('partnerId') !== '' && (
+            <p className="staff-order__caption">PICKUP CODE — customer reads this at the counter</p>
+            <p className="staff-code staff-selectable">{s('pickupCode')}</p>
+            <p className="staff-order__text">Complete the handover from the Counter tab.</p>
+          </StaffCard>
+        )}
+        <StaffCard>
+          <p className="staff-order__text">{s('deliveryAddress')}</p>
+          {s('deliverySlot') !== '' && <p className="staff-order__text">Slot: {s('deliverySlot')}</p>}
+          {s('note') !== '' && <p className="staff-muted">Note: {s('note')}</p>}
+        </StaffCard>
+
+        {s('partnerOtp') !== '' && !pickup && (
+          <>
+            <StaffHeading title="Delivery codes" subtitle="Pickup goes to the driver; handover comes from the buyer" />
+            <StaffCard tint={AMBER}>
+              <div className="staff-codes">
+                <CodeBox caption="PICKUP" code={s('partnerOtp')} />
+                <HandoverBox
+                  code={s('deliveryOtp')}
+                  exists={s('deliveryOtp') !== '' || Loose.bool(order, 'hasDeliveryOtp')}
+                  canEdit={canEdit}
+                />
+              </div>
+              <p className="staff-order__text">
+                {s('partnerName') === ''
+                  ? 'No delivery partner yet'
+                  : `Partner: ${s('partnerName')}${status === 'readyForDelivery' ? ' (reserved)' : ''}`}
+              </p>
+              {canEdit && status === 'readyForDelivery' && (
+                <div className="staff-order__row">
                   <button
                     type="button"
-                    className="staff-icon-button"
-                    aria-label="Clear reservation"
-                    title="Clear reservation"
-                    onClick={() => void clearReservation()}
+                    className="staff-button staff-button--outlined"
+                    disabled={partners.length === 0}
+                    onClick={() => void reserve()}
                   >
-                    <IonIcon icon={personRemoveOutline} aria-hidden="true" />
+                    <IonIcon icon={personAddOutline} aria-hidden="true" /> Reserve for partner
                   </button>
-                )}
-              </div>
-            )}
-          </StaffCard>
-        </>
-      )}
-
-      <StaffHeading title="Payment" />
-      <StaffCard>
-        <div className="staff-pills">
-          <StaffPill label={s('paymentMethod')} tone="neutral" />
-          <StaffPill label={s('paymentStatus')} tone={paid ? 'good' : 'warn'} />
-        </div>
-        {s('utrReference') !== '' && <p className="staff-order__text staff-selectable">UTR {s('utrReference')}</p>}
-        {canEdit && status === 'paymentSubmitted' && (
-          <>
-            <div className="staff-order__row">
-              <button type="button" className="staff-button staff-button--filled staff-grow" onClick={() => void verify()}>
-                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" /> Verify payment
-              </button>
-              <button type="button" className="staff-button staff-button--outlined-danger staff-grow" onClick={() => void reject()}>
-                Reject
-              </button>
-            </div>
-            <p className="staff-muted">Check the bank / UPI app for this UTR before confirming.</p>
+                  {s('partnerId') !== '' && (
+                    <button
+                      type="button"
+                      className="staff-icon-button"
+                      aria-label="Clear reservation"
+                      title="Clear reservation"
+                      onClick={() => void clearReservation()}
+                    >
+                      <IonIcon icon={personRemoveOutline} aria-hidden="true" />
+                    </button>
+                  )}
+                </div>
+              )}
+            </StaffCard>
           </>
         )}
-        {canEdit && !paid && status !== 'cancelled' && status !== 'paymentSubmitted' && s('paymentMethod') !== 'credit' && (
-          <>
-            <button
-              type="button"
-              className="staff-button staff-button--outlined staff-button--wide"
-              onClick={() => void markOrderPaid(isShown, order)}
-            >
-              Mark payment received
-            </button>
-            <p className="staff-muted">Settles the order and records how the money arrived. The driver’s collect step then disappears.</p>
-          </>
-        )}
-        {s('paymentMethod') === 'credit' && !paid && (
-          <p className="staff-muted">
-            A credit order is settled on the customer’s ledger at the Counter’s collection desk, not by marking the order paid here.
-          </p>
-        )}
-      </StaffCard>
 
-      <StaffHeading title="Items" subtitle={`${items.length} lines`} />
-      <StaffCard>
-        {items.map((item, index) => (
-          <div key={index} className="staff-order-item">
-            <div>
-              <p className="staff-order__strong">{Loose.text(item, 'productName')}</p>
-              <p className="staff-muted">
-                {Loose.int(item, 'quantity')} × {Money.format(Loose.int(item, 'unitPricePaise'))} · {Loose.text(item, 'packLabel')}
-              </p>
-            </div>
-            <span className="staff-order-item__total">{Money.format(Loose.int(item, 'lineTotalPaise'))}</span>
+        <StaffHeading title="Payment" />
+        <StaffCard>
+          <div className="staff-pills">
+            <StaffPill label={s('paymentMethod')} tone="neutral" />
+            <StaffPill label={s('paymentStatus')} tone={paid ? 'good' : 'warn'} />
           </div>
-        ))}
-        <hr className="staff-divider" />
-        <StaffKv label="Taxable value" value={Money.format(Loose.int(order, 'subtotalPaise'))} />
-        <StaffKv label="CGST + SGST" value={Money.format(Loose.int(order, 'cgstPaise') + Loose.int(order, 'sgstPaise'))} />
-        <StaffKv
-          label="Delivery"
-          value={Loose.int(order, 'deliveryFeePaise') === 0 ? 'Free' : Money.format(Loose.int(order, 'deliveryFeePaise'))}
-        />
-        <hr className="staff-divider" />
-        <StaffKv label="Total" value={Money.format(Loose.int(order, 'totalPaise'))} bold />
-      </StaffCard>
-
-      <InvoiceButton orderId={orderId} orderNumber={s('orderNumber')} isShown={isShown} />
-
-      {status === 'delivered' && <OrderNotes orderId={orderId} order={order} items={items} canEdit={canEdit} />}
-
-      {canEdit && (
-        <>
-          {step && (
-            <button
-              type="button"
-              className="staff-button staff-button--filled staff-button--wide"
-              onClick={() => void act(isShown, () => staffOrderWrites.setStatus(orderId, step.status), `Order → ${step.status}`)}
-            >
-              {step.label}
-            </button>
+          {s('utrReference') !== '' && <p className="staff-order__text staff-selectable">UTR {s('utrReference')}</p>}
+          {canEdit && status === 'paymentSubmitted' && (
+            <>
+              <div className="staff-order__row">
+                <button type="button" className="staff-button staff-button--filled staff-grow" onClick={() => void verify()}>
+                  <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" /> Verify payment
+                </button>
+                <button type="button" className="staff-button staff-button--outlined-danger staff-grow" onClick={() => void reject()}>
+                  Reject
+                </button>
+              </div>
+              <p className="staff-muted">Check the bank / UPI app for this UTR before confirming.</p>
+            </>
           )}
-          {status === 'readyForDelivery' && (
+          {canEdit && !paid && status !== 'cancelled' && status !== 'paymentSubmitted' && s('paymentMethod') !== 'credit' && (
+            <>
+              <button
+                type="button"
+                className="staff-button staff-button--outlined staff-button--wide"
+                onClick={() => void markOrderPaid(isShown, order)}
+              >
+                Mark payment received
+              </button>
+              <p className="staff-muted">Settles the order and records how the money arrived. The driver’s collect step then disappears.</p>
+            </>
+          )}
+          {s('paymentMethod') === 'credit' && !paid && (
             <p className="staff-muted">
-              The driver takes this run by entering the pickup code — there is no button here that skips that step.
+              A credit order is settled on the customer’s ledger at the Counter’s collection desk, not by marking the order paid here.
             </p>
           )}
-          {status !== 'cancelled' &&
-            status !== 'delivered' &&
-            (paid ? (
-              <p className="staff-muted">Marked paid — this order cannot be cancelled until the refund is recorded.</p>
-            ) : (
-              <button type="button" className="staff-button staff-button--outlined-danger staff-button--wide" onClick={() => void cancel()}>
-                Cancel order
+        </StaffCard>
+
+        <StaffHeading title="Items" subtitle={`${items.length} lines`} />
+        <StaffCard>
+          {items.map((item, index) => (
+            <div key={index} className="staff-order-item">
+              <div>
+                <p className="staff-order__strong">{Loose.text(item, 'productName')}</p>
+                <p className="staff-muted">
+                  {Loose.int(item, 'quantity')} × {Money.format(Loose.int(item, 'unitPricePaise'))} · {Loose.text(item, 'packLabel')}
+                </p>
+              </div>
+              <span className="staff-order-item__total">{Money.format(Loose.int(item, 'lineTotalPaise'))}</span>
+            </div>
+          ))}
+          <hr className="staff-divider" />
+          <StaffKv label="Taxable value" value={Money.format(Loose.int(order, 'subtotalPaise'))} />
+          <StaffKv label="CGST + SGST" value={Money.format(Loose.int(order, 'cgstPaise') + Loose.int(order, 'sgstPaise'))} />
+          <StaffKv
+            label="Delivery"
+            value={Loose.int(order, 'deliveryFeePaise') === 0 ? 'Free' : Money.format(Loose.int(order, 'deliveryFeePaise'))}
+          />
+          <hr className="staff-divider" />
+          <StaffKv label="Total" value={Money.format(Loose.int(order, 'totalPaise'))} bold />
+        </StaffCard>
+
+        <InvoiceButton orderId={orderId} orderNumber={s('orderNumber')} isShown={isShown} />
+
+        {status === 'delivered' && <OrderNotes orderId={orderId} order={order} items={items} canEdit={canEdit} />}
+
+        {canEdit && (
+          <>
+            {step && (
+              <button
+                type="button"
+                className="staff-button staff-button--filled staff-button--wide"
+                onClick={() => void act(isShown, () => staffOrderWrites.setStatus(orderId, step.status), `Order → ${step.status}`)}
+              >
+                {step.label}
               </button>
-            ))}
-        </>
-      )}
-    </div>
+            )}
+            {status === 'readyForDelivery' && (
+              <p className="staff-muted">
+                The driver takes this run by entering the pickup code — there is no button here that skips that step.
+              </p>
+            )}
+            {status !== 'cancelled' &&
+              status !== 'delivered' &&
+              (paid ? (
+                <p className="staff-muted">Marked paid — this order cannot be cancelled until the refund is recorded.</p>
+              ) : (
+                <button
+                  type="button"
+                  className="staff-button staff-button--outlined-danger staff-button--wide"
+                  onClick={() => void cancel()}
+                >
+                  Cancel order
+                </button>
+              ))}
+          </>
+        )}
+      </div>
+    </PullScroller>
   );
 }
 
