@@ -30,14 +30,14 @@ function setup() {
 
 describe('staff order desk', () => {
   it('answers one order with the figures the sheet adds up', async () => {
-    const { call, find } = setup();
+    const { call, db, find } = setup();
     const order = find('delivered');
     const { json } = await call('st-2', 'GET', `/admin/api/orders/${order.id}`);
     const o = json.order as Record<string, number>;
     expect((o.subtotalPaise ?? 0) + (o.cgstPaise ?? 0) + (o.sgstPaise ?? 0) + (o.deliveryFeePaise ?? 0)).toBe(o.totalPaise);
     expect(o.cgstPaise).toBeGreaterThan(0);
     expect((json.items as Json[]).length).toBe(order.lines.length);
-    expect((json.partners as Json[]).map((p) => p.id)).toEqual(['dp-1']);
+    expect((json.partners as Json[]).map((p) => p.id)).toEqual(db.partners.filter((p) => p.isActive).map((p) => p.id));
   });
 
   it('shows the handover code only to members who may change orders', async () => {
