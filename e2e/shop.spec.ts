@@ -128,6 +128,26 @@ test('My Shop: saved from tiles and the product page, one rail then two, an offl
   await expect(shopTab(page).locator('.product-tile__tag--last').first()).toContainText('LAST ×');
   await snap(page, 'shop-my-shop-two-rails');
 
+  // The product page's own bookmark, from a category page.
+  await openInApp(page, '/category/spices');
+  const turmeric = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('article', { name: 'Turmeric Powder' });
+  await turmeric.locator('.product-tile__name').click();
+  await page.waitForURL('**/product/SPC-TURM-500');
+  const pageBookmark = page.locator('.ion-page:not(.ion-page-hidden) ion-header .save-to-shop');
+  await expectShown(pageBookmark);
+  await pagesSettled(page);
+  await snap(page, 'shop-product-page-bookmark');
+  await expect(pageBookmark).toHaveAttribute('aria-label', 'Save to My Shop');
+  await pageBookmark.click();
+  await expect(pageBookmark).toHaveAttribute('aria-label', 'Remove from My Shop');
+  await pageBookmark.click();
+  await expect(pageBookmark).toHaveAttribute('aria-label', 'Save to My Shop');
+  await page.goBack();
+  await page.goBack();
+  await page.waitForURL('**/home**');
+  await tab(page, 'My Shop').click();
+  await expect(rails).toHaveCount(2);
+
   // Offline: the removal is undone and said so.
   await page.route('**/v1/me/shop/**', (route) => (route.request().method() === 'DELETE' ? route.abort() : route.continue()));
   const last = rails.nth(1).locator('.product-tile').last();
