@@ -9,6 +9,7 @@ import { registerInventory } from './routes/inventory';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
+import { registerPurchasing } from './routes/purchasing';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
 import { registerStaffOrders } from './routes/staffOrders';
@@ -36,6 +37,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerInventory(app, db);
   registerStaff(app, db);
   registerStaffOverview(app, db);
+  registerPurchasing(app, db);
   registerCounter(app, db);
   registerStaffOrders(app, db);
   registerStaffPayments(app, db);

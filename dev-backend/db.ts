@@ -1,3 +1,4 @@
+import { seedPurchasing, type DevPurchasing } from './seeds/purchasing';
 import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
 import {
   FIRST_FREE_ADDRESS_ID,
@@ -46,6 +47,8 @@ export interface DevDb {
   uploads: Map<string, { bytes: Uint8Array; contentType: string }>;
   /** Stock movements, costs, thresholds and visibility kept by the staff console. */
   inventory: DevInventory;
+  /** Vendors and purchase bills. */
+  purchasing: DevPurchasing;
 }
 
 export interface DevAccountState {
@@ -99,6 +102,7 @@ export function createDb(): DevDb {
     uploads: new Map(),
     inventory: createInventory(products),
     payments: createPaymentsState(),
+    purchasing: seedPurchasing(),
   };
 }
 

@@ -17,7 +17,7 @@ export const OPEN: readonly DevOrder['status'][] = [
   'readyForDelivery',
 ];
 
-function whole(value: string | undefined, fallback: number, max: number): number {
+export function whole(value: string | undefined, fallback: number, max: number): number {
   if (value === undefined || !/^\d+$/.test(value)) return fallback;
   return Math.min(Number.parseInt(value, 10), max);
 }
@@ -28,7 +28,7 @@ function page<T>(c: Context, rows: T[], key: string) {
   return c.json({ [key]: rows.slice(offset, offset + limit), total: rows.length, limit, offset });
 }
 
-function contains(needle: string, ...haystack: string[]): boolean {
+export function contains(needle: string, ...haystack: string[]): boolean {
   const q = needle.trim().toLowerCase();
   return q === '' || haystack.some((text) => text.toLowerCase().includes(q));
 }
