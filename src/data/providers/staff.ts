@@ -45,6 +45,8 @@ export const staffKeys = {
   billGuard: (id: string) => ['staff', 'billGuard', id] as const,
   draftBill: (id: string) => ['staff', 'draftBill', id] as const,
   orderNotes: (id: string) => ['staff', 'orderNotes', id] as const,
+  movements: (id: string) => ['staff', 'movements', id] as const,
+  synonyms: ['staff', 'synonyms'] as const,
 };
 
 const repo = () => appStore.get(staffRepositoryProvider);
@@ -105,6 +107,8 @@ export const staffVendorsProvider = () => loader(staffKeys.vendors, () => repo()
 export const staffCustomerProvider = (id: string) => loader(staffKeys.customer(id), () => repo().customerDetail(id));
 export const staffBillGuardProvider = (id: string) => loader(staffKeys.billGuard(id), () => repo().billEditable(id));
 export const staffDraftBillProvider = (id: string) => loader(staffKeys.draftBill(id), () => repo().purchaseBill(id));
+export const staffMovementsProvider = (id: string) => loader(staffKeys.movements(id), () => repo().productMovements(id));
+export const staffSynonymsProvider = () => loader(staffKeys.synonyms, () => repo().searchSynonyms());
 export const staffOrderNotesProvider = (id: string) => loader(staffKeys.orderNotes(id), () => repo().orderCreditNotes(id));
 
 /** The key of `staffSalesProvider`: group, from and to joined with "|"; an empty part is not given. */

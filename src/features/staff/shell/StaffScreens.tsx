@@ -1,6 +1,7 @@
 import { constructOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { StaffInventoryScreen } from '@/features/staff/inventory/StaffInventoryScreen';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
 import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
@@ -16,6 +17,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Counter: StaffCounterScreen,
   Orders: StaffOrdersScreen,
   Payments: StaffPaymentsScreen,
+  Inventory: StaffInventoryScreen,
 };
 
 const OVERVIEW = 'Overview';

@@ -1,0 +1,54 @@
+import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
+import { appStore } from '@/data/store';
+import { staffKeys, staffRepositoryProvider, staffWrite } from './staff';
+
+/** The inventory's reads and changes; each change names what it refreshes. */
+const repo = () => appStore.get(staffRepositoryProvider);
+
+export interface InventoryQuery {
+  readonly q: string;
+  readonly stock: string;
+  readonly category: string;
+}
+
+/** One page of the inventory list. */
+export function inventoryPage(query: InventoryQuery, offset: number, limit: number): Promise<StaffPage> {
+  return repo().productsPage({ limit, offset, stock: query.stock, q: query.q, category: query.category });
+}
+
+/** Every category, for the pickers; fetched at the moment a picker opens. */
+export function inventoryCategories(): Promise<StaffRow[]> {
+  return repo().categories();
+}
+
+export function addStock(id: string, change: { readonly quantity: number; readonly note: string }): Promise<number> {
+  return staffWrite(() => repo().addStock(id, change), { loaders: [staffKeys.movements(id)], lists: true });
+}
+
+export function removeStock(id: string, change: { readonly quantity: number; readonly note: string }): Promise<number> {
+  return staffWrite(() => repo().removeStock(id, change), { loaders: [staffKeys.movements(id)], lists: true });
+}
+
+export function setStock(code: string, onHand: number): Promise<unknown> {
+  return staffWrite(() => repo().setStock(code, onHand), { lists: true });
+}
+
+export function setProductActive(code: string, isActive: boolean): Promise<unknown> {
+  return staffWrite(() => repo().setProductActive(code, isActive), { lists: true });
+}
+
+export function createCategory(name: string, group: string): Promise<unknown> {
+  return staffWrite(() => repo().createCategory({ name, group }), {});
+}
+
+export function addSynonymGroup(words: readonly string[]) {
+  return staffWrite(() => repo().createSearchSynonym(words), { loaders: [staffKeys.synonyms] });
+}
+
+export function updateSynonymGroup(id: string, group: { readonly words: readonly string[]; readonly note: string }) {
+  return staffWrite(() => repo().updateSearchSynonym(id, group), { loaders: [staffKeys.synonyms] });
+}
+
+export function removeSynonymGroup(id: string): Promise<unknown> {
+  return staffWrite(() => repo().deleteSearchSynonym(id), { loaders: [staffKeys.synonyms] });
+}

@@ -1,0 +1,201 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { addOutline, alertCircleOutline, removeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { staffMovementsProvider } from '@/data/providers/staff';
+import { addStock, removeStock } from '@/data/providers/staffInventory';
+import { Loose } from '@/domain/models/read';
+import { friendlyError } from '@/lib/errors';
+import type { JsonObject, JsonValue } from '@/lib/json';
+import { PullScroller } from '@/core/widgets/PullScroller';
+import { confirmStaff, runStaffAction, staffToast } from '@/features/staff/kit/feedback';
+import { StaffField } from '@/features/staff/kit/forms';
+import { useCanEdit } from '@/features/staff/kit/gate';
+import { StaffCard, StaffHeading, StaffMessage, StaffPill, StaffStat, StaffStatRow } from '@/features/staff/kit/views';
+import { deltaText, movementKind, movementTime } from './inventoryTexts';
+
+const asMap = (value: JsonValue | undefined): JsonObject | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+
+/** One product's stock: figures, the manual corrections and the whole history. */
+export function ProductManageSheet({ productId, isOpen }: { readonly productId: string; readonly isOpen: () => boolean }) {
+  const history = useQuery(staffMovementsProvider(productId));
+  const canEdit = useCanEdit('Inventory');
+  const [busy, setBusy] = useState(false);
+  const [add, setAdd] = useState({ quantity: '', note: '' });
+  const [remove, setRemove] = useState({ quantity: '', note: '' });
+
+  const correct = async (kind: 'add' | 'remove') => {
+    const fields = kind === 'add' ? add : remove;
+    const quantity = Number.parseInt(fields.quantity.trim(), 10) || 0;
+    const note = fields.note.trim();
+    if (quantity <= 0) {
+      staffToast(kind === 'add' ? 'Enter how many to add' : 'Enter how many to remove');
+      return;
+    }
+    const sentence =
+      kind === 'add'
+        ? 'Goes onto the count now, at the product’s existing prices, and is written into the history with your name on it.'
+        : 'Comes off the count now and is written into the history with your name on it.';
+    const confirmed = await confirmStaff({
+      title: kind === 'add' ? `Add ${quantity} to the shelf?` : `Remove ${quantity} from the shelf?`,
+      message: note === '' ? sentence : `${note}\n\n${sentence}`,
+      action: kind === 'add' ? 'Add' : 'Remove',
+      danger: kind === 'remove',
+    });
+    if (!confirmed || !isOpen()) return;
+    setBusy(true);
+    const change = { quantity, note };
+    const done = await runStaffAction(isOpen, () => (kind === 'add' ? addStock(productId, change) : removeStock(productId, change)), {
+      success: kind === 'add' ? `Added ${quantity}` : `Removed ${quantity}`,
+    });
+    if (!isOpen()) return;
+    setBusy(false);
+    if (done) (kind === 'add' ? setAdd : setRemove)({ quantity: '', note: '' });
+  };
+
+  if (history.data === undefined) {
+    return history.isError ? (
+      <StaffMessage icon={alertCircleOutline} title="Could not load the history" message={friendlyError(history.error)} />
+    ) : (
+      <div className="inventory-sheet__spinner">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  const reply = history.data;
+  const product = asMap(reply.product) ?? {};
+  const movements = (Array.isArray(reply.movements) ? reply.movements : []).map(asMap).filter((m): m is JsonObject => m !== null);
+  const onHand = Loose.int(product, 'onHand');
+  const reserved = Loose.int(product, 'reserved');
+  const received = asMap(reply.lastReceived);
+  const removed = asMap(reply.lastRemoved);
+  const added = asMap(reply.lastAdded);
+  const when = (m: JsonObject) => movementTime(Loose.text(m, 'createdAt'));
+
+  return (
+    <PullScroller className="inventory-sheet">
+      <p className="inventory-sheet__code">{`${Loose.text(product, 'code')} · ${Loose.text(product, 'packLabel')}`}</p>
+      <StaffStatRow>
+        <StaffStat value={String(onHand)} label="In godown" tone={onHand - reserved < 0 ? 'bad' : 'good'} />
+        <StaffStat value={String(reserved)} label="Committed to open orders" tone="neutral" />
+      </StaffStatRow>
+      <StaffStatRow>
+        <StaffStat
+          value={received ? `+${Loose.int(received, 'delta')}` : '—'}
+          label="Last received"
+          tone="neutral"
+          caption={received ? [Loose.text(received, 'refLabel'), when(received)].filter((part) => part !== '').join(' · ') : undefined}
+        />
+        <StaffStat
+          value={removed ? String(Loose.int(removed, 'delta')) : '—'}
+          label="Last removed by hand"
+          tone="neutral"
+          caption={removed ? when(removed) : undefined}
+        />
+      </StaffStatRow>
+      <StaffStatRow>
+        <StaffStat
+          value={added ? `+${Loose.int(added, 'delta')}` : '—'}
+          label="Last added by hand"
+          tone="neutral"
+          caption={added ? when(added) : undefined}
+        />
+        <div />
+      </StaffStatRow>
+      {canEdit && (
+        <>
+          <StaffHeading
+            title="Add stock"
+            subtitle="Goods that arrived without a bill — a count that came up long, a sample the vendor left, a return never recorded."
+          />
+          <StaffCard>
+            <StaffField
+              label="Quantity"
+              caption="Packs to add"
+              keyboard="number"
+              digitsOnly
+              maxLength={7}
+              value={add.quantity}
+              onChange={(quantity) => setAdd((fields) => ({ ...fields, quantity }))}
+            />
+            <StaffField
+              label="Note (optional)"
+              caption="e.g. 6 packets found behind the rack"
+              maxLength={300}
+              value={add.note}
+              onChange={(note) => setAdd((fields) => ({ ...fields, note }))}
+            />
+            <button
+              type="button"
+              className="staff-button staff-button--outlined inventory-sheet__add"
+              disabled={busy}
+              onClick={() => void correct('add')}
+            >
+              <IonIcon icon={addOutline} aria-hidden="true" /> {busy ? 'Adding…' : 'Add'}
+            </button>
+            <p className="inventory-sheet__small">Added pieces sell at the product’s existing slab prices — nothing here changes a rate.</p>
+          </StaffCard>
+          <StaffHeading
+            title="Remove stock"
+            subtitle="Damage, expiry, a count that came up short. Comes off the shelf now and is written into the history below with your name on it."
+          />
+          <StaffCard>
+            <StaffField
+              label="Quantity"
+              caption="Packs to remove"
+              keyboard="number"
+              digitsOnly
+              maxLength={7}
+              value={remove.quantity}
+              onChange={(quantity) => setRemove((fields) => ({ ...fields, quantity }))}
+            />
+            <StaffField
+              label="Note (optional)"
+              caption="e.g. 4 packets torn in the godown"
+              maxLength={300}
+              value={remove.note}
+              onChange={(note) => setRemove((fields) => ({ ...fields, note }))}
+            />
+            <button
+              type="button"
+              className="staff-button staff-button--outlined inventory-sheet__remove"
+              disabled={busy}
+              onClick={() => void correct('remove')}
+            >
+              <IonIcon icon={removeOutline} aria-hidden="true" /> {busy ? 'Removing…' : 'Remove'}
+            </button>
+          </StaffCard>
+        </>
+      )}
+      <StaffHeading title="History" subtitle={movements.length > 0 ? `${movements.length} movements, newest first` : undefined} />
+      {movements.length === 0 && <p className="inventory-sheet__small">No movements recorded yet.</p>}
+      {movements.map((movement, index) => (
+        <MovementRow key={`${Loose.text(movement, 'id')}#${index}`} movement={movement} />
+      ))}
+    </PullScroller>
+  );
+}
+
+function MovementRow({ movement }: { readonly movement: JsonObject }) {
+  const [label, tone] = movementKind(Loose.text(movement, 'kind'));
+  const delta = Loose.int(movement, 'delta');
+  const after = movement.onHandAfter;
+  const by = Loose.text(movement, 'recordedBy');
+  const second = [Loose.text(movement, 'refLabel'), Loose.text(movement, 'note'), by === '' ? '' : `by ${by}`].filter(
+    (part) => part !== '',
+  );
+  return (
+    <StaffCard label={`${label} ${deltaText(delta)}`}>
+      <div className="inventory-movement">
+        <StaffPill label={label} tone={tone} />
+        <span className="inventory-movement__time">{movementTime(Loose.text(movement, 'createdAt'))}</span>
+        <strong className={delta < 0 ? 'inventory-movement__delta inventory-movement__delta--minus' : 'inventory-movement__delta'}>
+          {deltaText(delta)}
+        </strong>
+        {after !== undefined && after !== null && <span>{`→ ${Loose.int(movement, 'onHandAfter')}`}</span>}
+      </div>
+      {second.length > 0 && <div className="inventory-movement__more">{second.join(' · ')}</div>}
+    </StaffCard>
+  );
+}
