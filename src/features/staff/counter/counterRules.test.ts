@@ -1,0 +1,117 @@
+import type { JsonObject } from '@/lib/json';
+import {
+  addToCart,
+  checkAccount,
+  creditEstimate,
+  deskAmountPaise,
+  minusOne,
+  pickupFigures,
+  plainEstimate,
+  termsAmountPaise,
+  type AccountForm,
+  type Cart,
+} from './counterRules';
+
+describe('pickup figures', () => {
+  const order = (credit: JsonObject | undefined, extra: JsonObject = {}): JsonObject => ({
+    totalPaise: 10_000,
+    creditTotalPaise: 10_400,
+    paymentStatus: 'unpaid',
+    ...(credit ? { credit } : {}),
+    ...extra,
+  });
+  it.each([
+    ['headroom equal to the credit total', { creditEnabled: true, creditLimitPaise: 10_400, outstandingPaise: 0 }, true, 10_400],
+    ['one paisa short', { creditEnabled: true, creditLimitPaise: 10_399, outstandingPaise: 0 }, false, 10_399],
+    ['over the limit clamps to 0', { creditEnabled: true, creditLimitPaise: 100, outstandingPaise: 500 }, false, 0],
+    ['credit switched off', { creditEnabled: false, creditLimitPaise: 1_000_000, outstandingPaise: 0 }, false, 1_000_000],
+    ['a huge limit clamps to 2^48', { creditEnabled: true, creditLimitPaise: 2 ** 52, outstandingPaise: 0 }, true, 2 ** 48],
+  ])('%s', (_name, credit, offered, headroom) => {
+    const figures = pickupFigures(order(credit));
+    expect(figures.creditOffered).toBe(offered);
+    expect(figures.headroom).toBe(headroom);
+    expect(figures.creditCharge).toBe(400);
+  });
+  it('without a credit total the credit total is the total, and no credit position offers nothing', () => {
+    expect(
+      pickupFigures(order({ creditEnabled: true, creditLimitPaise: 1e6, outstandingPaise: 0 }, { creditTotalPaise: 0 })),
+    ).toMatchObject({
+      creditTotal: 10_000,
+      creditCharge: 0,
+      creditOffered: true,
+    });
+    expect(pickupFigures(order(undefined))).toMatchObject({ headroom: 0, creditOffered: false });
+  });
+});
+
+describe('amounts typed at the desk', () => {
+  it.each([
+    ['Rs. 500', 50_000],
+    ['Rs 5', 500],
+    ['₹ 12.50', 1250],
+    ['INR 1,250', 125_000],
+    ['74.505', 7451],
+    ['0.004', 0],
+    ['1.2.3', null],
+    ['5 rupees', null],
+    ['abc', null],
+  ])('%j reads as %j', (text, paise) => {
+    expect(deskAmountPaise(text)).toBe(paise);
+  });
+  it.each([
+    ['1,00,000', 10_000_000],
+    ['₹5000', 500_000],
+    ['12.50', 1250],
+    ['', null],
+    ['five', null],
+  ])('credit terms %j reads as %j', (text, paise) => {
+    expect(termsAmountPaise(text)).toBe(paise);
+  });
+});
+
+describe('counter cart', () => {
+  const product = (code: string, price: number) => ({ code, name: code, packLabel: '1 kg', basePricePaise: price });
+  it('estimates on credit per unit, not per line', () => {
+    let cart: Cart = new Map();
+    for (let i = 0; i < 10; i++) cart = addToCart(cart, product('A', 1012));
+    expect(plainEstimate(cart)).toBe(10_120);
+    expect(creditEstimate(cart)).toBe(10_520);
+    let three: Cart = new Map();
+    for (let i = 0; i < 3; i++) three = addToCart(three, product('B', 1999));
+    expect([plainEstimate(three), creditEstimate(three)]).toEqual([5997, 6237]);
+  });
+  it('minus on the last unit removes the line', () => {
+    const cart = addToCart(new Map(), product('A', 100));
+    expect(minusOne(cart, 'A').size).toBe(0);
+  });
+});
+
+describe('new account checks', () => {
+  const form = (change: Partial<AccountForm>): AccountForm => ({
+    phone: '9123456789',
+    businessName: 'Patil Kirana',
+    ownerName: '',
+    gstin: '',
+    tier: 'retailer',
+    line1: '',
+    line2: '',
+    city: '',
+    state: '',
+    pincode: '',
+    ...change,
+  });
+  it.each([
+    [{ phone: '912345678' }, 'Enter their 10-digit mobile number.'],
+    [{ businessName: 'P' }, 'Enter the business name.'],
+    [{ gstin: '07ABCDE1234F1Z' }, 'That GSTIN does not look right — 15 characters, e.g. 07ABCDE1234F1Z5. Leave it blank if unsure.'],
+    [{ line1: 'Shop 4', pincode: '41103' }, 'Enter the 6-digit pincode.'],
+  ])('%j is refused', (change, error) => {
+    expect(checkAccount(form(change))).toEqual({ error });
+  });
+  it('upper-cases the GSTIN and sends no address under three characters of shop', () => {
+    const checked = checkAccount(form({ gstin: '07abcde1234f1z5', line1: 'ab', pincode: '1' }));
+    expect(checked).toEqual({
+      input: { phone: '9123456789', businessName: 'Patil Kirana', ownerName: '', tier: 'retailer', gstin: '07ABCDE1234F1Z5' },
+    });
+  });
+});
