@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { funnel, receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { pickDate } from '@/core/widgets/datePicker';
 import { useIsShown } from '@/core/utils/shown';
 import {
   clearPendingOrderStatus,
@@ -13,9 +12,8 @@ import {
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
-import { isoDay } from '@/lib/localDay';
 import { Money } from '@/lib/money';
-import { StaffChip, StaffChips } from '@/features/staff/kit/chips';
+import { StaffChip, StaffChips, StaffDateChips } from '@/features/staff/kit/chips';
 import { pickStaff } from '@/features/staff/kit/feedback';
 import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
 import { staffDate } from '@/features/staff/kit/texts';
@@ -40,9 +38,6 @@ const METHODS = [
   { value: 'payOnDelivery', label: 'Pay on delivery' },
   { value: 'credit', label: 'Credit' },
 ] as const;
-
-/** The first day the date filters offer. */
-const FIRST_DAY = new Date(2025, 0, 1);
 
 interface OrderFilters {
   readonly status: string;
@@ -78,14 +73,6 @@ export function StaffOrdersScreen() {
     });
     return () => cancelAnimationFrame(frame);
   }, [isShown]);
-
-  const pickDay = async (which: 'from' | 'to') => {
-    // Up to the end of today, local time.
-    const today = new Date();
-    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
-    const day = await pickDate(today, FIRST_DAY, last, which === 'from' ? 'From' : 'To');
-    if (day && isShown()) set({ [which]: isoDay(day) });
-  };
 
   const moreFilters = async () => {
     const chosen = await pickStaff(METHODS, 'Payment method', { current: filters.method });
@@ -125,18 +112,7 @@ export function StaffOrdersScreen() {
           {STATUS_CHIPS.map(([label, code]) => (
             <StaffChip key={label} label={label} selected={filters.status === code} onTap={() => set({ status: code })} />
           ))}
-          <StaffChip
-            label={filters.from === '' ? 'From' : filters.from}
-            selected={filters.from !== ''}
-            onTap={() => void pickDay('from')}
-            onClear={filters.from === '' ? undefined : () => set({ from: '' })}
-          />
-          <StaffChip
-            label={filters.to === '' ? 'To' : filters.to}
-            selected={filters.to !== ''}
-            onTap={() => void pickDay('to')}
-            onClear={filters.to === '' ? undefined : () => set({ to: '' })}
-          />
+          <StaffDateChips from={filters.from} to={filters.to} onChange={set} isShown={isShown} />
         </StaffChips>
       </div>
       <div className="staff-orders__list">

@@ -6,6 +6,7 @@ import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScre
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
 import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
+import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -18,6 +19,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Orders: StaffOrdersScreen,
   Payments: StaffPaymentsScreen,
   Inventory: StaffInventoryScreen,
+  Purchases: StaffPurchasesScreen,
 };
 
 const OVERVIEW = 'Overview';
