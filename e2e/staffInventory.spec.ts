@@ -70,3 +70,22 @@ test('the manager filters low stock, adds stock with a reason and sees it, and s
   await prompt.getByRole('button', { name: 'Save' }).click();
   await expectShown(page.getByText('Stock updated'));
 });
+
+test('the manager adds a search-words group and finds it by one of its words', async ({ page }) => {
+  await openInventory(page);
+  await page.getByRole('button', { name: 'Search words' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText(/\d+ of \d+ groups/));
+  await sheet
+    .locator('.staff-field')
+    .filter({ hasText: 'New group — words separated by commas' })
+    .locator('input')
+    .fill('sabun, soap |  bar');
+  await sheet.getByRole('button', { name: 'Add group' }).click();
+  await expectShown(page.locator('.app-snack__text', { hasText: 'Added: sabun, soap, bar' }));
+  await sheet.getByPlaceholder('Find a word').fill('SABU');
+  const card = sheet.locator('.staff-card', { hasText: 'sabun' });
+  await expectShown(card);
+  await expect(sheet.getByText(/^1 of \d+ groups$/)).toBeVisible();
+  await snap(page, 'inventory-search-words');
+});

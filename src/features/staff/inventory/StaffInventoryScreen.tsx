@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { closeCircle, cubeOutline, filterOutline, gridOutline } from 'ionicons/icons';
+import { closeCircle, cubeOutline, filterOutline, gridOutline, languageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { clearPendingStockFilter, staffListVersionProvider, staffPendingStockFilterProvider } from '@/data/providers/staff';
 import { inventoryCategories, inventoryPage } from '@/data/providers/staffInventory';
@@ -13,6 +13,7 @@ import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPage
 import { ACCENT } from '@/features/staff/kit/tones';
 import { StaffMessage } from '@/features/staff/kit/views';
 import { ProductRow } from './ProductRow';
+import { showSynonyms } from './SearchWordsSheet';
 import './inventory.css';
 
 const STOCK_OPTIONS = [
@@ -90,6 +91,15 @@ export function StaffInventoryScreen() {
         </button>
         <button type="button" className="staff-icon-button" aria-label="Stock filter" title="Stock filter" onClick={() => void pickStock()}>
           <IonIcon icon={filterOutline} aria-hidden="true" style={stock !== 'all' ? { color: ACCENT } : undefined} />
+        </button>
+        <button
+          type="button"
+          className="staff-icon-button"
+          aria-label="Search words"
+          title="Search words"
+          onClick={() => void showSynonyms()}
+        >
+          <IonIcon icon={languageOutline} aria-hidden="true" />
         </button>
       </div>
       {showChips && (
