@@ -56,13 +56,13 @@ test('every overlay kind opens and closes: message, refresher, sheet, popover, d
   const dayText = page.locator('.checkout-slot__date');
   const before = await dayText.textContent();
   await page.getByText('Change date', { exact: true }).click();
-  const picker = page.locator('ion-modal.checkout-date ion-datetime');
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
   await expectShown(picker);
   const otherDay = picker.locator('.calendar-day:not([disabled]):not(.calendar-day-active)').first();
   await otherDay.click();
   await page.waitForTimeout(300);
   await snap(page, 'overlays-date-picker');
-  await page.locator('ion-modal.checkout-date').getByText('OK', { exact: true }).click();
+  await page.locator('ion-modal.date-picker').getByText('OK', { exact: true }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(dayText).not.toHaveText(before ?? '');
 });
