@@ -58,8 +58,14 @@ test('every overlay kind opens and closes: message, refresher, sheet, popover, d
   await page.getByText('Change date', { exact: true }).click();
   const picker = page.locator('ion-modal.date-picker ion-datetime');
   await expectShown(picker);
-  const otherDay = picker.locator('.calendar-day:not([disabled]):not(.calendar-day-active)').first();
-  await otherDay.click();
+  // When the bookable days run into the next month the calendar scrolls between the two months while
+  // it settles, so a pointer click never finds the day standing still: the day is chosen by its
+  // own click event, in the month of the day already chosen.
+  const active = picker.locator('.calendar-day-active');
+  const month = await active.first().getAttribute('data-month');
+  const sameMonth = picker.locator(`.calendar-day[data-month="${month ?? ''}"]:not([disabled]):not(.calendar-day-active)`);
+  const anyDay = picker.locator('.calendar-day:not([disabled]):not(.calendar-day-active)');
+  await ((await sameMonth.count()) > 0 ? sameMonth : anyDay).first().dispatchEvent('click');
   await page.waitForTimeout(300);
   await snap(page, 'overlays-date-picker');
   await page.locator('ion-modal.date-picker').getByText('OK', { exact: true }).click();
