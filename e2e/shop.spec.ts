@@ -14,7 +14,8 @@ test('the inbox skips the badly typed notice, closes cards and brings one back w
   await expectShown(page.getByText('Festive oil offer'));
   await expect(cards).toHaveCount(4);
   await expect(page.getByText('This one has a number for a title.')).toHaveCount(0);
-  await expect(cards.first().locator('.inbox-card__age')).toHaveText('25 min ago');
+  // Ages count from when the backend seeded the inbox, which started with the whole run.
+  await expect(cards.first().locator('.inbox-card__age')).toHaveText(/^\d+ (min|h) ago$|^Just now$/);
   await pagesSettled(page);
   await snap(page, 'shop-inbox');
 

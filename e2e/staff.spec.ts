@@ -104,9 +104,9 @@ test('the admin sees all fifteen sections and the overview figures, and Refresh 
   await expect(drawer(page).getByText('Switch to my shop')).toHaveCount(0);
   await snap(page, 'staff-drawer-admin');
 
-  await drawerRow(page, 'Purchases').click();
-  await expectSection(page, 'Purchases');
-  await expectShown(page.getByText('Purchases is coming'));
+  await drawerRow(page, 'Banners').click();
+  await expectSection(page, 'Banners');
+  await expectShown(page.getByText('Banners is coming'));
 });
 
 test('the manager sees only granted sections, "view only" where no change is allowed', async ({ page }) => {
