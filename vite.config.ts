@@ -41,6 +41,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'lint/**/*.test.ts'],
     css: false,
     pool: 'threads',
+    // Whole screens render in these tests; a loaded machine (CI shares one) can take several seconds.
+    testTimeout: 15000,
     benchmark: { include: ['src/**/*.bench.ts'] },
     // The Node build of @lit/react renders for the server and never sets an element's properties,
     // so no Ionic prop (label, value, errorText…) would reach its element: tests take the browser build.

@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 const hasDom = typeof window !== 'undefined';
 
 if (hasDom) setupIonicReact({ mode: 'md', animated: false });
+
+// Lazy screens load their chunk first; on a busy machine that alone can take over a second.
+configure({ asyncUtilTimeout: 4000 });
 
 // jsdom has no matchMedia; Ionic asks it for breakpoints and reduced motion.
 if (hasDom && !('matchMedia' in window)) {

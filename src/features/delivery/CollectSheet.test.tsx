@@ -210,7 +210,8 @@ describe('the profile tab', () => {
     fireEvent.click(await screen.findByText('Address'));
     const first = await editDialog();
     fireEvent.click(within(first.modal).getByText('Cancel'));
-    await waitFor(() => expect(document.querySelector('ion-modal.partner-dialog-sheet')).toBeNull());
+    // The dialog's content can outlive its modal by a frame; wait for both to go.
+    await waitFor(() => expect(document.querySelector('ion-modal.partner-dialog-sheet, .partner-dialog__title')).toBeNull());
     expect(patches).toEqual([]);
 
     fireEvent.click(screen.getByText('Address'));
