@@ -17,7 +17,11 @@ function setup() {
     });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
-  return { db, call };
+  const pdf = async (path: string) => {
+    const response = await app.request(path, { headers: { Authorization: 'Bearer desk' } });
+    return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };
+  };
+  return { db, call, pdf };
 }
 
 type Row = Record<string, unknown>;
@@ -71,6 +75,20 @@ describe('counter desk backend', () => {
     expect(atta?.available).toBe(shelf - 2);
     const short = await call('POST', '/admin/api/counter/bill', { items: [{ code: 'ATTA-WHL-10', qty: shelf }], method: 'cash' });
     expect(short.status).toBe(422);
+  });
+
+  it('makes the staff invoice of a walk-in bill out to the walk-in buyer; an order of a missing account is still not found', async () => {
+    const { db, call, pdf } = setup();
+    const bill = (await call('POST', '/admin/api/counter/bill', { items: [{ code: 'ATTA-WHL-10', qty: 1 }], method: 'upi' })).json
+      .order as Row;
+    const invoice = await pdf(`/admin/api/orders/${String(bill.id)}/invoice.pdf`);
+    expect([invoice.status, invoice.type]).toEqual([200, 'application/pdf']);
+    expect(invoice.text.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(invoice.text).toContain(`(TAX INVOICE ${String(bill.invoiceNumber)}) Tj`);
+    expect(invoice.text).toContain('(Bill to: Walk-in buyer \\(Offline UPI\\)) Tj');
+    const orphan = db.orders.list.find((o) => o.id === bill.id);
+    if (orphan) orphan.customerId = 'cust-gone';
+    expect((await pdf(`/admin/api/orders/${String(bill.id)}/invoice.pdf`)).status).toBe(404);
   });
 
   it('places an order for a customer with the money taken at the desk, and opens accounts once per number', async () => {

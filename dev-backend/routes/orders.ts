@@ -299,13 +299,15 @@ function moneyRows(taxable: number, cgst: number, sgst: number, delivery: number
   ];
 }
 
-function billTo(order: DevOrder, customer: SeedCustomer): string[] {
+/** `customer` is null for a counter bill to a buyer without an account. */
+function billTo(order: DevOrder, customer: SeedCustomer | null): string[] {
+  if (customer === null) return [`Bill to: Walk-in buyer (${order.customerName})`, 'Sold at the counter'];
   const lines = [`Bill to: ${order.customerName}`, order.fulfilment === 'pickup' ? 'Self pickup at the store' : order.deliveryAddress];
   if (customer.gstin !== '') lines.push(`GSTIN ${customer.gstin}`);
   return lines;
 }
 
-export function receiptLines(order: DevOrder, customer: SeedCustomer): string[] {
+export function receiptLines(order: DevOrder, customer: SeedCustomer | null): string[] {
   const lines = [
     PAYEE_NAME.toUpperCase(),
     order.invoiceNumber ? `TAX INVOICE ${order.invoiceNumber}` : 'RECEIPT',

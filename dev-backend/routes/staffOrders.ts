@@ -3,6 +3,7 @@ import type { DevDb, DevOrder, DevOrderLine, DevOrderNote } from '../db';
 import { body, fail } from '../http';
 import { inr, roundMoney, taxIn } from '../money';
 import { textPdf } from '../pdf';
+import { WALK_IN_ID } from './counter';
 import { confirm, figures, financialYear, noteLines, receiptLines, seqOf } from './orders';
 import { runFor } from './partner';
 import { canEditArea, staffMember } from './staffRights';
@@ -338,8 +339,9 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     const order = orderOf(db, c.req.param('id'));
     if (!order) return notFound(c);
     if (order.invoiceNumber === null) return fail(c, 409, 'not_invoiced', 'No invoice yet — it is raised when the order is confirmed.');
-    const customer = db.customers.find((cu) => cu.id === order.customerId);
-    if (!customer) return notFound(c);
+    const customer = db.customers.find((cu) => cu.id === order.customerId) ?? null;
+    // A walk-in bill has no account behind it: it is billed to the walk-in buyer.
+    if (!customer && order.customerId !== WALK_IN_ID) return notFound(c);
     return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
   });
 
