@@ -9,6 +9,7 @@ import { registerInventory } from './routes/inventory';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
+import { registerPricing } from './routes/pricing';
 import { registerPurchasing } from './routes/purchasing';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
@@ -38,6 +39,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaff(app, db);
   registerStaffOverview(app, db);
   registerPurchasing(app, db);
+  registerPricing(app, db);
   registerCounter(app, db);
   registerStaffOrders(app, db);
   registerStaffPayments(app, db);

@@ -1,3 +1,4 @@
+import { seedPricing, type DevPricing } from './seeds/pricing';
 import { seedPurchasing, type DevPurchasing } from './seeds/purchasing';
 import { seedTradeHistory, type SeedTradeHistory } from './seeds/staff';
 import {
@@ -49,6 +50,8 @@ export interface DevDb {
   inventory: DevInventory;
   /** Vendors and purchase bills. */
   purchasing: DevPurchasing;
+  /** Pricing formulas and where they are attached. */
+  pricing: DevPricing;
 }
 
 export interface DevAccountState {
@@ -103,6 +106,7 @@ export function createDb(): DevDb {
     inventory: createInventory(products),
     payments: createPaymentsState(),
     purchasing: seedPurchasing(),
+    pricing: seedPricing(),
   };
 }
 

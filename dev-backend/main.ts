@@ -3,6 +3,7 @@ import { createApp } from './app';
 import { createDb } from './db';
 import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
+import { seedPricingStaff } from './seeds/pricing';
 import { seedShop } from './seeds/shop';
 import { seedStaffOrders } from './seeds/staffOrders';
 
@@ -14,6 +15,7 @@ const db = createDb();
 seedOrderHistory(db);
 seedShop(db);
 seedCounter(db);
+seedPricingStaff(db);
 seedStaffOrders(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {

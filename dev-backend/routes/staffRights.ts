@@ -56,6 +56,8 @@ export function areasForChange(path: string): readonly string[] | null {
   const [first = '', second = ''] = path.slice(BASE.length).split('/');
   if (first === 'auth') return [];
   if (first === 'uploads') return UPLOAD_AREAS[second] ?? null;
+  // A quote stores nothing: the product editor asks for one while an Inventory change is being typed.
+  if (first === 'pricing' && second === 'quote') return ['Pricing', 'Inventory'];
   const area = AREA_OF[first];
   return area === undefined ? null : [area];
 }

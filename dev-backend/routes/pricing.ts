@@ -1,0 +1,352 @@
+import type { Context, Hono } from 'hono';
+import type { DevDb } from '../db';
+import { body, fail } from '../http';
+import { roundMoney } from '../money';
+import type { SeedProduct, SeedTier } from '../seeds/catalog';
+import type { DevFormula, DevFormulaSlab, DevPricingRule } from '../seeds/pricing';
+import { canEditArea, canViewArea, staffMember } from './staffRights';
+
+const MAX_SLABS = 12;
+const MAX_PAISE = 10_000_000;
+
+export interface PriceTier {
+  minQty: number;
+  pricePaise: number;
+}
+
+/**
+ * The ladder a formula gives for a cost and an MRP. Slab 1 is the base (cost plus the addition, then
+ * the markup; or the MRP less the discount); every later slab steps from the exact price above it.
+ * The cascade runs unrounded and each slab is rounded only when shown, so rounding never compounds;
+ * a slab never comes out dearer than the one above it, and one that falls to nothing is dropped.
+ */
+export function ladderFor(formula: DevFormula, costPaise: number, mrpPaise: number): PriceTier[] {
+  let exact =
+    formula.mode === 'mrpDiscount'
+      ? mrpPaise * (1 - formula.mrpDiscountPct / 100)
+      : (costPaise + formula.baseAddPaise) * (1 + formula.markupPct / 100);
+  const step = Math.max(1, formula.roundToPaise);
+  const tiers: PriceTier[] = [];
+  formula.slabs.forEach((slab, index) => {
+    if (index > 0) exact = exact * (1 + slab.stepPct / 100) + slab.stepPaise;
+    const rounded = roundMoney(exact / step) * step;
+    const above = tiers[tiers.length - 1]?.pricePaise ?? Number.POSITIVE_INFINITY;
+    const shown = Math.min(rounded, above);
+    if (shown >= 1) tiers.push({ minQty: slab.minQty, pricePaise: shown });
+  });
+  return tiers;
+}
+
+/** What a product is, as the guards read it: organic lines say so in their name or description. */
+const isOrganic = (product: SeedProduct) => /organic/i.test(`${product.name} ${product.description}`);
+
+/** Why a formula leaves this product alone, or null when it applies. */
+export function skipReason(formula: DevFormula, product: SeedProduct, costPaise: number): string | null {
+  if (!formula.isActive) return 'its formula is switched off';
+  if (formula.looseOnly && !product.soldLoose) return 'packed goods — the formula reprices loose stock only';
+  if (formula.excludeOrganic && isOrganic(product)) return 'organic lines are priced by hand';
+  if (formula.mode === 'mrpDiscount' && product.mrpPaise <= 0) return 'no MRP recorded';
+  if (formula.mode === 'looseMarkup' && costPaise <= 0) return 'no cost recorded';
+  return null;
+}
+
+const sameTiers = (a: readonly PriceTier[], b: readonly PriceTier[]) =>
+  a.length === b.length &&
+  a.every((tier, index) => {
+    const other = b[index];
+    return other !== undefined && tier.minQty === other.minQty && tier.pricePaise === other.pricePaise;
+  });
+
+const bare = (tiers: readonly SeedTier[]): PriceTier[] => tiers.map((tier) => ({ minQty: tier.minQty, pricePaise: tier.pricePaise }));
+
+/** The formula that prices a product: its own attachment, else its category's default; null when none. */
+export function effectiveRule(db: DevDb, product: SeedProduct): DevPricingRule | null {
+  const own = db.pricing.rules.find((rule) => rule.productCode === product.code && rule.isActive);
+  if (own) return own;
+  return db.pricing.rules.find((rule) => rule.categoryCode === product.categoryCode && rule.isDefault && rule.isActive) ?? null;
+}
+
+export interface RepriceProposal {
+  productId: string;
+  name: string;
+  costPaise: number;
+  before: PriceTier[];
+  after: PriceTier[];
+  changed: boolean;
+  skipped?: string;
+}
+
+/**
+ * What repricing one product would do at its recorded cost. A skipped product proposes nothing, so
+ * it is never a change.
+ */
+export function proposalFor(db: DevDb, product: SeedProduct, costPaise = db.inventory.costPaise.get(product.code) ?? 0): RepriceProposal {
+  const head = { productId: product.code, name: product.name, costPaise, before: bare(product.tiers) };
+  const rule = effectiveRule(db, product);
+  const formula = rule ? db.pricing.formulas.find((entry) => entry.id === rule.formulaId) : undefined;
+  if (!formula) return { ...head, after: [], changed: false, skipped: 'no formula covers it' };
+  const reason = skipReason(formula, product, costPaise);
+  if (reason !== null) return { ...head, after: [], changed: false, skipped: reason };
+  const after = ladderFor(formula, costPaise, product.mrpPaise);
+  if (after.length === 0) return { ...head, after, changed: false, skipped: 'the formula gives no price here' };
+  return { ...head, after, changed: !sameTiers(head.before, after) };
+}
+
+/** Sets a product's slabs to a proposal, keeping the free-delivery mark of a slab that stays at its quantity. */
+export function applyProposal(product: SeedProduct, after: readonly PriceTier[]): void {
+  const free = new Map(product.tiers.map((tier) => [tier.minQty, tier.freeDelivery]));
+  product.tiers = after.map((tier) => ({ ...tier, freeDelivery: free.get(tier.minQty) ?? false }));
+}
+
+/**
+ * Records the product editor's formula choice: a formula id gives the product its own attachment,
+ * null sends it back to its category's default. Returns a refusal message, or null.
+ */
+export function attachProductFormula(db: DevDb, code: string, formulaId: string | null): string | null {
+  if (formulaId === null) {
+    db.pricing.rules = db.pricing.rules.filter((rule) => rule.productCode !== code);
+    return null;
+  }
+  if (!db.pricing.formulas.some((formula) => formula.id === formulaId)) return 'No such formula.';
+  const own = db.pricing.rules.find((rule) => rule.productCode === code);
+  if (own) {
+    own.formulaId = formulaId;
+    own.isActive = true;
+  } else {
+    db.pricing.rules.push({
+      id: `rl-${db.pricing.nextId++}`,
+      formulaId,
+      categoryCode: null,
+      productCode: code,
+      isDefault: false,
+      isActive: true,
+    });
+  }
+  return null;
+}
+
+// Reading a body: JSON numbers only, so "21%" typed somewhere never becomes a number here.
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isWhole = (value: unknown): value is number => isNumber(value) && Number.isInteger(value);
+const flag = (value: unknown) => value !== false;
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function slabsOf(value: unknown): DevFormulaSlab[] | string {
+  if (!Array.isArray(value) || value.length === 0)
+    return 'Add at least one slab — the first is the base price everything else steps down from.';
+  if (value.length > MAX_SLABS) return `A ladder has at most ${MAX_SLABS} slabs.`;
+  const slabs: DevFormulaSlab[] = [];
+  for (const entry of value) {
+    const row = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    const stepPct = row.stepPct ?? 0;
+    const stepPaise = row.stepPaise ?? 0;
+    if (!isWhole(row.minQty) || row.minQty < 1) return 'Each slab starts at a whole quantity of 1 or more.';
+    if (!isNumber(stepPct) || stepPct <= -100 || stepPct > 100) return 'A step is a percent between -100 and 100.';
+    if (!isWhole(stepPaise) || Math.abs(stepPaise) > MAX_PAISE) return 'A rupee step is a whole number of paise.';
+    const above = slabs[slabs.length - 1];
+    if (above && row.minQty <= above.minQty) return 'Slab quantities must rise from one slab to the next.';
+    slabs.push({ minQty: row.minQty, stepPct, stepPaise });
+  }
+  return slabs;
+}
+
+/** A formula from a PUT body, or the message that refuses it. */
+function formulaOf(input: Record<string, unknown>, id: string): DevFormula | string {
+  const name = text(input.name);
+  if (name.length < 2 || name.length > 80) return 'Give the formula a name of 2 to 80 letters.';
+  if (input.mode !== 'looseMarkup' && input.mode !== 'mrpDiscount') return 'Say where the base price comes from: cost or MRP.';
+  const baseAddPaise = input.baseAddPaise ?? 0;
+  const markupPct = input.markupPct ?? 0;
+  const mrpDiscountPct = input.mrpDiscountPct ?? 0;
+  const roundToPaise = input.roundToPaise ?? 100;
+  if (!isWhole(baseAddPaise) || Math.abs(baseAddPaise) > MAX_PAISE) return 'The addition to cost is a whole number of paise.';
+  if (!isNumber(markupPct) || markupPct <= -100 || markupPct > 1000) return 'The markup is a percent above -100.';
+  if (!isNumber(mrpDiscountPct) || mrpDiscountPct < 0 || mrpDiscountPct >= 100)
+    return 'The discount off MRP is a percent from 0 to below 100.';
+  if (!isWhole(roundToPaise) || roundToPaise < 1 || roundToPaise > 100_000) return 'Round to a whole number of paise, 1 or more.';
+  const slabs = slabsOf(input.slabs);
+  if (typeof slabs === 'string') return slabs;
+  return {
+    id,
+    name,
+    mode: input.mode,
+    baseAddPaise,
+    markupPct,
+    mrpDiscountPct,
+    slabs,
+    roundToPaise,
+    looseOnly: flag(input.looseOnly),
+    excludeOrganic: flag(input.excludeOrganic),
+    isActive: flag(input.isActive),
+  };
+}
+
+/** Pricing formulas, their attachments, quotes, previews and applies. Changes need the "Pricing" edit right (staffRights). */
+export function registerPricing(app: Hono, db: DevDb): void {
+  const product = (code: string) => db.products.find((entry) => entry.code === code);
+  const categoryName = (code: string) => db.categories.find((category) => category.code === code)?.name ?? '';
+  const formula = (id: string) => db.pricing.formulas.find((entry) => entry.id === id);
+  const rulesOf = (id: string) => db.pricing.rules.filter((rule) => rule.formulaId === id);
+  const targetName = (rule: DevPricingRule) =>
+    rule.productCode !== null ? (product(rule.productCode)?.name ?? '') : categoryName(rule.categoryCode ?? '');
+
+  /** Reads need the Pricing view right; the formula list and quotes also serve the product editor. */
+  const guard = (c: Context, alsoInventory: boolean) => {
+    const member = staffMember(c, db);
+    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
+    if (canViewArea(member, 'Pricing') || (alsoInventory && canEditArea(member, 'Inventory'))) return null;
+    return fail(c, 403, 'forbidden', 'Your account may not view Pricing.');
+  };
+
+  const formulaView = (entry: DevFormula) => {
+    const rules = rulesOf(entry.id);
+    return { ...entry, slabs: entry.slabs.map((slab) => ({ ...slab })), usedBy: rules.map(targetName), attachmentCount: rules.length };
+  };
+
+  const ruleView = (rule: DevPricingRule) => {
+    const attached = formula(rule.formulaId);
+    return {
+      id: rule.id,
+      formulaId: rule.formulaId,
+      categoryCode: rule.categoryCode ?? '',
+      categoryName: rule.categoryCode === null ? '' : categoryName(rule.categoryCode),
+      productCode: rule.productCode ?? '',
+      productName: rule.productCode === null ? '' : (product(rule.productCode)?.name ?? ''),
+      isDefault: rule.isDefault,
+      isActive: rule.isActive,
+      name: attached?.name ?? '',
+      formulaName: attached?.name ?? '',
+      formulaActive: attached?.isActive ?? false,
+      mode: attached?.mode ?? 'looseMarkup',
+      baseAddPaise: attached?.baseAddPaise ?? 0,
+      markupPct: attached?.markupPct ?? 0,
+      mrpDiscountPct: attached?.mrpDiscountPct ?? 0,
+      slabs: attached?.slabs ?? [],
+      looseOnly: attached?.looseOnly ?? true,
+      excludeOrganic: attached?.excludeOrganic ?? true,
+    };
+  };
+
+  app.get('/admin/api/pricing/formulas', (c) => guard(c, true) ?? c.json({ formulas: db.pricing.formulas.map(formulaView) }));
+
+  app.put('/admin/api/pricing/formulas', async (c) => {
+    const input = await body(c);
+    const id = text(input.id);
+    if (id !== '' && !formula(id)) return fail(c, 404, 'not_found', 'No such formula.');
+    const next = formulaOf(input, id === '' ? `fx-${db.pricing.nextId++}` : id);
+    if (typeof next === 'string') return fail(c, 400, 'invalid_formula', next);
+    const at = db.pricing.formulas.findIndex((entry) => entry.id === next.id);
+    if (at >= 0) db.pricing.formulas[at] = next;
+    else db.pricing.formulas.push(next);
+    return c.json({ formula: formulaView(next) });
+  });
+
+  app.delete('/admin/api/pricing/formulas/:id', (c) => {
+    const id = c.req.param('id');
+    if (!formula(id)) return fail(c, 404, 'not_found', 'No such formula.');
+    const attached = rulesOf(id).length;
+    if (attached > 0) {
+      return fail(c, 409, 'formula_in_use', `The formula is attached to ${attached} place${attached === 1 ? '' : 's'}: detach it first.`);
+    }
+    db.pricing.formulas = db.pricing.formulas.filter((entry) => entry.id !== id);
+    return c.json({ ok: true });
+  });
+
+  app.get('/admin/api/pricing/rules', (c) => guard(c, false) ?? c.json({ rules: db.pricing.rules.map(ruleView) }));
+
+  app.get('/admin/api/pricing/rules/product/:code', (c) => {
+    const refused = guard(c, false);
+    if (refused) return refused;
+    const target = product(c.req.param('code'));
+    if (!target) return fail(c, 404, 'not_found', 'No such product.');
+    const own = db.pricing.rules.find((rule) => rule.productCode === target.code && rule.isActive);
+    const inherited = own ? undefined : effectiveRule(db, target);
+    const costPaise = db.inventory.costPaise.get(target.code) ?? 0;
+    const proposal = own || inherited ? proposalFor(db, target, costPaise) : null;
+    return c.json({
+      rule: own ? ruleView(own) : null,
+      inherited: inherited ? ruleView(inherited) : null,
+      preview: proposal && {
+        productId: proposal.productId,
+        after: proposal.after,
+        changed: proposal.changed,
+        skipped: proposal.skipped ?? '',
+      },
+      product: { name: target.name, categoryName: categoryName(target.categoryCode), costPaise },
+    });
+  });
+
+  app.put('/admin/api/pricing/rules', async (c) => {
+    const input = await body(c);
+    const formulaId = text(input.formulaId);
+    if (!formula(formulaId)) return fail(c, 400, 'invalid_rule', 'Pick a formula — or write one on the formulas list first.');
+    const productCode = text(input.productCode);
+    if (productCode !== '') {
+      if (!product(productCode)) return fail(c, 404, 'not_found', 'No such product.');
+      attachProductFormula(db, productCode, formulaId);
+      const own = db.pricing.rules.find((rule) => rule.productCode === productCode);
+      if (own) own.isActive = input.isActive !== false;
+      return c.json({ rule: own ? ruleView(own) : null });
+    }
+    const categoryCode = text(input.categoryCode);
+    if (!db.categories.some((category) => category.code === categoryCode)) return fail(c, 400, 'invalid_rule', 'Pick a category.');
+    let rule = db.pricing.rules.find((entry) => entry.categoryCode === categoryCode);
+    if (!rule) {
+      rule = { id: `rl-${db.pricing.nextId++}`, formulaId, categoryCode, productCode: null, isDefault: false, isActive: true };
+      db.pricing.rules.push(rule);
+    }
+    rule.formulaId = formulaId;
+    rule.isDefault = input.isDefault === true;
+    rule.isActive = input.isActive !== false;
+    return c.json({ rule: ruleView(rule) });
+  });
+
+  app.delete('/admin/api/pricing/rules/:id', (c) => {
+    const id = c.req.param('id');
+    if (!db.pricing.rules.some((rule) => rule.id === id)) return fail(c, 404, 'not_found', 'No such attachment.');
+    db.pricing.rules = db.pricing.rules.filter((rule) => rule.id !== id);
+    return c.json({ ok: true });
+  });
+
+  app.post('/admin/api/pricing/quote', async (c) => {
+    const refused = guard(c, true);
+    if (refused) return refused;
+    const input = await body(c);
+    const chosen = formula(text(input.formulaId));
+    if (!chosen) return fail(c, 404, 'not_found', 'No such formula.');
+    const costPaise = input.costPaise ?? 0;
+    const mrpPaise = input.mrpPaise ?? 0;
+    if (!isWhole(costPaise) || !isWhole(mrpPaise) || costPaise < 0 || mrpPaise < 0) {
+      return fail(c, 400, 'invalid_quote', 'Cost and MRP are whole numbers of paise, 0 or more.');
+    }
+    if (chosen.mode === 'mrpDiscount' && mrpPaise === 0)
+      return fail(c, 400, 'invalid_quote', 'This formula starts from the MRP: enter the MRP first.');
+    if (chosen.mode === 'looseMarkup' && costPaise === 0) return fail(c, 400, 'invalid_quote', 'Enter the landed cost first.');
+    return c.json({ tiers: ladderFor(chosen, costPaise, mrpPaise) });
+  });
+
+  app.post('/admin/api/pricing/preview', async (c) => {
+    const input = await body(c);
+    const categoryCode = text(input.categoryCode);
+    if (!db.categories.some((category) => category.code === categoryCode)) return fail(c, 400, 'invalid_preview', 'Pick a category.');
+    const lines = db.products.filter((entry) => entry.categoryCode === categoryCode).map((entry) => proposalFor(db, entry));
+    return c.json({ lines });
+  });
+
+  app.post('/admin/api/pricing/apply', async (c) => {
+    const input = await body(c);
+    const ids = Array.isArray(input.productIds) ? input.productIds.filter((id): id is string => typeof id === 'string') : [];
+    if (ids.length === 0) return fail(c, 400, 'invalid_apply', 'Tick at least one product.');
+    let updated = 0;
+    for (const id of new Set(ids)) {
+      const target = product(id);
+      if (!target) continue;
+      const proposal = proposalFor(db, target);
+      if (proposal.skipped !== undefined || !proposal.changed) continue;
+      applyProposal(target, proposal.after);
+      updated += 1;
+    }
+    return c.json({ updated, skipped: new Set(ids).size - updated });
+  });
+}
