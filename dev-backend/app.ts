@@ -5,6 +5,7 @@ import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerCatalog } from './routes/catalog';
 import { registerCounter } from './routes/counter';
+import { registerCustomers } from './routes/customers';
 import { registerInventory } from './routes/inventory';
 import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
@@ -37,6 +38,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   // Before the staff lists: "/admin/api/products/:code" must not be taken for the list.
   registerInventory(app, db);
   registerStaff(app, db);
+  registerCustomers(app, db);
   registerStaffOverview(app, db);
   registerPurchasing(app, db);
   registerPricing(app, db);

@@ -4,6 +4,7 @@ import { createDb } from './db';
 import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedPricingStaff } from './seeds/pricing';
+import { seedPeople } from './seeds/people';
 import { seedShop } from './seeds/shop';
 import { seedStaffOrders } from './seeds/staffOrders';
 
@@ -17,6 +18,7 @@ seedShop(db);
 seedCounter(db);
 seedPricingStaff(db);
 seedStaffOrders(db);
+seedPeople(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

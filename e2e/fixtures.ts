@@ -110,3 +110,21 @@ export function forgiveResourceErrors(watch: Watch): void {
   const kept = watch.consoleErrors.filter((text) => !/Failed to load resource/.test(text));
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
 }
+
+/** Signs a seed staff member in through the backend, opens the app and waits for the console. */
+export async function openStaffConsole(page: Page, phone: string, code = '123456'): Promise<void> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });
+  expect(reply.ok()).toBe(true);
+  const signIn = (await reply.json()) as { token: string; staff: unknown };
+  await page.addInitScript(
+    ({ token, profile }) => {
+      if (localStorage.getItem('tovera_active_role') !== null) return;
+      localStorage.setItem('dev-insecure:tovera_staff_token', token);
+      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
+      localStorage.setItem('tovera_active_role', 'staff');
+    },
+    { token: signIn.token, profile: signIn.staff },
+  );
+  await page.goto('/');
+  await page.waitForURL('**/staff', { timeout: 20_000 });
+}

@@ -22,7 +22,8 @@ export function whole(value: string | undefined, fallback: number, max: number):
   return Math.min(Number.parseInt(value, 10), max);
 }
 
-function page<T>(c: Context, rows: T[], key: string) {
+/** One page of rows under a key, with the limit, offset and total the console reads. */
+export function page<T>(c: Context, rows: T[], key: string) {
   const limit = whole(c.req.query('limit'), DEFAULT_LIMIT, MAX_LIMIT);
   const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
   return c.json({ [key]: rows.slice(offset, offset + limit), total: rows.length, limit, offset });
@@ -39,7 +40,8 @@ function day(iso: string): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function netPaise(order: DevOrder): number {
+/** An order's total after its credit and debit notes. */
+export function netPaise(order: DevOrder): number {
   return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
 }
 
@@ -85,7 +87,7 @@ export function productRow(db: DevDb, product: SeedProduct, needed: number) {
   };
 }
 
-/** The staff console's paged lists: orders, customers and products, with limit, offset and total. */
+/** The staff console's paged lists of orders and products, with limit, offset and total. */
 export function registerStaff(app: Hono, db: DevDb): void {
   const signInFirst = (c: Context) => fail(c, 401, 'unauthorized', 'Please sign in again.');
   const isStaff = (c: Context) => staffForToken(db, bearer(c)) !== null;
@@ -130,30 +132,6 @@ export function registerStaff(app: Hono, db: DevDb): void {
         placedAt: order.placedAt,
       }));
     return page(c, rows, 'orders');
-  });
-
-  app.get('/admin/api/customers', (c) => {
-    if (!isStaff(c)) return signInFirst(c);
-    const q = c.req.query('q') ?? '';
-    const tier = c.req.query('tier') ?? '';
-    const rows = db.customers
-      .filter((customer) => contains(q, customer.businessName, customer.ownerName, customer.phone, customer.gstin, customer.googleEmail))
-      .filter((customer) => tier === '' || customer.tier === tier)
-      .map((customer) => {
-        const orders = db.orders.list.filter((order) => order.customerId === customer.id && order.status !== 'cancelled');
-        return {
-          id: customer.id,
-          businessName: customer.businessName,
-          ownerName: customer.ownerName,
-          phone: customer.phone,
-          tier: customer.tier,
-          gstin: customer.gstin,
-          orders: orders.length,
-          lifetimePaise: orders.reduce((sum, order) => sum + netPaise(order), 0),
-          outstandingPaise: 0,
-        };
-      });
-    return page(c, rows, 'customers');
   });
 
   app.get('/admin/api/products', (c) => {

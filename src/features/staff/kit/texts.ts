@@ -37,3 +37,18 @@ export function staffDate(value: JsonValue | undefined): string {
   const time = parseIsoTime(value);
   return time === null ? '—' : format(time, 'd MMM, HH:mm');
 }
+
+/** Only the digits 0 to 9 of a typed number: spaces, dashes and a plus sign fall away. */
+export function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** A sign-in e-mail: one at sign, no blanks, a point after the at sign. */
+export function isEmail(text: string): boolean {
+  return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text);
+}
+
+/** The parts that are not empty, joined. */
+export function joinPresent(parts: readonly string[], separator = ' · '): string {
+  return parts.filter((part) => part !== '').join(separator);
+}

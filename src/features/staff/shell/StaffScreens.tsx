@@ -7,6 +7,7 @@ import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen'
 import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
 import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
+import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -20,6 +21,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Payments: StaffPaymentsScreen,
   Inventory: StaffInventoryScreen,
   Purchases: StaffPurchasesScreen,
+  Customers: StaffCustomersScreen,
 };
 
 const OVERVIEW = 'Overview';

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { createApp } from '../app';
+import { createDb } from '../db';
+import { customerManager, seedPeople } from '../seeds/people';
+
+function setup() {
+  const db = createDb();
+  seedPeople(db);
+  db.auth.sessions.set('admin', { kind: 'staff', id: 'st-1' });
+  db.auth.sessions.set('rahul', { kind: 'staff', id: 'st-2' });
+  db.auth.sessions.set('farhan', { kind: 'staff', id: customerManager.id });
+  db.auth.sessions.set('meera', { kind: 'staff', id: 'st-5' });
+  db.auth.sessions.set('shop', { kind: 'customer', id: 'cust-1' });
+  const app = createApp(db);
+  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
+    const response = await app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+  return { db, call };
+}
+
+type Row = Record<string, unknown>;
+
+describe('customers backend', () => {
+  it('shows one customer with figures, orders newest first, addresses and the ledger behind the due', async () => {
+    const { call } = setup();
+    const order = await call(
+      'POST',
+      '/v1/orders',
+      { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: 'Shop 4', paymentMethod: 'credit', fulfilment: 'delivery' },
+      'shop',
+    );
+    expect(order.status).toBe(201);
+    const { status, json } = await call('GET', '/admin/api/customers/cust-1');
+    expect(status).toBe(200);
+    expect(json.customer).toMatchObject({ businessName: 'Sharma General Store', creditEnabled: true, outstandingPaise: 325_000 });
+    expect(json.stats).toMatchObject({ orders: 1, openOrders: 1 });
+    expect((json.orders as Row[])[0]).toMatchObject({ items: 1, invoiceNumber: '', status: 'pendingApproval' });
+    expect(json.addresses).toEqual([{ line1: 'Shop 4, Market Road, Kothrud', line2: '', city: 'Pune', state: '', pincode: '411038' }]);
+    const ledger = json.ledger as Row[];
+    expect(ledger.map((entry) => entry.kind)).toEqual(['order', 'repayment', 'order']);
+    expect(ledger[1]).toMatchObject({ method: 'upi', deltaPaise: -175_000, orderNumber: '' });
+    expect((await call('GET', '/admin/api/customers/nobody')).status).toBe(404);
+  });
+
+  it('lists what each customer owes', async () => {
+    const { call } = setup();
+    const { json } = await call('GET', '/admin/api/customers?limit=50&offset=0&q=sharma');
+    expect(json.customers).toEqual([expect.objectContaining({ id: 'cust-1', outstandingPaise: 325_000 })]);
+  });
+
+  it.each([
+    { name: 'a manager with the Customers edit right changes the type', token: 'farhan', body: { tier: 'hotel' }, status: 200 },
+    { name: 'an unknown type is refused', token: 'farhan', body: { tier: 'mall' }, status: 422 },
+    { name: 'a manager who may only view Customers is refused', token: 'rahul', body: { tier: 'hotel' }, status: 403 },
+  ])('tier: $name', async ({ token, body, status }) => {
+    const { db, call } = setup();
+    expect((await call('PATCH', '/admin/api/customers/cust-2/tier', body, token)).status).toBe(status);
+    expect(db.customers.find((c) => c.id === 'cust-2')?.tier).toBe(status === 200 ? 'hotel' : 'restaurant');
+  });
+
+  it.each([
+    { name: 'ten digits', phone: '9876599999', status: 200 },
+    { name: 'nine digits', phone: '987659999', status: 422 },
+    { name: 'another shop’s number', phone: '9876500001', status: 409 },
+  ])('phone: $name', async ({ phone, status }) => {
+    const { db, call } = setup();
+    expect((await call('PATCH', '/admin/api/customers/cust-2/phone', { phone }, 'farhan')).status).toBe(status);
+    expect(db.customers.find((c) => c.id === 'cust-2')?.phone).toBe(status === 200 ? phone : '9876500002');
+  });
+
+  it('refuses the list and a record to a member who may not view Customers', async () => {
+    const { call } = setup();
+    expect((await call('GET', '/admin/api/customers?limit=15&offset=0', undefined, 'meera')).status).toBe(403);
+    expect((await call('GET', '/admin/api/customers/cust-1', undefined, 'meera')).status).toBe(403);
+  });
+});

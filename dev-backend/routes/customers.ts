@@ -1,0 +1,162 @@
+import type { Context, Hono } from 'hono';
+import type { DevDb, DevOrder } from '../db';
+import { body, fail } from '../http';
+import type { SeedCustomer, SeedTierName } from '../seeds/catalog';
+import { canViewArea, staffMember } from './staffRights';
+import { OPEN, contains, demand, netPaise, page } from './staff';
+
+const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
+
+function isTier(value: unknown): value is SeedTierName {
+  return typeof value === 'string' && (TIERS as readonly string[]).includes(value);
+}
+
+function ordersOf(db: DevDb, customerId: string): DevOrder[] {
+  return db.orders.list.filter((order) => order.customerId === customerId);
+}
+
+/** Lines of an open order that the stock on hand cannot cover once every open order is counted. */
+function shortLines(db: DevDb, order: DevOrder, need: Map<string, number>): number {
+  if (!OPEN.includes(order.status)) return 0;
+  return order.lines.filter((line) => {
+    const product = db.products.find((p) => p.code === line.productId);
+    return product !== undefined && (need.get(line.productId) ?? 0) > product.available;
+  }).length;
+}
+
+/** The credit history newest first: credit orders beside the repayments and adjustments. */
+function ledgerOf(db: DevDb, customerId: string) {
+  const orders = ordersOf(db, customerId)
+    .filter((order) => order.paymentMethod === 'credit' && order.status !== 'cancelled')
+    .map((order) => ({
+      kind: 'order',
+      orderNumber: order.orderNumber,
+      method: '',
+      deltaPaise: order.totalPaise,
+      createdAt: order.placedAt,
+    }));
+  const moves = (db.account.ledger.get(customerId) ?? []).map((entry) => ({
+    kind: entry.kind,
+    orderNumber: entry.orderNumber ?? '',
+    method: entry.method,
+    deltaPaise: entry.deltaPaise,
+    createdAt: entry.createdAt,
+  }));
+  return [...orders, ...moves].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+function addressesOf(db: DevDb, customer: SeedCustomer) {
+  const saved = db.addresses.byCustomer.get(customer.id) ?? [];
+  if (saved.length === 0 && customer.address !== '') return [{ line1: customer.address, line2: '', city: '', state: '', pincode: '' }];
+  return saved.map((address) => ({ line1: address.line1, line2: address.line2, city: address.city, state: '', pincode: address.pincode }));
+}
+
+function detailOf(db: DevDb, customer: SeedCustomer) {
+  const account = db.credit.get(customer.id);
+  const orders = ordersOf(db, customer.id);
+  const live = orders.filter((order) => order.status !== 'cancelled');
+  const repaid = (db.account.ledger.get(customer.id) ?? [])
+    .filter((entry) => entry.kind === 'repayment')
+    .reduce((sum, entry) => sum - entry.deltaPaise, 0);
+  const need = demand(db);
+  return {
+    customer: {
+      id: customer.id,
+      businessName: customer.businessName,
+      phone: customer.phone,
+      ownerName: customer.ownerName,
+      gstin: customer.gstin,
+      tier: customer.tier,
+      verification: customer.verification,
+      creditEnabled: account?.creditEnabled ?? false,
+      outstandingPaise: account?.outstandingPaise ?? 0,
+      creditLimitPaise: account?.creditLimitPaise ?? 0,
+    },
+    stats: {
+      orders: live.length,
+      openOrders: live.filter((order) => order.status !== 'delivered').length,
+      lifetimePaise: live.reduce((sum, order) => sum + netPaise(order), 0),
+      receivedPaise: live.filter((order) => order.paymentStatus === 'paid').reduce((sum, order) => sum + netPaise(order), 0) + repaid,
+    },
+    orders: [...orders]
+      .sort((a, b) => b.placedAt.localeCompare(a.placedAt))
+      .map((order) => ({
+        id: order.id,
+        orderNumber: order.orderNumber,
+        invoiceNumber: order.invoiceNumber ?? '',
+        status: order.status,
+        items: order.lines.length,
+        totalPaise: netPaise(order),
+        placedAt: order.placedAt,
+        shortLines: shortLines(db, order, need),
+      })),
+    addresses: addressesOf(db, customer),
+    ledger: ledgerOf(db, customer.id),
+  };
+}
+
+/**
+ * The console's customers: the paged list with tier and search, one customer's whole record, and
+ * the two row changes (sign-in number and business type). The rights middleware has checked the
+ * "Customers" edit right of every change; the reads need the view right.
+ */
+export function registerCustomers(app: Hono, db: DevDb): void {
+  const mayView = (c: Context) => {
+    const member = staffMember(c, db);
+    return member !== null && canViewArea(member, 'Customers');
+  };
+  const notAllowed = (c: Context) => fail(c, 403, 'forbidden', 'Your account may not view Customers.');
+  const customerOf = (c: Context) => db.customers.find((customer) => customer.id === c.req.param('id'));
+  const missing = (c: Context) => fail(c, 404, 'not_found', 'No such customer.');
+
+  app.get('/admin/api/customers', (c) => {
+    if (!mayView(c)) return notAllowed(c);
+    const q = c.req.query('q') ?? '';
+    const tier = c.req.query('tier') ?? '';
+    const rows = db.customers
+      .filter((customer) => contains(q, customer.businessName, customer.ownerName, customer.phone, customer.gstin, customer.googleEmail))
+      .filter((customer) => tier === '' || customer.tier === tier)
+      .map((customer) => {
+        const orders = ordersOf(db, customer.id).filter((order) => order.status !== 'cancelled');
+        return {
+          id: customer.id,
+          businessName: customer.businessName,
+          ownerName: customer.ownerName,
+          phone: customer.phone,
+          tier: customer.tier,
+          gstin: customer.gstin,
+          orders: orders.length,
+          lifetimePaise: orders.reduce((sum, order) => sum + netPaise(order), 0),
+          outstandingPaise: db.credit.get(customer.id)?.outstandingPaise ?? 0,
+        };
+      });
+    return page(c, rows, 'customers');
+  });
+
+  app.get('/admin/api/customers/:id', (c) => {
+    if (!mayView(c)) return notAllowed(c);
+    const customer = customerOf(c);
+    return customer ? c.json(detailOf(db, customer)) : missing(c);
+  });
+
+  app.patch('/admin/api/customers/:id/tier', async (c) => {
+    const customer = customerOf(c);
+    if (!customer) return missing(c);
+    const { tier } = await body(c);
+    if (!isTier(tier)) return fail(c, 422, 'validation_failed', 'Choose one of the business types.');
+    customer.tier = tier;
+    return c.json({ ok: true, tier });
+  });
+
+  app.patch('/admin/api/customers/:id/phone', async (c) => {
+    const customer = customerOf(c);
+    if (!customer) return missing(c);
+    const { phone } = await body(c);
+    if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) return fail(c, 422, 'validation_failed', 'Enter a 10-digit mobile number.');
+    if (db.customers.some((other) => other.id !== customer.id && other.phone === phone)) {
+      return fail(c, 409, 'phone_in_use', 'This number already belongs to another shop account.');
+    }
+    customer.phone = phone;
+    return c.json({ ok: true, phone });
+  });
+}
