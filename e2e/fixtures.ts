@@ -68,10 +68,16 @@ export async function seedCustomerSession(page: Page, phone = '9876500001', code
   }, token);
 }
 
+/** The splash's cover has lifted: the screen opened beneath it takes touches now. */
+export async function splashLifted(page: Page): Promise<void> {
+  await expect(page.locator('.splash-cover')).toHaveCount(0, { timeout: 20_000 });
+}
+
 /** Starts the app and waits for the splash to hand over to the home screen. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   await expectShown(page.locator('.home-shell'));
 }
 

@@ -1,4 +1,4 @@
-import { BACKEND, expect, expectShown, snap, test } from './fixtures';
+import { BACKEND, expect, expectShown, snap, splashLifted, test } from './fixtures';
 
 const CUSTOMER_PHONE = '9876500001';
 const TEST_CODE = '123456';
@@ -11,8 +11,10 @@ test('the splash shows the logo for 3.4 s, then opens the shop for a guest', asy
   await page.waitForTimeout(1200);
   await snap(page, 'splash-intro');
   await expect(page).toHaveURL(/\/home$/, { timeout: 12_000 });
-  await expectShown(page.getByRole('heading', { name: 'Welcome to Tovera' }));
+  // The shop is built under the splash, which keeps the screen for its 3.4 s.
+  await splashLifted(page);
   expect(Date.now() - opened).toBeGreaterThanOrEqual(3400);
+  await expectShown(page.getByRole('heading', { name: 'Welcome to Tovera' }));
 });
 
 test('the staff console and the partner app open on their own not-signed-in pages', async ({ page }) => {

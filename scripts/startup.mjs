@@ -1,7 +1,7 @@
 // Measures a cold start of the built app in Chromium at 4× CPU slowdown (Chromium's throttling
 // through the DevTools protocol), a guest on a phone-sized window, several runs:
 //   - first contentful paint;
-//   - when the splash hands over to "/home", and the first frame after it that shows product tiles;
+//   - when the splash hands over to "/home" (its cover lifts), and the first frame after it that shows product tiles;
 //   - every byte fetched until then (fonts included) and the pictures still fetched after the splash.
 // Fails when the median time from the hand-over to the first frame with tiles exceeds 300 ms.
 //
@@ -46,26 +46,19 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-// Runs in the page before the app: notes the hand-over to "/home" and, from then on, the first
-// animation frame in which a product tile of the shown home tab lies on screen, on a shown page.
+// Runs in the page before the app: notes when the splash hands over (its cover starts to lift once
+// the app is at "/home") and, from then on, the first animation frame in which a product tile of the
+// shown home tab lies on screen, on a shown page. The home screen may be built before the hand-over,
+// under the cover: "built" is then negative.
 function instrument() {
   const marks = { handOver: null, built: null, tiles: null };
   window.__startup = marks;
-  new MutationObserver((_, observer) => {
-    if (marks.handOver === null || !document.querySelector('.home-shell')) return;
-    marks.built = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-  const note = () => {
-    if (marks.handOver === null && location.pathname === '/home') marks.handOver = performance.now();
-  };
-  for (const name of ['pushState', 'replaceState']) {
-    const original = history[name].bind(history);
-    history[name] = (...args) => {
-      original(...args);
-      note();
-    };
-  }
+  let covered = false;
+  new MutationObserver(() => {
+    if (marks.built === null && document.querySelector('.home-shell')) marks.built = performance.now();
+    if (document.querySelector('.splash-cover:not(.splash-cover--leaving)')) covered = true;
+    else if (covered && marks.handOver === null && location.pathname === '/home') marks.handOver = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   const shown = (el) => {
     for (let node = el; node; node = node.parentElement) {
       if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
@@ -74,14 +67,25 @@ function instrument() {
     }
     return true;
   };
+  // The longest gap between frames while the splash's logo is on screen: work done under the
+  // cover must not stall its animation for long.
+  marks.longestCoveredFrame = 0;
+  let lastFrame = null;
   const frame = (time) => {
+    if (covered && marks.handOver === null) {
+      if (lastFrame !== null && time - lastFrame > marks.longestCoveredFrame) {
+        marks.longestCoveredFrame = time - lastFrame;
+        marks.longestCoveredAt = lastFrame;
+      }
+      lastFrame = time;
+    }
     if (marks.handOver !== null) {
       const tile = Array.from(document.querySelectorAll('.home-shell__tab[data-shown="true"] .product-tile')).find((el) => {
         const r = el.getBoundingClientRect();
         return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && shown(el);
       });
       if (tile) {
-        marks.tiles = time;
+        marks.tiles = performance.now();
         return;
       }
     }
@@ -138,6 +142,8 @@ async function measure(browser) {
     handOver: result.handOver,
     builtAfter: (result.built ?? result.tiles) - result.handOver,
     tilesAfter: result.tiles - result.handOver,
+    longestCoveredFrame: result.longestCoveredFrame,
+    longestCoveredAt: result.longestCoveredAt - result.handOver,
     bytes,
     fonts,
     picturesAfter,
@@ -165,7 +171,7 @@ try {
     const r = await measure(browser);
     results.push(r);
     console.log(
-      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, home built +${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, ` +
+      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, home built ${r.builtAfter >= 0 ? '+' : ''}${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, longest frame under the splash ${r.longestCoveredFrame.toFixed(0)} ms (from ${r.longestCoveredAt.toFixed(0)} ms), ` +
         `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter.length} pictures after the splash ${r.picturesAfter.join(' ')}`,
     );
   }

@@ -10,6 +10,7 @@ import { SheetHost } from '@/core/widgets/sheet';
 import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';
 import { AddressNotices } from '@/features/account/AddressNotices';
+import { SplashCover } from '@/features/splash/SplashScreen';
 import { restoreOffSplash } from '@/features/splash/startup';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
@@ -44,6 +45,7 @@ export function ToveraApp() {
             <BackButtonListener />
             {restored ? <AppRoutes /> : <LoadingState fill />}
           </IonReactRouter>
+          <SplashCover />
           <SheetHost />
           <SnackHost />
           <AddressNotices />

@@ -18,8 +18,12 @@ describe('SplashScreen', () => {
     renderApp('/');
     expect(await screen.findByText('WHOLESALE FOR EVERY SHOP')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 100));
-    expect(screen.queryByRole('navigation', { name: 'Home tabs' })).not.toBeInTheDocument();
+    // The home screen is built under the cover, which still shows the logo.
+    expect(await screen.findByRole('navigation', { name: 'Home tabs' })).toBeInTheDocument();
+    expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('WHOLESALE FOR EVERY SHOP')).not.toBeInTheDocument());
     // The home screen greets the restored customer by business name.
     expect(await screen.findByRole('heading', { level: 1, name: 'Sharma Stores' })).toBeInTheDocument();
     expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');

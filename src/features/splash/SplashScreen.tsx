@@ -1,27 +1,52 @@
 // eslint-disable-next-line no-restricted-imports -- the splash is the one page without the app's backdrop: it draws on its own dark surface.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/lib/settings';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { splashLogoSize } from './logoGeometry';
-import { startSplash } from './startup';
+import { useSplashCover } from './splashCover';
+import { LOGO_INTRO_MS, startSplash } from './startup';
 import { ToveraLogoAnimation } from './ToveraLogoAnimation';
 import './splash.css';
 
-export const LOGO_INTRO_MS = 2300;
+/** How long the cover takes to fade once the next screen is ready under it. */
+const LIFT_MS = 150;
 
-/** The first page of every start: the animated logo while the sessions, the cart and the shop's first screen load. */
+/**
+ * The first page of every start. It starts the restore; the animated logo itself is drawn by
+ * `SplashCover`, above the pages, so the next screen can be built beneath it.
+ */
 export function SplashScreen({ prepareHome }: { readonly prepareHome?: () => Promise<void> }) {
   useEffect(() => startSplash(prepareHome), [prepareHome]);
   return (
     <IonPage className="splash-page">
-      <ResponsiveFrame>
-        <IonContent scrollY={false} className="splash-content">
-          <SplashView />
-        </IonContent>
-      </ResponsiveFrame>
+      <IonContent scrollY={false} className="splash-content" />
     </IonPage>
+  );
+}
+
+/** The splash's logo and tagline over every page while the splash covers the screen; it fades as it lifts. */
+export function SplashCover() {
+  const covering = useSplashCover();
+  const [leaving, setLeaving] = useState(false);
+  const [wasCovering, setWasCovering] = useState(covering);
+  if (covering !== wasCovering) {
+    setWasCovering(covering);
+    if (!covering) setLeaving(true);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(false), LIFT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  if (!covering && !leaving) return null;
+  return (
+    <div className={covering ? 'splash-cover' : 'splash-cover splash-cover--leaving'} aria-hidden={!covering}>
+      <ResponsiveFrame>
+        <SplashView />
+      </ResponsiveFrame>
+    </div>
   );
 }
 

@@ -6,7 +6,8 @@ import type { AuthRepository } from '@/domain/repositories/authRepository';
 import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
 import { aCustomer, aPartner, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
-import { CART_WAIT_MS, RESTORE_WAIT_MS, SPLASH_MS, startSplash } from './startup';
+import { setSplashCover, splashCovering } from './splashCover';
+import { CART_WAIT_MS, LOGO_INTRO_MS, RESTORE_WAIT_MS, SPLASH_MS, startSplash } from './startup';
 
 vi.mock('@/data/cart/cartReady', () => ({
   waitForCartReady: vi.fn(() => Promise.resolve()),
@@ -36,6 +37,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   bindIonRouter(null);
+  setSplashCover(false);
+  vi.restoreAllMocks();
 });
 
 /** Where the splash went, if anywhere yet. */
@@ -46,22 +49,39 @@ async function advance(ms: number) {
 }
 
 describe('splash timings', () => {
-  it('with no stored session opens "/home" at 3400 ms, not before', async () => {
+  it('opens "/home" under the cover once the intro has played, and lifts the cover at 3400 ms, not before', async () => {
     fakeAuthRepository();
-    startSplash();
-    await advance(SPLASH_MS - 1);
+    const light = vi.spyOn(statusBar, 'useLightSurface');
+    const end = startSplash();
+    await advance(LOGO_INTRO_MS - 1);
     expect(went()).toEqual([]);
     await advance(1);
+    expect([went(), splashCovering()]).toEqual([['/home'], true]);
+    // The splash's page leaves the stack as the next screen opens; the cover keeps its time.
+    end();
+    await advance(SPLASH_MS - LOGO_INTRO_MS - 1);
+    expect([splashCovering(), light.mock.calls.length]).toEqual([true, 0]);
+    await advance(1);
+    expect([splashCovering(), light.mock.calls.length]).toEqual([false, 1]);
     expect(went()).toEqual(['/home']);
+  });
+
+  it('waits for the first screen to load before building it under the cover, but not past 3400 ms', async () => {
+    fakeAuthRepository();
+    startSplash(never);
+    await advance(SPLASH_MS - 1);
+    expect([went(), splashCovering()]).toEqual([[], true]);
+    await advance(1);
+    expect([went(), splashCovering()]).toEqual([['/home'], false]);
   });
 
   it('waits at most 4 s for a restore that never ends, then opens the shop for a guest', async () => {
     fakeAuthRepository({ currentCustomer: vi.fn(never) });
     startSplash();
     await advance(SPLASH_MS + RESTORE_WAIT_MS - 1);
-    expect(went()).toEqual([]);
+    expect([went(), splashCovering()]).toEqual([[], true]);
     await advance(1);
-    expect(went()).toEqual(['/home']);
+    expect([went(), splashCovering()]).toEqual([['/home'], false]);
   });
 
   it('then waits at most 3 s more for the cart: about 10.4 s at the most', async () => {

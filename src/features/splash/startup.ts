@@ -5,6 +5,10 @@ import { settleWithin } from '@/core/utils/settle';
 import { currentPartnerProvider, restoreSessions, staffModeProvider } from '@/data/providers/session';
 import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
+import { setSplashCover } from './splashCover';
+
+/** How long the logo's intro plays; nothing heavy is built under the splash before it ends. */
+export const LOGO_INTRO_MS = 2300;
 
 export const SPLASH_MS = 3400;
 export const RESTORE_WAIT_MS = 4000;
@@ -17,11 +21,10 @@ export function nextLocation(): string {
   return routes.home();
 }
 
-/** After the splash's minimum time: waits in turn for the restore and the cart, then goes on. */
-export async function handOver(restore: Promise<void>, cartReady: Promise<void>, isShown: () => boolean): Promise<void> {
+/** After the splash's minimum time: waits in turn for the restore and the cart, each within its bound. */
+async function handOver(restore: Promise<void>, cartReady: Promise<void>): Promise<void> {
   await settleWithin(restore, RESTORE_WAIT_MS);
   await settleWithin(cartReady, CART_WAIT_MS);
-  if (isShown()) appRouter.go(nextLocation());
 }
 
 /**
@@ -39,27 +42,52 @@ export async function restoreOffSplash(): Promise<void> {
 }
 
 /**
- * Runs the splash's start-up; returns what the splash does when it ends. `prepareHome` loads what
- * the shop's first screen shows, under the splash, once the restore says the shop comes next.
+ * Runs the splash's start-up; returns what the splash does when its page goes away before it has
+ * handed over. `prepareHome` loads what the shop's first screen shows, under the splash, once the
+ * restore says the shop comes next.
+ *
+ * The cover stays up for SPLASH_MS at least. Once the restore, the cart and the shop's first screen
+ * are ready and the logo's intro has played, the next screen is opened under the cover, so it is
+ * built and drawn by the time the cover lifts; a slower start opens it when its waits end, as the
+ * cover lifts.
  */
-export function startSplash(prepareHome: () => Promise<void> = () => Promise.resolve()): () => void {
+export function startSplash(prepareHome: () => Promise<void> = () => Promise.resolve(), introMs = LOGO_INTRO_MS): () => void {
   let shown = true;
+  let opened = false;
+  let timeUp = false;
   const isShown = () => shown;
+  setSplashCover(true);
   void statusBar.useDarkSurface().catch(() => undefined);
+  const lift = () => {
+    setSplashCover(false);
+    void statusBar.useLightSurface().catch(() => undefined);
+  };
+  const open = () => {
+    if (!shown || opened) return;
+    opened = true;
+    appRouter.go(nextLocation());
+    if (timeUp) lift();
+  };
   const restore = restoreSessions(isShown);
-  void restore.then(() => {
-    if (shown && nextLocation() === routes.home()) return prepareHome();
-  });
+  const prepared = restore.then(() => (shown && nextLocation() === routes.home() ? prepareHome() : undefined));
   // Asking for readiness now creates the cart controller, which starts its restore at once.
   const cartReady = waitForCartReady();
   cartReady.catch(() => undefined);
+  const introTimer = setTimeout(() => {
+    void Promise.all([prepared, cartReady]).then(open, () => undefined);
+  }, introMs);
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
     timer = null;
-    void handOver(restore, cartReady, isShown);
+    timeUp = true;
+    if (opened) lift();
+    else void handOver(restore, cartReady).then(open);
   }, SPLASH_MS);
   return () => {
     shown = false;
+    // Once the next screen is open, the cover lifts on its own time.
+    if (opened) return;
+    clearTimeout(introTimer);
     if (timer !== null) clearTimeout(timer);
-    void statusBar.useLightSurface().catch(() => undefined);
+    lift();
   };
 }
