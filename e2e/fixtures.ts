@@ -117,8 +117,11 @@ export function forgiveResourceErrors(watch: Watch): void {
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
 }
 
-/** Signs a seed staff member in through the backend, opens the app and waits for the console. */
-export async function openStaffConsole(page: Page, phone: string, code = '123456'): Promise<void> {
+/**
+ * Signs a seed staff member in through the backend, opens the app and waits for the console; resolves
+ * to the session's token, for calls made beside the app.
+ */
+export async function openStaffConsole(page: Page, phone: string, code = '123456'): Promise<string> {
   const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });
   expect(reply.ok()).toBe(true);
   const signIn = (await reply.json()) as { token: string; staff: unknown };
@@ -133,4 +136,5 @@ export async function openStaffConsole(page: Page, phone: string, code = '123456
   );
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  return signIn.token;
 }

@@ -108,3 +108,154 @@ describe('development backend purchasing', () => {
     expect(((await asManager.json()) as { message: string }).message).toContain('Purchases');
   });
 });
+
+describe('development backend vendors and new bills', () => {
+  const json = (body: unknown) => ({
+    method: 'POST',
+    headers: { Authorization: 'Bearer st-1', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+  it('adds and edits a vendor, keeping digits of the phone and the GSTIN in capitals', async () => {
+    const { staff, db } = setup();
+    await expect(staff.createVendor({ name: ' A ' })).rejects.toThrow('Enter the firm name.');
+    await expect(staff.createVendor({ name: 'Ab', phone: '98220' })).rejects.toThrow('10 digits');
+    const reply = (await staff.createVendor({
+      name: ' Shri Balaji Traders ',
+      phone: '98220 01500',
+      gstin: ' 27aabcs1234h1z9 ',
+    })) as JsonObject;
+    expect(reply.vendor).toMatchObject({ name: 'Shri Balaji Traders', phone: '9822001500', gstin: '27AABCS1234H1Z9', isActive: true });
+    const id = Loose.text(reply.vendor as JsonObject, 'id');
+    await staff.updateVendor(id, { name: 'Shri Balaji Traders', note: '15 days', isActive: false });
+    expect(db.purchasing.vendors.find((vendor) => vendor.id === id)).toMatchObject({ note: '15 days', isActive: false, phone: '' });
+  });
+
+  it('links products to a vendor once each and unlinks them', async () => {
+    const { staff } = setup();
+    expect(await staff.attachVendorProducts('ven-3', ['SPC-TURM-500', 'RICE-SONA-25', 'RICE-SONA-25'])).toBe(1);
+    expect((await staff.vendorProducts('ven-3')).map((row) => row.code)).toEqual([
+      'SPC-TURM-500',
+      'SPC-CHILLI-500',
+      'SPC-JEERA-1',
+      'RICE-SONA-25',
+    ]);
+    expect((await staff.vendorProducts('ven-3'))[3]).toMatchObject({ category: 'Rice, Atta & Dals' });
+    await staff.detachVendorProduct('ven-3', 'SPC-TURM-500');
+    await expect(staff.detachVendorProduct('ven-3', 'SPC-TURM-500')).rejects.toThrow('not linked');
+    await expect(staff.attachVendorProducts('ven-3', ['NOPE'])).rejects.toThrow('No product NOPE.');
+  });
+
+  const items = [
+    { code: 'RICE-SONA-25', quantity: 10, freeQuantity: 1, unitCostPaise: 2_000 },
+    { code: 'ATTA-WHL-10', quantity: 1, freeQuantity: 0, unitCostPaise: 5_050 },
+  ];
+  const bill = { vendorBillNumber: ' INV-9 ', billDate: '2026-06-14', taxPaise: 4_500, otherChargesPaise: 0, note: '', payLater: true };
+
+  it('saves a draft without touching stock, and counts it among the drafts', async () => {
+    const { staff, db } = setup();
+    const rice = db.products.find((product) => product.code === 'RICE-SONA-25')!;
+    const onHand = rice.available;
+    const reply = await staff.createPurchaseBill({
+      vendorId: 'ven-2',
+      items,
+      ...bill,
+      receive: false,
+      autoReprice: false,
+      dueDate: '2026-07-01',
+    });
+    expect(reply.bill).toMatchObject({
+      billNumber: 'PB/0013',
+      status: 'draft',
+      paymentStatus: 'unpaid',
+      dueDate: '2026-07-01',
+      vendorBillNumber: 'INV-9',
+    });
+    // 10 × ₹20.00 + 1 × ₹50.50 + ₹45.00 tax: the free unit adds nothing.
+    expect(reply.bill).toMatchObject({ totalPaise: 29_550, items: 2 });
+    expect(reply.repriced).toEqual({ updated: 0 });
+    expect(rice.available).toBe(onHand);
+    expect((await staff.billsPage({ limit: 1, offset: 0, ...all })).raw.totals).toMatchObject({ drafts: 3 });
+  });
+
+  it('publishes a bill: stock rises by charged and free units, the cost moves and prices follow it', async () => {
+    const { staff, db } = setup();
+    const rice = db.products.find((product) => product.code === 'RICE-SONA-25')!;
+    const atta = db.products.find((product) => product.code === 'ATTA-WHL-10')!;
+    const riceCost = db.inventory.costPaise.get(rice.code)!;
+    const lines = [
+      { code: rice.code, quantity: 10, freeQuantity: 1, unitCostPaise: Math.round(riceCost * 1.2) },
+      // A cost that doubles is left for a person to price.
+      { code: atta.code, quantity: 4, freeQuantity: 0, unitCostPaise: db.inventory.costPaise.get(atta.code)! * 2 },
+    ];
+    const preview = await staff.billPricePreview(lines.map(({ code, unitCostPaise }) => ({ code, unitCostPaise })));
+    const [riceMove, attaMove] = preview.lines as JsonObject[];
+    expect(riceMove).toMatchObject({ code: rice.code, changed: true });
+    expect(attaMove).toMatchObject({ code: atta.code, changed: false, skipped: 'cost moved by more than half — check it in Pricing' });
+    const onHand = [rice.available, atta.available];
+    const riceBefore = rice.tiers.map((tier) => tier.pricePaise);
+    const attaBefore = atta.tiers.map((tier) => tier.pricePaise);
+
+    const reply = await staff.createPurchaseBill({
+      vendorId: 'ven-2',
+      items: lines,
+      ...bill,
+      payLater: false,
+      receive: true,
+      autoReprice: true,
+    });
+    expect(reply.bill).toMatchObject({ status: 'received', paymentStatus: 'paid' });
+    expect(reply.repriced).toEqual({ updated: 1 });
+    expect([rice.available, atta.available]).toEqual([onHand[0]! + 11, onHand[1]! + 4]);
+    expect(db.inventory.costPaise.get(rice.code)).toBe(lines[0]!.unitCostPaise);
+    expect(rice.tiers.map((tier) => tier.pricePaise)).toEqual((riceMove!.after as JsonObject[]).map((tier) => tier.pricePaise));
+    expect(rice.tiers[0]!.pricePaise).toBeGreaterThan(riceBefore[0]!);
+    expect(atta.tiers.map((tier) => tier.pricePaise)).toEqual(attaBefore);
+    expect(db.inventory.movements.get(rice.code)?.[0]).toMatchObject({
+      kind: 'received',
+      delta: 11,
+      refLabel: 'Bill PB/0013',
+      note: '1 free',
+    });
+  });
+
+  it.each([
+    { name: 'an inactive vendor', change: { vendorId: 'ven-4' }, message: 'Old Town Traders is inactive' },
+    { name: 'no items', change: { items: [] }, message: 'Add at least one item.' },
+    {
+      name: 'a quantity of 0',
+      change: { items: [{ code: 'RICE-SONA-25', quantity: 0, freeQuantity: 0, unitCostPaise: 100 }] },
+      message: 'must be at least 1',
+    },
+    { name: 'a negative tax', change: { taxPaise: -100 }, message: 'Tax and charges must be 0 or more.' },
+    {
+      name: 'repricing without receiving',
+      change: { receive: false, autoReprice: true },
+      message: 'Prices move only with goods received.',
+    },
+    { name: 'an impossible date', change: { billDate: '2026-02-30' }, message: 'bill date' },
+  ])('refuses a bill with $name and changes nothing', async ({ change, message }) => {
+    const { app, db } = setup();
+    const count = db.purchasing.bills.length;
+    const reply = await app.request(
+      '/admin/api/purchase-bills',
+      json({ vendorId: 'ven-2', items, ...bill, receive: true, autoReprice: true, ...change }),
+    );
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { message: string }).message).toContain(message);
+    expect(db.purchasing.bills.length).toBe(count);
+  });
+
+  it('asks for the Purchases right to publish, preview or link', async () => {
+    const { app } = setup();
+    const asManager = (path: string, body: unknown) =>
+      app.request(path, { ...json(body), headers: { ...json(body).headers, Authorization: 'Bearer st-2' } });
+    for (const [path, body] of [
+      ['/admin/api/purchase-bills', { vendorId: 'ven-2', items, ...bill, receive: true, autoReprice: true }],
+      ['/admin/api/purchase-bills/price-preview', { items }],
+      ['/admin/api/vendors/ven-1/products', { productIds: ['RICE-SONA-25'] }],
+    ] as const) {
+      expect((await asManager(path, body)).status).toBe(403);
+    }
+  });
+});

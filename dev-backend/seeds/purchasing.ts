@@ -6,7 +6,10 @@ export interface DevVendor {
   /** Ten digits, without the country code. */
   phone: string;
   gstin: string;
+  email: string;
   address: string;
+  /** Payment terms and what they supply, as the office writes it. */
+  note: string;
   isActive: boolean;
   /** Codes of the products the vendor supplies. */
   productCodes: string[];
@@ -57,7 +60,9 @@ export const seedVendors: DevVendor[] = [
     contactPerson: 'Ravi Kulkarni',
     phone: '9822001100',
     gstin: '27AAFCD1234E1Z5',
+    email: 'orders@deccanoils.example',
     address: 'Plot 12, MIDC Bhosari, Pune',
+    note: '30 days credit; oils and ghee',
     isActive: true,
     productCodes: ['OIL-SUN-15', 'OIL-MUST-1', 'OIL-GNUT-5', 'GHEE-COW-1'],
   },
@@ -67,7 +72,9 @@ export const seedVendors: DevVendor[] = [
     contactPerson: 'Sunita Pawar',
     phone: '9822001200',
     gstin: '27AAKCS5678F1Z2',
+    email: '',
     address: 'Market Yard, Gultekdi, Pune',
+    note: '',
     isActive: true,
     productCodes: ['RICE-SONA-25', 'RICE-BAS-5', 'ATTA-WHL-10', 'DAL-TOOR-1', 'DAL-MOONG-1'],
   },
@@ -77,7 +84,9 @@ export const seedVendors: DevVendor[] = [
     contactPerson: '',
     phone: '',
     gstin: '27AABCK9012G1Z8',
+    email: '',
     address: 'Ratnagiri',
+    note: '',
     isActive: true,
     productCodes: ['SPC-TURM-500', 'SPC-CHILLI-500', 'SPC-JEERA-1'],
   },
@@ -87,7 +96,9 @@ export const seedVendors: DevVendor[] = [
     contactPerson: 'Imran Shaikh',
     phone: '9822001400',
     gstin: '',
+    email: '',
     address: 'Raviwar Peth, Pune',
+    note: '',
     isActive: false,
     productCodes: ['BEV-TEA-1'],
   },

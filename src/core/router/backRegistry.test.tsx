@@ -67,6 +67,13 @@ describe('back registry', () => {
     rule(BackPriority.base, () => {
       calls.push('base');
     });
+    // Ionic's router registers its own history back at priority 0, outside the registry.
+    const router = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(0, () => {
+        calls.push('router');
+      });
+    document.addEventListener('ionBackButton', router);
+    removers.push(() => document.removeEventListener('ionBackButton', router));
     render(
       <IonModal isOpen backdropDismiss={false}>
         <p>Locked</p>

@@ -31,9 +31,14 @@ export function isOverlayOpen(): boolean {
 }
 
 function onBackButton(event: Event): void {
-  // While a sheet or dialog is up, no page rule may act beneath it, even one Ionic will not dismiss.
-  if (isOverlayOpen()) return;
   const { detail } = event as BackButtonEvent;
+  // While a sheet or dialog is up, no page rule may act beneath it, even one Ionic will not dismiss:
+  // a rule just under the overlays' swallows the press, or Ionic's router (priority 0) would go back
+  // a page behind a sheet that is held open.
+  if (isOverlayOpen()) {
+    detail.register(BackPriority.overlay - 1, () => {});
+    return;
+  }
   for (const entry of entries) detail.register(entry.priority, entry.rule);
 }
 

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { arrowBack, checkmark, close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Downloads } from '@/core/utils/downloads';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
@@ -186,6 +186,29 @@ export async function staffSheet<T>(title: string, builder: (control: SheetContr
       </div>
     ),
     { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85, className: 'staff-sheet-modal', scrollsInside: true },
+  );
+  return answer ?? null;
+}
+
+/**
+ * A page over the whole console for a step of its own (a form, a catalogue picker). Back, the bar's
+ * or the device's, closes it with no result, except while the content holds it open
+ * (`control.holdOpen`). The content lays out its own scroller and foot.
+ */
+export async function staffPage<T>(title: string, builder: (control: SheetControl<T>) => ReactNode): Promise<T | null> {
+  const answer = await openSheet<T>(
+    (control) => (
+      <div className="staff-page">
+        <div className="staff-page__bar">
+          <button type="button" className="staff-icon-button" aria-label="Back" disabled={control.isHeld()} onClick={() => control.close()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h2 className="staff-page__title">{title}</h2>
+        </div>
+        <div className="staff-page__content">{builder(control)}</div>
+      </div>
+    ),
+    { kind: 'full', className: 'staff-page-modal' },
   );
   return answer ?? null;
 }

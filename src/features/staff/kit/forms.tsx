@@ -60,7 +60,8 @@ export function StaffField(props: StaffFieldProps) {
     id,
     ref,
     value: props.value,
-    maxLength: props.maxLength,
+    // A digits-only field drops other characters first and then cuts, so a pasted "98220 01500" fits.
+    maxLength: props.digitsOnly === true ? undefined : props.maxLength,
     inputMode: INPUT_MODES[keyboard],
     autoCapitalize: props.capitalization === 'words' ? 'words' : props.capitalization === 'sentences' ? 'sentences' : 'off',
     className: 'staff-field__input',

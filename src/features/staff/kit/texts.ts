@@ -19,7 +19,12 @@ export function paiseOf(text: string): number {
 
 /** `paiseOf` for fields where unreadable text must not pass as 0: null when it cannot be read. */
 export function readPaise(text: string): number | null {
-  const plain = text.trim().replaceAll(',', '');
+  return readExactPaise(text.replaceAll(',', ''));
+}
+
+/** `readPaise` without dropping commas: "1,200" cannot be read. The new purchase bill's line prices. */
+export function readExactPaise(text: string): number | null {
+  const plain = text.trim();
   if (!DECIMAL.test(plain)) return null;
   const paise = roundHalfAwayFromZero(Number(plain) * 100);
   // "1e400" reads as infinity: no amount at all.

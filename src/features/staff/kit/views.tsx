@@ -204,10 +204,12 @@ export interface SearchBoxProps {
   readonly onSubmit: () => void;
   readonly onClear: () => void;
   readonly dense?: boolean;
+  /** Focused when it first shows (a picker page that opens to search). */
+  readonly autoFocus?: boolean;
 }
 
 /** The search box of the search bar and the delayed search field. */
-export function SearchBox({ hint, value, onChange, onSubmit, onClear, dense = false }: SearchBoxProps) {
+export function SearchBox({ hint, value, onChange, onSubmit, onClear, dense = false, autoFocus = false }: SearchBoxProps) {
   return (
     <div className={dense ? 'staff-search staff-search--dense' : 'staff-search'}>
       <IonIcon icon={search} className="staff-search__icon" aria-hidden="true" />
@@ -217,6 +219,7 @@ export function SearchBox({ hint, value, onChange, onSubmit, onClear, dense = fa
         placeholder={hint}
         aria-label={hint}
         enterKeyHint="search"
+        autoFocus={autoFocus}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { chevronForward, funnel, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import { chevronForward, funnel, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
@@ -9,9 +9,13 @@ import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
 import { Money } from '@/lib/money';
 import { StaffChip, StaffChips, StaffDateChips } from '@/features/staff/kit/chips';
-import { pickStaff } from '@/features/staff/kit/feedback';
+import { allVendors } from '@/data/providers/staffPurchasing';
+import { pickStaff, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
+import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
 import { StaffCard, StaffMessage, StaffPill, StaffStat, StaffStatRow } from '@/features/staff/kit/views';
+import { openNewPurchaseBill } from './NewPurchaseBillScreen';
+import { showVendorSheet } from './vendorSheet';
 import './purchases.css';
 
 type Segment = 'bills' | 'vendors';
@@ -68,6 +72,7 @@ export function StaffPurchasesScreen() {
   const [q, setQ] = useState('');
   const [filters, setFilters] = useState<BillFilters>(NO_FILTERS);
   const version = useAtomValue(staffListVersionProvider);
+  const canEdit = useCanEdit('Purchases');
   const set = (patch: Partial<BillFilters>) => setFilters((current) => ({ ...current, ...patch }));
 
   const choose = (next: Segment) => {
@@ -84,6 +89,24 @@ export function StaffPurchasesScreen() {
     if (method !== null && isShown()) set({ payment, method });
   };
 
+  const startNew = async () => {
+    if (segment === 'vendors') {
+      await showVendorSheet(null);
+      return;
+    }
+    let vendors: StaffRow[];
+    try {
+      vendors = await allVendors();
+    } catch (error) {
+      // Offline, the button must not just do nothing.
+      if (isShown()) staffToast(staffErrorText(error));
+      return;
+    }
+    if (!isShown()) return;
+    if (vendors.length === 0) staffToast('Add a vendor first.');
+    else await openNewPurchaseBill(vendors);
+  };
+
   const fetchBills = useCallback(
     (offset: number, pageSize: number) => appStore.get(staffRepositoryProvider).billsPage({ limit: pageSize, offset, q, ...filters }),
     [filters, q],
@@ -96,19 +119,32 @@ export function StaffPurchasesScreen() {
   return (
     <div className="staff-purchases">
       <div className="staff-purchases__top">
-        <div className="staff-segments" role="radiogroup" aria-label="Purchases">
-          {(['bills', 'vendors'] as const).map((value) => (
+        <div className="staff-purchases__segments">
+          <div className="staff-segments" role="radiogroup" aria-label="Purchases">
+            {(['bills', 'vendors'] as const).map((value) => (
+              <button
+                key={value}
+                type="button"
+                role="radio"
+                aria-checked={segment === value}
+                className={segment === value ? 'staff-segment staff-segment--on' : 'staff-segment'}
+                onClick={() => choose(value)}
+              >
+                {value === 'bills' ? 'Bills' : 'Vendors'}
+              </button>
+            ))}
+          </div>
+          {canEdit && (
             <button
-              key={value}
               type="button"
-              role="radio"
-              aria-checked={segment === value}
-              className={segment === value ? 'staff-segment staff-segment--on' : 'staff-segment'}
-              onClick={() => choose(value)}
+              className="staff-purchases__new"
+              aria-label={segment === 'bills' ? 'New purchase bill' : 'Add vendor'}
+              title={segment === 'bills' ? 'New purchase bill' : 'Add vendor'}
+              onClick={() => void startNew()}
             >
-              {value === 'bills' ? 'Bills' : 'Vendors'}
+              <IonIcon icon={segment === 'bills' ? receipt : storefront} aria-hidden="true" />
             </button>
-          ))}
+          )}
         </div>
         <div className="staff-purchases__search">
           {/* Keyed by the segment: each switch shows a new, empty field. */}
@@ -155,7 +191,7 @@ export function StaffPurchasesScreen() {
             listKey={['vendors', q, version].join('|')}
             pageSize={10}
             gap={8}
-            itemBuilder={(row) => <VendorCard row={row} />}
+            itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => void showVendorSheet(row) : undefined} />}
             empty={<StaffMessage icon={storefrontOutline} title="No vendors" message="Add the first one to start recording purchases." />}
           />
         )}
@@ -230,12 +266,12 @@ export function BillCard({ row }: { readonly row: StaffRow }) {
   );
 }
 
-/** One vendor; its sheet arrives with a later change. */
-export function VendorCard({ row }: { readonly row: StaffRow }) {
+/** One vendor; only a member who may edit purchases opens its sheet. */
+export function VendorCard({ row, onTap }: { readonly row: StaffRow; readonly onTap?: (() => void) | undefined }) {
   const phone = Loose.text(row, 'phone');
   const contact = [Loose.text(row, 'contactPerson'), phone === '' ? '' : `+91 ${phone}`].filter((part) => part !== '').join(' · ');
   return (
-    <StaffCard label={Loose.text(row, 'name')}>
+    <StaffCard label={Loose.text(row, 'name')} onTap={onTap}>
       <div className="staff-purchase-row">
         <div className="staff-purchase-row__main">
           <strong>{Loose.text(row, 'name')}</strong>
