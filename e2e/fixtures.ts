@@ -1,4 +1,5 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { test as base, expect, type Download, type Locator, type Page } from '@playwright/test';
 
 export interface Watch {
   readonly consoleErrors: string[];
@@ -137,4 +138,12 @@ export async function openStaffConsole(page: Page, phone: string, code = '123456
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
   return signIn.token;
+}
+
+/** A downloaded file as text, after checking it is a whole PDF. */
+export async function pdfOf(download: Download): Promise<string> {
+  const text = (await readFile(await download.path())).toString('latin1');
+  expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+  expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  return text;
 }

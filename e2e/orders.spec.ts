@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import type { Download, Page } from '@playwright/test';
-import { expect, expectShown, snap, test, type Watch } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, expectShown, pdfOf, snap, test, type Watch } from './fixtures';
 
 const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 // The seed customer with an order history (ARCHITECTURE.md), and the fixed test code.
@@ -40,13 +39,6 @@ async function settled(page: Page): Promise<void> {
 
 const card = (page: Page, number: string) => page.getByRole('button', { name: `Order ${number}` });
 const detailHeading = (page: Page, number: string) => page.locator('.od-top__number', { hasText: number });
-
-async function pdfOf(download: Download): Promise<string> {
-  const text = (await readFile(await download.path())).toString('latin1');
-  expect(text.startsWith('%PDF-1.4\n')).toBe(true);
-  expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
-  return text;
-}
 
 /**
  * The app bar's back button. A page opened as a link leaves the home screen's own back rule

@@ -51,6 +51,11 @@ export function hideSnack(): void {
   appStore.set(snackAtom, null);
 }
 
+/** Hides the message on screen only when it is one that stays until tapped away (an offer, a "saved" note). */
+export function hideLastingSnack(): void {
+  if (appStore.get(snackAtom)?.persistent === true) hideSnack();
+}
+
 /** The app's one floating-message host; mounted once by the root view. */
 export function SnackHost() {
   const snack = useAtomValue(snackAtom, { store: appStore });

@@ -1,23 +1,24 @@
 import { useState } from 'react';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { counterWrites } from '@/data/providers/staffCounter';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
-import { staffSheet, staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { StaffChip, StaffChips } from '@/features/staff/kit/chips';
 import { StaffField, StaffSaveBar } from '@/features/staff/kit/forms';
 import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { AppConfig } from '@/lib/appConfig';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
 import { cartItems, creditEstimate, intOf, plainEstimate, type Cart } from './counterRules';
-import { MethodChip, MethodChips } from './MethodChip';
-import { offerInvoice } from './offerInvoice';
+import { counterSheet, offerInvoice } from './offerInvoice';
 import { addToCart, CartRows, ProductSearch, useProductSearch } from './sellingParts';
 import './counter.css';
 
 /** An order placed at the desk on a customer's account. */
 export async function showCounterOrderSheet(screenShown: IsShown, customer: StaffRow): Promise<void> {
-  await staffSheet<never>(`Order for ${Loose.text(customer, 'businessName')}`, (control) => (
+  await counterSheet<never>(`Order for ${Loose.text(customer, 'businessName')}`, (control) => (
     <CounterOrder customer={customer} control={control} screenShown={screenShown} />
   ));
 }
@@ -92,75 +93,77 @@ function CounterOrder({
   if (outstanding >= 1 && creditEnabled) head.push(` of ${Money.format(intOf(customer, 'creditLimitPaise'))}`);
 
   return (
-    <div className="counter-sheet">
-      <p className="counter__sub">{head.join('')}</p>
-      <ProductSearch results={results} onSearch={(text) => void search(text)} onAdd={(product) => setCart(addToCart(cart, product))} />
-      {searched && results.length === 0 && <p className="counter__hint">Nothing matched that search.</p>}
-      {cart.size === 0 && !searched && (
-        <p className="counter__hint">
-          Search the catalogue and add items. The order lands in this customer’s app straight away — they can track it, and download the
-          bill, exactly as if they had placed it themselves.
-        </p>
-      )}
-      {cart.size > 0 && (
-        <>
-          <hr className="counter-sheet__divider" />
-          <StaffHeading title="This order" />
-          <CartRows cart={cart} onChange={setCart} />
-          <StaffKv
-            label={method === 'credit' ? 'Approx. before tax, on credit terms' : 'Approx. before tax — the server reprices by slab'}
-            value={Money.format(method === 'credit' ? onCredit : plain)}
-          />
-          {method === 'credit' && (
-            <p className="counter__amber">
-              {`Includes the ${label} credit terms charge (+${Money.format(onCredit - plain)}). Paying now instead bills ${Money.format(plain)}.`}
-            </p>
-          )}
-          <StaffHeading title="How does it leave the store?" />
-          <MethodChips label="How does it leave the store?">
-            <MethodChip label="Deliver" selected={fulfilment === 'delivery'} onTap={() => setFulfilment('delivery')} />
-            <MethodChip label="Self pickup" selected={fulfilment === 'pickup'} onTap={() => setFulfilment('pickup')} />
-          </MethodChips>
-          {fulfilment === 'delivery' ? (
-            <StaffField
-              value={address}
-              onChange={setAddress}
-              label="Delivery address"
-              caption="Prefilled from their account — edit if needed"
-              maxLines={2}
+    <PullScroller className="staff-scroller">
+      <div className="counter-sheet">
+        <p className="counter__sub">{head.join('')}</p>
+        <ProductSearch results={results} onSearch={(text) => void search(text)} onAdd={(product) => setCart(addToCart(cart, product))} />
+        {searched && results.length === 0 && <p className="counter__hint">Nothing matched that search.</p>}
+        {cart.size === 0 && !searched && (
+          <p className="counter__hint">
+            Search the catalogue and add items. The order lands in this customer’s app straight away — they can track it, and download the
+            bill, exactly as if they had placed it themselves.
+          </p>
+        )}
+        {cart.size > 0 && (
+          <>
+            <hr className="counter-sheet__divider" />
+            <StaffHeading title="This order" />
+            <CartRows cart={cart} onChange={setCart} />
+            <StaffKv
+              label={method === 'credit' ? 'Approx. before tax, on credit terms' : 'Approx. before tax — the server reprices by slab'}
+              value={Money.format(method === 'credit' ? onCredit : plain)}
             />
-          ) : (
-            <p className="counter__hint">No delivery fee, no minimum. A pickup code is minted and shows in their app.</p>
-          )}
-          <StaffHeading title="How is it being paid for?" />
-          <MethodChips label="How is it being paid for?">
-            <MethodChip label="Pay now" selected={method === 'payNow'} onTap={() => setMethod('payNow')} />
-            <MethodChip
-              label={fulfilment === 'pickup' ? 'On pickup' : 'On delivery'}
-              selected={method === 'payOnDelivery'}
-              onTap={() => setMethod('payOnDelivery')}
+            {method === 'credit' && (
+              <p className="counter__amber">
+                {`Includes the ${label} credit terms charge (+${Money.format(onCredit - plain)}). Paying now instead bills ${Money.format(plain)}.`}
+              </p>
+            )}
+            <StaffHeading title="How does it leave the store?" />
+            <StaffChips label="How does it leave the store?">
+              <StaffChip label="Deliver" selected={fulfilment === 'delivery'} onTap={() => setFulfilment('delivery')} />
+              <StaffChip label="Self pickup" selected={fulfilment === 'pickup'} onTap={() => setFulfilment('pickup')} />
+            </StaffChips>
+            {fulfilment === 'delivery' ? (
+              <StaffField
+                value={address}
+                onChange={setAddress}
+                label="Delivery address"
+                caption="Prefilled from their account — edit if needed"
+                maxLines={2}
+              />
+            ) : (
+              <p className="counter__hint">No delivery fee, no minimum. A pickup code is minted and shows in their app.</p>
+            )}
+            <StaffHeading title="How is it being paid for?" />
+            <StaffChips label="How is it being paid for?">
+              <StaffChip label="Pay now" selected={method === 'payNow'} onTap={() => setMethod('payNow')} />
+              <StaffChip
+                label={fulfilment === 'pickup' ? 'On pickup' : 'On delivery'}
+                selected={method === 'payOnDelivery'}
+                onTap={() => setMethod('payOnDelivery')}
+              />
+              <StaffChip label="Credit" selected={method === 'credit'} onTap={chooseCredit} />
+            </StaffChips>
+            {method !== 'credit' && (
+              <>
+                <p className="counter__hint">Money taken at the desk right now?</p>
+                <StaffChips label="Money taken at the desk right now?">
+                  <StaffChip label="Nothing yet" selected={deskMoney === null} onTap={() => setDeskMoney(null)} />
+                  <StaffChip label="Cash" selected={deskMoney === 'cash'} onTap={() => setDeskMoney('cash')} />
+                  <StaffChip label="UPI" selected={deskMoney === 'upi'} onTap={() => setDeskMoney('upi')} />
+                </StaffChips>
+              </>
+            )}
+            <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
+            <StaffSaveBar
+              busy={placing}
+              error={error}
+              label={deskMoney === null ? 'Place the order' : `Place the order · ${deskMoney.toUpperCase()} received`}
+              onSave={() => void place()}
             />
-            <MethodChip label="Credit" selected={method === 'credit'} onTap={chooseCredit} />
-          </MethodChips>
-          {method !== 'credit' && (
-            <>
-              <p className="counter__hint">Money taken at the desk right now?</p>
-              <MethodChips label="Money taken at the desk right now?">
-                <MethodChip label="Nothing yet" selected={deskMoney === null} onTap={() => setDeskMoney(null)} />
-                <MethodChip label="Cash" selected={deskMoney === 'cash'} onTap={() => setDeskMoney('cash')} />
-                <MethodChip label="UPI" selected={deskMoney === 'upi'} onTap={() => setDeskMoney('upi')} />
-              </MethodChips>
-            </>
-          )}
-          <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
-          <StaffSaveBar
-            busy={placing}
-            error={error}
-            label={deskMoney === null ? 'Place the order' : `Place the order · ${deskMoney.toUpperCase()} received`}
-            onSave={() => void place()}
-          />
-        </>
-      )}
-    </div>
+          </>
+        )}
+      </div>
+    </PullScroller>
   );
 }

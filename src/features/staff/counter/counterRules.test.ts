@@ -55,6 +55,8 @@ describe('amounts typed at the desk', () => {
     ['1.2.3', null],
     ['5 rupees', null],
     ['abc', null],
+    ['5e3', null],
+    ['Rs -5', -500],
   ])('%j reads as %j', (text, paise) => {
     expect(deskAmountPaise(text)).toBe(paise);
   });
@@ -64,6 +66,7 @@ describe('amounts typed at the desk', () => {
     ['12.50', 1250],
     ['', null],
     ['five', null],
+    ['-500', null],
   ])('credit terms %j reads as %j', (text, paise) => {
     expect(termsAmountPaise(text)).toBe(paise);
   });

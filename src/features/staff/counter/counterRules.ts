@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import { AppConfig } from '@/lib/appConfig';
 import { Loose } from '@/domain/models/read';
-import { paiseOf } from '@/features/staff/kit/texts';
+import { readPaise } from '@/features/staff/kit/texts';
 
 /** Four to eight digits and nothing else. */
 export const PICKUP_CODE = /^\d{4,8}$/;
@@ -41,22 +41,20 @@ export function pickupFigures(order: JsonObject): PickupFigures {
   };
 }
 
-// "Rs. 5" must not read as ".5": a currency word in front goes first, and any other letter makes
-// the amount unreadable.
+// "Rs. 5" must not read as ".5": a currency word in front goes first, and any letter left (a word,
+// a unit, an exponent) makes the amount unreadable.
 const CURRENCY_PREFIX = /^(rs\.?|₹|inr)/i;
 
-/** An amount typed at the desk as paise, or null when it cannot be read. */
+/** An amount typed at the desk as paise (the staff rupee rules), or null when it cannot be read. */
 export function deskAmountPaise(text: string): number | null {
-  const plain = text.trim().replace(CURRENCY_PREFIX, '').replace(/[\s,]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
-  return paiseOf(plain);
+  const plain = text.trim().replace(CURRENCY_PREFIX, '').replace(/\s/g, '');
+  return /\p{L}/u.test(plain) ? null : readPaise(plain);
 }
 
-/** A credit-terms amount: the staff rupee rules (commas dropped) and a leading "₹"; null when unreadable. */
+/** A credit-terms amount: the staff rupee rules (commas dropped) and a leading "₹"; null when unreadable or below 0. */
 export function termsAmountPaise(text: string): number | null {
-  const plain = text.trim().replace(/^₹\s*/, '').replaceAll(',', '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
-  return paiseOf(plain);
+  const paise = readPaise(text.trim().replace(/^₹\s*/, ''));
+  return paise === null || paise < 0 ? null : paise;
 }
 
 /** A cart line at the counter, keyed by product code in the cart. */

@@ -1,21 +1,23 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { counterSearches, counterWrites } from '@/data/providers/staffCounter';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
-import { staffSheet, staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { staffToast, type IsShown } from '@/features/staff/kit/feedback';
 import { StaffField, StaffSaveBar, StaffSwitch } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
 import { intOf, termsAmountPaise } from './counterRules';
+import { counterSheet } from './offerInvoice';
 import './counter.css';
 
 /** A customer's credit terms with the due and the ledger; the customers list opens it. */
 export async function showCreditTermsSheet(screenShown: IsShown, customerId: string, title: string): Promise<void> {
-  await staffSheet<never>(title, (control) => <CreditTerms customerId={customerId} control={control} screenShown={screenShown} />);
+  await counterSheet<never>(title, (control) => <CreditTerms customerId={customerId} control={control} screenShown={screenShown} />);
 }
 
 export function ledgerLabel(entry: JsonObject): string {
@@ -98,43 +100,45 @@ function CreditTerms({
   }
   const entries = terms ? Loose.objects(terms, 'entries') : [];
   return (
-    <div className="counter-sheet">
-      {terms && (
-        <>
-          <StaffKv label="Outstanding due" value={Money.format(intOf(terms, 'outstandingPaise'))} bold />
-          {canEdit ? (
-            <>
-              <StaffField
-                value={opening}
-                onChange={setOpening}
-                label="Opening balance (₹)"
-                caption="What they already owed when their account moved in"
-                keyboard="decimal"
-              />
-              <StaffField value={limit} onChange={setLimit} label="Credit limit (₹)" keyboard="decimal" />
-              <StaffSwitch value={enabled} title="Credit purchases enabled" onChange={setEnabled} />
-              <StaffSaveBar busy={saving} label="Save credit terms" onSave={() => void save()} />
-            </>
-          ) : (
-            <>
-              <StaffKv label="Opening balance" value={Money.format(intOf(terms, 'openingBalancePaise'))} />
-              <StaffKv label="Credit limit" value={Money.format(intOf(terms, 'creditLimitPaise'))} />
-              <StaffKv label="Credit purchases" value={terms.creditEnabled === true ? 'enabled' : 'off'} />
-            </>
-          )}
-          <StaffHeading title="Ledger" subtitle="newest first" />
-          {entries.length === 0 ? (
-            <p className="counter__hint">No movements yet.</p>
-          ) : (
-            entries.map((entry, index) => <StaffKv key={index} label={ledgerLabel(entry)} value={ledgerAmount(entry)} />)
-          )}
-        </>
-      )}
-      {error !== null && (
-        <p className="counter__error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+    <PullScroller className="staff-scroller">
+      <div className="counter-sheet">
+        {terms && (
+          <>
+            <StaffKv label="Outstanding due" value={Money.format(intOf(terms, 'outstandingPaise'))} bold />
+            {canEdit ? (
+              <>
+                <StaffField
+                  value={opening}
+                  onChange={setOpening}
+                  label="Opening balance (₹)"
+                  caption="What they already owed when their account moved in"
+                  keyboard="decimal"
+                />
+                <StaffField value={limit} onChange={setLimit} label="Credit limit (₹)" keyboard="decimal" />
+                <StaffSwitch value={enabled} title="Credit purchases enabled" onChange={setEnabled} />
+                <StaffSaveBar busy={saving} label="Save credit terms" onSave={() => void save()} />
+              </>
+            ) : (
+              <>
+                <StaffKv label="Opening balance" value={Money.format(intOf(terms, 'openingBalancePaise'))} />
+                <StaffKv label="Credit limit" value={Money.format(intOf(terms, 'creditLimitPaise'))} />
+                <StaffKv label="Credit purchases" value={terms.creditEnabled === true ? 'enabled' : 'off'} />
+              </>
+            )}
+            <StaffHeading title="Ledger" subtitle="newest first" />
+            {entries.length === 0 ? (
+              <p className="counter__hint">No movements yet.</p>
+            ) : (
+              entries.map((entry, index) => <StaffKv key={index} label={ledgerLabel(entry)} value={ledgerAmount(entry)} />)
+            )}
+          </>
+        )}
+        {error !== null && (
+          <p className="counter__error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </PullScroller>
   );
 }

@@ -1,13 +1,15 @@
 import { useState } from 'react';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { counterWrites } from '@/data/providers/staffCounter';
 import type { JsonObject } from '@/lib/json';
-import { staffSheet, staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { StaffChip, StaffChips } from '@/features/staff/kit/chips';
 import { StaffField, StaffSaveBar } from '@/features/staff/kit/forms';
 import { StaffHeading } from '@/features/staff/kit/views';
 import { friendlyError } from '@/lib/errors';
 import { checkAccount, type AccountForm } from './counterRules';
-import { MethodChip } from './MethodChip';
+import { counterSheet } from './offerInvoice';
 import './counter.css';
 
 const TIERS: readonly (readonly [string, string])[] = [
@@ -35,7 +37,7 @@ const EMPTY: AccountForm = {
 
 /** Opens a customer account at the counter; `onCreated` gets the new account. */
 export async function showWalkInAccountSheet(screenShown: IsShown, onCreated: (customer: JsonObject) => void): Promise<void> {
-  await staffSheet<never>('New customer account', (control) => (
+  await counterSheet<never>('New customer account', (control) => (
     <WalkInAccount control={control} screenShown={screenShown} onCreated={onCreated} />
   ));
 }
@@ -79,38 +81,46 @@ function WalkInAccount({
   };
 
   return (
-    <div className="counter-sheet">
-      <StaffField value={form.phone} onChange={set('phone')} label="Mobile number *" keyboard="phone" digitsOnly maxLength={10} />
-      <StaffField value={form.businessName} onChange={set('businessName')} label="Business name *" caption="e.g. Shree Ganesh Kirana" />
-      <StaffField value={form.ownerName} onChange={set('ownerName')} label="Owner name (optional)" />
-      <StaffField
-        value={form.gstin}
-        onChange={(text) => set('gstin')(text.toUpperCase())}
-        label="GST number (optional)"
-        caption="07ABCDE1234F1Z5"
-        maxLength={15}
-      />
-      <div className="counter-tiers" role="group" aria-label="Customer type">
-        {TIERS.map(([label, key]) => (
-          <MethodChip key={key} label={label} selected={form.tier === key} onTap={() => set('tier')(key)} />
-        ))}
-      </div>
-      <StaffHeading
-        title="Delivery address"
-        subtitle="Optional, but it saves the customer typing it in — this becomes their default address in the app"
-      />
-      <StaffField value={form.line1} onChange={set('line1')} label="Shop / building" caption="Shop 14, Main Bazar" capitalization="words" />
-      <StaffField value={form.line2} onChange={set('line2')} label="Street / area (optional)" capitalization="words" />
-      <div className="counter__row">
-        <div className="counter__grow">
-          <StaffField value={form.city} onChange={set('city')} label="City" capitalization="words" />
+    <PullScroller className="staff-scroller">
+      <div className="counter-sheet">
+        <StaffField value={form.phone} onChange={set('phone')} label="Mobile number *" keyboard="phone" digitsOnly maxLength={10} />
+        <StaffField value={form.businessName} onChange={set('businessName')} label="Business name *" caption="e.g. Shree Ganesh Kirana" />
+        <StaffField value={form.ownerName} onChange={set('ownerName')} label="Owner name (optional)" />
+        <StaffField
+          value={form.gstin}
+          onChange={(text) => set('gstin')(text.toUpperCase())}
+          label="GST number (optional)"
+          caption="07ABCDE1234F1Z5"
+          maxLength={15}
+        />
+        <StaffChips label="Customer type">
+          {TIERS.map(([label, key]) => (
+            <StaffChip key={key} label={label} selected={form.tier === key} onTap={() => set('tier')(key)} />
+          ))}
+        </StaffChips>
+        <StaffHeading
+          title="Delivery address"
+          subtitle="Optional, but it saves the customer typing it in — this becomes their default address in the app"
+        />
+        <StaffField
+          value={form.line1}
+          onChange={set('line1')}
+          label="Shop / building"
+          caption="Shop 14, Main Bazar"
+          capitalization="words"
+        />
+        <StaffField value={form.line2} onChange={set('line2')} label="Street / area (optional)" capitalization="words" />
+        <div className="counter__row">
+          <div className="counter__grow">
+            <StaffField value={form.city} onChange={set('city')} label="City" capitalization="words" />
+          </div>
+          <div className="counter__grow">
+            <StaffField value={form.state} onChange={set('state')} label="State" capitalization="words" />
+          </div>
         </div>
-        <div className="counter__grow">
-          <StaffField value={form.state} onChange={set('state')} label="State" capitalization="words" />
-        </div>
+        <StaffField value={form.pincode} onChange={set('pincode')} label="Pincode" keyboard="number" digitsOnly maxLength={6} />
+        <StaffSaveBar busy={busy} error={error} label="Create account" onSave={() => void create()} />
       </div>
-      <StaffField value={form.pincode} onChange={set('pincode')} label="Pincode" keyboard="number" digitsOnly maxLength={6} />
-      <StaffSaveBar busy={busy} error={error} label="Create account" onSave={() => void create()} />
-    </div>
+    </PullScroller>
   );
 }

@@ -1,21 +1,22 @@
 import { useState } from 'react';
+import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { counterWrites } from '@/data/providers/staffCounter';
 import { Loose } from '@/domain/models/read';
-import { staffSheet, staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { staffToast, type IsShown } from '@/features/staff/kit/feedback';
+import { StaffChip, StaffChips } from '@/features/staff/kit/chips';
 import { StaffField, StaffSaveBar } from '@/features/staff/kit/forms';
 import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
 import { cartItems, intOf, plainEstimate, type Cart } from './counterRules';
-import { MethodChip, MethodChips } from './MethodChip';
-import { offerInvoice } from './offerInvoice';
+import { counterSheet, offerInvoice } from './offerInvoice';
 import { addToCart, CartRows, ProductSearch, useProductSearch } from './sellingParts';
 import './counter.css';
 
 /** A bill for a buyer without an account, paid in cash or by UPI on the spot. */
 export async function showWalkInBillSheet(screenShown: IsShown): Promise<void> {
-  await staffSheet<never>('Walk-in bill', (control) => <WalkInBill control={control} screenShown={screenShown} />);
+  await counterSheet<never>('Walk-in bill', (control) => <WalkInBill control={control} screenShown={screenShown} />);
 }
 
 function WalkInBill({ control, screenShown }: { readonly control: SheetControl<never>; readonly screenShown: IsShown }) {
@@ -47,27 +48,29 @@ function WalkInBill({ control, screenShown }: { readonly control: SheetControl<n
   };
 
   return (
-    <div className="counter-sheet">
-      <ProductSearch results={results} onSearch={(text) => void search(text)} onAdd={(product) => setCart(addToCart(cart, product))} />
-      {cart.size === 0 && results.length === 0 && (
-        <p className="counter__hint">
-          Search the catalogue and add items — the bill is cut as a real order: slab prices, GST, stock moved.
-        </p>
-      )}
-      {cart.size > 0 && (
-        <>
-          <hr className="counter-sheet__divider" />
-          <StaffHeading title="This bill" />
-          <CartRows cart={cart} onChange={setCart} lines={1} />
-          <StaffKv label="Approx. before tax — the server reprices by slab" value={Money.format(plainEstimate(cart))} />
-          <MethodChips label="How is it paid?">
-            <MethodChip label="Cash" selected={method === 'cash'} onTap={() => setMethod('cash')} />
-            <MethodChip label="UPI" selected={method === 'upi'} onTap={() => setMethod('upi')} />
-          </MethodChips>
-          <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
-          <StaffSaveBar busy={busy} label={`Cut the bill · ${method.toUpperCase()}`} onSave={() => void cut()} />
-        </>
-      )}
-    </div>
+    <PullScroller className="staff-scroller">
+      <div className="counter-sheet">
+        <ProductSearch results={results} onSearch={(text) => void search(text)} onAdd={(product) => setCart(addToCart(cart, product))} />
+        {cart.size === 0 && results.length === 0 && (
+          <p className="counter__hint">
+            Search the catalogue and add items — the bill is cut as a real order: slab prices, GST, stock moved.
+          </p>
+        )}
+        {cart.size > 0 && (
+          <>
+            <hr className="counter-sheet__divider" />
+            <StaffHeading title="This bill" />
+            <CartRows cart={cart} onChange={setCart} lines={1} />
+            <StaffKv label="Approx. before tax — the server reprices by slab" value={Money.format(plainEstimate(cart))} />
+            <StaffChips label="How is it paid?">
+              <StaffChip label="Cash" selected={method === 'cash'} onTap={() => setMethod('cash')} />
+              <StaffChip label="UPI" selected={method === 'upi'} onTap={() => setMethod('upi')} />
+            </StaffChips>
+            <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
+            <StaffSaveBar busy={busy} label={`Cut the bill · ${method.toUpperCase()}`} onSave={() => void cut()} />
+          </>
+        )}
+      </div>
+    </PullScroller>
   );
 }
