@@ -1,4 +1,5 @@
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
+import type { JsonObject } from '@/lib/json';
 import { appStore } from '@/data/store';
 import { staffKeys, staffRepositoryProvider, staffWrite } from './staff';
 
@@ -51,4 +52,38 @@ export function updateSynonymGroup(id: string, group: { readonly words: readonly
 
 export function removeSynonymGroup(id: string): Promise<unknown> {
   return staffWrite(() => repo().deleteSearchSynonym(id), { loaders: [staffKeys.synonyms] });
+}
+
+/** One product's whole record for the editor: {product, tiers, rule}. */
+export function productRecord(code: string): Promise<StaffRow> {
+  return repo().product(code);
+}
+
+/** The pricing formulas the editor offers, fetched when it opens. */
+export function productFormulas(): Promise<StaffRow[]> {
+  return repo().pricingFormulas();
+}
+
+/** The slabs a formula gives for a cost and an MRP; nothing is stored. */
+export function quoteSlabs(input: {
+  readonly formulaId: string;
+  readonly costPaise: number;
+  readonly mrpPaise: number;
+}): Promise<StaffRow[]> {
+  return repo().quoteFormula(input);
+}
+
+export function createProduct(body: JsonObject): Promise<JsonObject> {
+  return staffWrite(() => repo().createProduct(body), { lists: true });
+}
+
+export function updateProduct(code: string, body: JsonObject): Promise<unknown> {
+  return staffWrite(() => repo().updateProduct(code, body), {
+    loaders: [staffKeys.movements(code), staffKeys.productPricingFor(code)],
+    lists: true,
+  });
+}
+
+export function moveProduct(id: string, target: { readonly categoryCode: string; readonly subCategoryId?: string }): Promise<JsonObject> {
+  return staffWrite(() => repo().moveProduct(id, target), { lists: true });
 }

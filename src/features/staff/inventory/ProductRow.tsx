@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { createOutline, eyeOffOutline, eyeOutline, timeOutline } from 'ionicons/icons';
+import { createOutline, eyeOffOutline, eyeOutline, optionsOutline, timeOutline } from 'ionicons/icons';
 import { bumpStaffLists } from '@/data/providers/staff';
 import { setProductActive, setStock } from '@/data/providers/staffInventory';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -9,6 +9,7 @@ import { useIsShown } from '@/core/utils/shown';
 import { promptStaff, runStaffAction, staffSheet, staffToast } from '@/features/staff/kit/feedback';
 import { StaffCard, StaffPill } from '@/features/staff/kit/views';
 import { freeTone, wholeCount } from './inventoryTexts';
+import { editProduct } from './ProductEditor';
 import { ProductManageSheet } from './ProductManageSheet';
 
 const SHORT_TINT = '#C62828';
@@ -56,6 +57,12 @@ export function ProductRow({ row, canEdit }: { readonly row: StaffRow; readonly 
     bumpStaffLists();
   };
 
+  const editRecord = async () => {
+    // The save itself restarts the staff lists.
+    const saved = await editProduct(isShown, { code, productId: Loose.text(row, 'id') });
+    if (saved !== null && isShown()) staffToast('Product saved');
+  };
+
   const toggle = async () => {
     await runStaffAction(isShown, () => setProductActive(code, !active), { success: active ? 'Hidden from the app' : 'Live in the app' });
     bumpStaffLists();
@@ -89,6 +96,15 @@ export function ProductRow({ row, canEdit }: { readonly row: StaffRow; readonly 
             onClick={() => void showProductManage(row)}
           >
             <IonIcon icon={timeOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="staff-icon-button"
+            aria-label="Edit the full record"
+            title="Edit the full record"
+            onClick={() => void editRecord()}
+          >
+            <IonIcon icon={optionsOutline} aria-hidden="true" />
           </button>
           <button
             type="button"

@@ -1,17 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { closeCircle, cubeOutline, filterOutline, gridOutline, languageOutline } from 'ionicons/icons';
+import { addOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline, languageOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { clearPendingStockFilter, staffListVersionProvider, staffPendingStockFilterProvider } from '@/data/providers/staff';
 import { inventoryCategories, inventoryPage } from '@/data/providers/staffInventory';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
 import { useIsShown } from '@/core/utils/shown';
-import { pickStaff } from '@/features/staff/kit/feedback';
+import { pickStaff, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
 import { ACCENT } from '@/features/staff/kit/tones';
 import { StaffMessage } from '@/features/staff/kit/views';
+import { addCategory } from './CategorySheet';
+import { editProduct } from './ProductEditor';
 import { ProductRow } from './ProductRow';
 import { showSynonyms } from './SearchWordsSheet';
 import './inventory.css';
@@ -65,7 +67,8 @@ export function StaffInventoryScreen() {
     let rows;
     try {
       rows = await inventoryCategories();
-    } catch {
+    } catch (error) {
+      if (isShown()) staffToast(staffErrorText(error));
       return;
     }
     if (!isShown()) return;
@@ -77,6 +80,16 @@ export function StaffInventoryScreen() {
     if (value === null) return;
     const name = value === '' ? '' : Loose.text(rows.find((row) => Loose.text(row, 'code') === value) ?? {}, 'name');
     setCategory({ code: value, name });
+  };
+
+  const addProduct = async () => {
+    // The save itself restarts the staff lists.
+    const code = await editProduct(isShown);
+    if (code !== null && isShown()) staffToast('Product created');
+  };
+
+  const newCategory = async () => {
+    if ((await addCategory()) && isShown()) staffToast('Category created');
   };
 
   const showChips = category.code !== '' || stock !== 'all';
@@ -108,6 +121,22 @@ export function StaffInventoryScreen() {
           {stock !== 'all' && (
             <RemovableChip label={stock === 'low' ? 'Low stock only' : 'Short — to procure'} onRemove={() => setStock('all')} />
           )}
+        </div>
+      )}
+      {canEdit && (
+        <div className="inventory__actions">
+          <button type="button" className="staff-button staff-button--filled inventory__add" onClick={() => void addProduct()}>
+            <IonIcon icon={addOutline} aria-hidden="true" /> Add product
+          </button>
+          <button
+            type="button"
+            className="staff-icon-button inventory__outlined"
+            aria-label="New category"
+            title="New category"
+            onClick={() => void newCategory()}
+          >
+            <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+          </button>
         </div>
       )}
       <StaffPagedList

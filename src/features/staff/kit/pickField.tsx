@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useId } from 'react';
+import { pickStaff, type StaffOption } from './feedback';
+import './kit.css';
+
+export interface StaffPickFieldProps {
+  readonly label: string;
+  /** The value shown; one that is not among the options shows as `fallback`, else as itself. */
+  readonly value: string;
+  readonly options: readonly StaffOption[];
+  readonly onPick: (value: string) => void;
+  readonly fallback?: string;
+  /** A grey line under the field. */
+  readonly caption?: string | undefined;
+}
+
+/** A labelled field that shows one choice and opens the pick list on a tap. */
+export function StaffPickField({ label, value, options, onPick, fallback, caption }: StaffPickFieldProps) {
+  const id = useId();
+  const shown = options.find((option) => option.value === value)?.label ?? fallback ?? value;
+  const open = async () => {
+    const picked = await pickStaff(options, label, { current: value });
+    if (picked !== null) onPick(picked);
+  };
+  return (
+    <div className="staff-field">
+      <span id={id} className="staff-field__label">
+        {label}
+      </span>
+      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} onClick={() => void open()}>
+        <span className="staff-pick-field__value">{shown}</span>
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </button>
+      {caption !== undefined && <p className="staff-field__caption">{caption}</p>}
+    </div>
+  );
+}
