@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, expectShown, snap, test } from './fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { dragBy, expect, expectShown, pagesSettled, snap, test } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory, and its fixed test code.
 const CODE = '123456';
 const MANAGER = '9876500021';
+const NAME = 'Kesar Poha Special';
 
 async function openInventory(page: Page): Promise<void> {
   const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: MANAGER, otp: CODE } });
@@ -88,4 +89,152 @@ test('the manager adds a search-words group and finds it by one of its words', a
   await expectShown(card);
   await expect(sheet.getByText(/^1 of \d+ groups$/)).toBeVisible();
   await snap(page, 'inventory-search-words');
+});
+
+/** A guest's phone on the storefront, in a browser of its own. */
+async function guestShop(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForURL('**/home', { timeout: 20_000 });
+  await expectShown(page.getByRole('heading', { name: 'Categories' }));
+  return page;
+}
+
+/** Pulls the home feed down at its top and waits for the catalogue to come again. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await pagesSettled(page);
+  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const top = await feed.boundingBox();
+  if (!top) throw new Error('no feed');
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
+  await dragBy(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Searches the storefront; resolves with the results' tiles. */
+async function search(page: Page, words: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.waitForURL('**/search');
+  const field = page.getByLabel('Search products');
+  await expectShown(field);
+  await field.fill('');
+  await field.pressSequentially(words);
+  return page.locator('.search-results .product-tile--dense');
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expectShown(page.locator('.home-shell'));
+}
+
+/** A small square picture drawn by the browser itself, as the web picker would be given one. */
+async function pngBytes(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 240;
+    const draw = canvas.getContext('2d');
+    if (!draw) throw new Error('no canvas');
+    draw.fillStyle = '#ffffff';
+    draw.fillRect(0, 0, 240, 240);
+    draw.fillStyle = '#e0a21b';
+    draw.fillRect(40, 60, 160, 120);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(url.split(',')[1] ?? '', 'base64');
+}
+
+test('the manager creates a product with three slabs and a photo, moves it, hides it, and the shop follows', async ({ page, browser }) => {
+  await openInventory(page);
+  await page.getByRole('button', { name: 'Add product' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText('New product'));
+  await sheet.getByLabel('Product name').fill(NAME);
+  await sheet.getByLabel('Pack label').fill('1 kg pack');
+  await sheet.getByLabel('Printed MRP').fill('90');
+  await sheet.getByLabel('Landed cost (never shown to customers)').fill('60');
+  const slabs: [string, string][] = [
+    ['1', '80'],
+    ['10', '76'],
+    ['50', '72.50'],
+  ];
+  for (const [index, [qty, price]] of slabs.entries()) {
+    if (index > 0) await sheet.getByRole('button', { name: 'Add a slab' }).click();
+    await sheet.getByLabel('From qty').nth(index).fill(qty);
+    await sheet.getByLabel('Price per pack').nth(index).fill(price);
+  }
+
+  const cover = sheet.getByRole('group', { name: 'Cover' });
+  await cover.getByRole('button', { name: 'Upload' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('option', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'poha.png', mimeType: 'image/png', buffer: await pngBytes(page) });
+  await expectShown(cover.getByRole('img', { name: 'Cover' }));
+  await expect(sheet.getByRole('group', { name: 'Photo 2' }).getByRole('button', { name: 'Upload' })).toBeEnabled();
+  await snap(page, 'product-editor-new');
+
+  await sheet.getByRole('button', { name: 'Create product' }).click();
+  await expectShown(page.locator('.app-snack__text', { hasText: 'Product created' }));
+  await page.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('Kesar Poha');
+  const row = page.locator('.staff-card', { hasText: NAME });
+  await expectShown(row);
+  await expect(row).toContainText('Rice, Atta & Dals');
+
+  await row.getByRole('button', { name: 'Edit the full record' }).click();
+  await expectShown(sheet.getByText('Edit product'));
+  await expect(sheet.getByLabel('Price per pack')).toHaveCount(3);
+  await expect(sheet.getByLabel('Price per pack').nth(2)).toHaveValue('72.50');
+  await expectShown(sheet.getByRole('img', { name: 'Cover' }));
+  await sheet.getByRole('button', { name: 'Category', exact: true }).click();
+  await page.getByRole('option', { name: /^Oils & Ghee/ }).click();
+  await expect(sheet.getByRole('button', { name: 'Category', exact: true })).toContainText('Oils & Ghee');
+  await snap(page, 'product-editor-edit');
+  await sheet.getByRole('button', { name: 'Save changes' }).click();
+  await expectShown(page.locator('.app-snack__text', { hasText: 'Product saved' }));
+  await expect(row).toContainText('Oils & Ghee');
+
+  const shop = await guestShop(browser);
+  const found = await search(shop, 'kesar poha');
+  await expect(found.first()).toHaveAttribute('aria-label', NAME);
+  await snap(shop, 'product-editor-shop-found');
+  await backHome(shop);
+
+  await row.getByRole('button', { name: 'Hide from the app' }).click();
+  await expectShown(page.locator('.app-snack__text', { hasText: 'Hidden from the app' }));
+  await expectShown(row.getByText('hidden'));
+
+  await pullToRefresh(shop);
+  await search(shop, 'kesar poha');
+  await expectShown(shop.getByText('No matches'));
+  await snap(shop, 'product-editor-shop-gone');
+  await shop.context().close();
+});
+
+test('a search-words group the manager adds finds a product in the shop after its refresh', async ({ page, browser }) => {
+  const shop = await guestShop(browser);
+  await search(shop, 'pilapodi');
+  await expectShown(shop.getByText('No matches'));
+  await backHome(shop);
+
+  await openInventory(page);
+  await page.getByRole('button', { name: 'Search words' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText(/\d+ of \d+ groups/));
+  await sheet
+    .locator('.staff-field')
+    .filter({ hasText: 'New group — words separated by commas' })
+    .locator('input')
+    .fill('pilapodi, turmeric');
+  await sheet.getByRole('button', { name: 'Add group' }).click();
+  await expectShown(page.locator('.app-snack__text', { hasText: 'Added: pilapodi, turmeric' }));
+
+  await pullToRefresh(shop);
+  const found = await search(shop, 'pilapodi');
+  await expect(found.first()).toHaveAttribute('aria-label', 'Turmeric Powder');
+  await expectShown(found.first());
+  await snap(shop, 'search-words-shop-found');
+  await shop.context().close();
 });

@@ -103,6 +103,38 @@ describe('inventory backend', () => {
     expect((await staff.searchSynonyms()).some((row) => row.id === group.id)).toBe(false);
   });
 
+  it('attaches a formula only for a member who may edit Pricing, and keeps slabs and attachment when a body leaves them out', async () => {
+    const { staff, db } = setup();
+    db.staff.push({
+      id: 'st-inv',
+      phone: '9876599998',
+      email: 'inv@tovera.test',
+      name: 'Stock Only',
+      role: 'manager',
+      perms: { view: [], edit: ['Inventory'] },
+    });
+    db.auth.sessions.set('st-inv', { kind: 'staff', id: 'st-inv' });
+    const client = new ApiClient(API);
+    client.token = 'st-inv';
+    client.activeRole = 'staff';
+    const stockOnly = new ApiStaffRepository(client);
+
+    const code = Loose.text((await stockOnly.createProduct(body({ formulaId: 'fx-1' }))).product as Record<string, string>, 'code');
+    expect(db.pricing.rules.some((rule) => rule.productCode === code)).toBe(false);
+    expect((await staff.product(code)).rule).toEqual({});
+
+    await staff.updateProduct(code, body({ formulaId: 'fx-1' }));
+    expect((await staff.product(code)).rule).toEqual({ formulaId: 'fx-1', own: true, formulaName: 'Packed oils off MRP' });
+    await stockOnly.updateProduct(code, body({ formulaId: null }));
+    const { tiers: _kept, ...bare } = body({ name: 'Poha Thin' });
+    await staff.updateProduct(code, bare);
+    const loaded = await staff.product(code);
+    expect((loaded.product as Record<string, unknown>).name).toBe('Poha Thin');
+    expect((loaded.tiers as { minQty: number }[]).map((tier) => tier.minQty)).toEqual([1, 10]);
+    expect(loaded.rule).toMatchObject({ formulaId: 'fx-1', own: true });
+    await expect(staff.updateProduct(code, body({ formulaId: 'no-such' }))).rejects.toThrow('No such formula.');
+  });
+
   it('refuses a change of a member who may only view the inventory', async () => {
     const { db } = setup();
     const viewer = db.staff.find((member) => member.role !== 'admin' && !member.perms.edit.includes('Inventory'));

@@ -3,8 +3,9 @@ import type { DevDb } from '../db';
 import { body, fail } from '../http';
 import type { SeedProduct, SeedTier } from '../seeds/catalog';
 import type { DevMovement } from '../seeds/inventory';
+import { attachProductFormula, effectiveRule } from './pricing';
 import { demand, lowStockAt, productRow } from './staff';
-import { canViewArea, staffMember } from './staffRights';
+import { canEditArea, canViewArea, staffMember } from './staffRights';
 
 const MAX_COUNT = 9_999_999;
 
@@ -82,8 +83,11 @@ export function registerInventory(app: Hono, db: DevDb): void {
     };
   }
 
-  /** Applies the editable fields of a body; a missing "onHand" leaves the count as it is. */
-  function apply(c: Context, product: SeedProduct, input: Record<string, unknown>, tiers: SeedTier[]): void {
+  /**
+   * Applies the editable fields of a body; a missing "onHand" leaves the count as it is and missing
+   * "tiers" the slabs.
+   */
+  function apply(c: Context, product: SeedProduct, input: Record<string, unknown>, tiers: SeedTier[] | undefined): void {
     product.name = text(input.name);
     product.brand = text(input.brand);
     if (typeof input.categoryCode === 'string' && db.categories.some((category) => category.code === input.categoryCode)) {
@@ -103,7 +107,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     product.isNew = input.isNew === true;
     product.isPopular = input.isPopular === true;
     product.gstRateBp = wholeOr(input.gstRateBp, product.gstRateBp);
-    product.tiers = tiers;
+    if (tiers !== undefined) product.tiers = tiers;
     db.inventory.costPaise.set(product.code, wholeOr(input.costPaise, 0));
     db.inventory.thresholds.set(product.code, wholeOr(input.lowStockThreshold, lowStockAt(db, product.code)));
     if (input.isActive === false) db.inventory.hidden.add(product.code);
@@ -112,16 +116,36 @@ export function registerInventory(app: Hono, db: DevDb): void {
     if (onHand !== null && onHand !== product.available) record(c, product, 'set', onHand - product.available, '');
   }
 
-  /** The checks every saved product passes; the console checks the same first. */
-  function refusal(c: Context, input: Record<string, unknown>, tiers: SeedTier[] | null) {
+  /** The checks every saved product passes; the console checks the same first. undefined tiers: kept. */
+  function refusal(c: Context, input: Record<string, unknown>, tiers: SeedTier[] | null | undefined) {
     if (text(input.name).length < 2) return fail(c, 400, 'invalid_product', 'Give the product a name.');
     if (text(input.packLabel) === '') return fail(c, 400, 'invalid_product', 'Describe the pack.');
-    if (tiers === null || tiers.length === 0)
+    if (tiers === null || tiers?.length === 0)
       return fail(c, 400, 'invalid_product', 'Add at least one price slab: a quantity and a price.');
     if (input.onHand !== undefined && count(input.onHand, 0) === null) {
       return fail(c, 400, 'invalid_stock', 'Stock must be a whole number of packs, 0 or more.');
     }
+    const formula = formulaChoice(c, input);
+    if (typeof formula === 'string' && !db.pricing.formulas.some((entry) => entry.id === formula)) {
+      return fail(c, 400, 'invalid_formula', 'No such formula.');
+    }
     return null;
+  }
+
+  /**
+   * The formula a body attaches: an id, null for none, or undefined when nothing is to change. Only a
+   * member who may edit Pricing attaches one; from anyone else the key is ignored.
+   */
+  function formulaChoice(c: Context, input: Record<string, unknown>): string | null | undefined {
+    const member = staffMember(c, db);
+    if (!member || !canEditArea(member, 'Pricing') || !('formulaId' in input)) return undefined;
+    const id = input.formulaId;
+    return typeof id === 'string' && id !== '' ? id : id === null || id === '' ? null : undefined;
+  }
+
+  function attach(c: Context, product: SeedProduct, input: Record<string, unknown>): void {
+    const formula = formulaChoice(c, input);
+    if (formula !== undefined) attachProductFormula(db, product.code, formula);
   }
 
   app.get('/admin/api/products/:code', (c) => {
@@ -129,7 +153,13 @@ export function registerInventory(app: Hono, db: DevDb): void {
     if (refused) return refused;
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
-    return c.json({ product: full(product), tiers: product.tiers, rule: {} });
+    const rule = effectiveRule(db, product);
+    const formula = rule ? db.pricing.formulas.find((entry) => entry.id === rule.formulaId) : undefined;
+    return c.json({
+      product: full(product),
+      tiers: product.tiers,
+      rule: rule ? { formulaId: rule.formulaId, own: rule.productCode === product.code, formulaName: formula?.name ?? '' } : {},
+    });
   });
 
   app.post('/admin/api/products', async (c) => {
@@ -166,6 +196,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     };
     db.products.push(product);
     apply(c, product, input, tiers ?? []);
+    attach(c, product, input);
     return c.json({ product: full(product) });
   });
 
@@ -173,10 +204,11 @@ export function registerInventory(app: Hono, db: DevDb): void {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const input = await body(c);
-    const tiers = tiersOf(input.tiers);
+    const tiers = input.tiers === undefined ? undefined : tiersOf(input.tiers);
     const refused = refusal(c, input, tiers);
     if (refused) return refused;
-    apply(c, product, input, tiers ?? []);
+    apply(c, product, input, tiers ?? undefined);
+    attach(c, product, input);
     return c.json({ product: full(product) });
   });
 

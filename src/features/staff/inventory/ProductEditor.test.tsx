@@ -97,9 +97,11 @@ const type = (sheet: HTMLElement, label: string, text: string, index = 0) =>
   fireEvent.change(within(sheet).getAllByLabelText(label)[index]!, { target: { value: text } });
 
 async function pick(sheet: HTMLElement, label: string, option: string | RegExp) {
-  fireEvent.click(await within(sheet).findByRole('button', { name: label }));
+  const field = await within(sheet).findByRole('button', { name: label });
+  fireEvent.click(field);
   fireEvent.click(await screen.findByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  await waitFor(() => expect(field).toHaveTextContent(option));
 }
 
 const prices = (sheet: HTMLElement) =>

@@ -112,6 +112,8 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
   const [rows, setRows] = useState<SlabRow[]>(() => startingRows(source.tiers));
   const [formulas, setFormulas] = useState<JsonObject[]>([]);
   const [formulaId, setFormulaId] = useState<string | null>(null);
+  // The formula the product was priced on when the list came: saving it again must not pin an inherited one.
+  const [preselected, setPreselected] = useState<string | null>(null);
   const [formulaHint, setFormulaHint] = useState('');
   const [filling, setFilling] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -135,6 +137,7 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
         setFormulas(list);
         const chosen = preselect(list, source.rule);
         setFormulaId(chosen.formulaId);
+        setPreselected(chosen.formulaId);
         setFormulaHint(chosen.hint);
       },
       (failure: unknown) => {
@@ -192,7 +195,7 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
       loadedCategory: Loose.text(source.product, 'categoryCode'),
       productId: Loose.text(source.product, 'id'),
       loadedOnHand: start.onHand,
-      sendsFormula: canPrice && formulas.length > 0,
+      sendsFormula: canPrice && formulas.length > 0 && formulaId !== preselected,
       formulaId,
     });
     if ('error' in plan) {

@@ -25,7 +25,14 @@ export async function showProductManage(row: StaffRow): Promise<void> {
 }
 
 /** One product of the inventory list: free stock at a glance and, with the right, its actions. */
-export function ProductRow({ row, canEdit }: { readonly row: StaffRow; readonly canEdit: boolean }) {
+export interface ProductRowProps {
+  readonly row: StaffRow;
+  readonly canEdit: boolean;
+  /** Whether the list's screen is still shown: a saved edit restarts the list, and this row with it. */
+  readonly screenShown: () => boolean;
+}
+
+export function ProductRow({ row, canEdit, screenShown }: ProductRowProps) {
   const isShown = useIsShown();
   const n = (key: string) => Loose.int(row, key);
   const name = Loose.text(row, 'name');
@@ -59,8 +66,8 @@ export function ProductRow({ row, canEdit }: { readonly row: StaffRow; readonly 
 
   const editRecord = async () => {
     // The save itself restarts the staff lists.
-    const saved = await editProduct(isShown, { code, productId: Loose.text(row, 'id') });
-    if (saved !== null && isShown()) staffToast('Product saved');
+    const saved = await editProduct(screenShown, { code, productId: Loose.text(row, 'id') });
+    if (saved !== null && screenShown()) staffToast('Product saved');
   };
 
   const toggle = async () => {

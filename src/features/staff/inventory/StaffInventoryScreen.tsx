@@ -144,7 +144,7 @@ export function StaffInventoryScreen() {
         pageSize={15}
         listKey={[query, stock, category.code, version].join('|')}
         header={(page) => <p className="inventory__count">{`${page.total} product${page.total === 1 ? '' : 's'}`}</p>}
-        itemBuilder={(row) => <ProductRow row={row} canEdit={canEdit} />}
+        itemBuilder={(row) => <ProductRow row={row} canEdit={canEdit} screenShown={isShown} />}
         empty={<StaffMessage icon={cubeOutline} title="Nothing matches" message="Try a different search, category or stock filter." />}
       />
     </div>

@@ -160,7 +160,7 @@ export interface SaveContext {
   readonly productId: string;
   /** The stock text the editor opened with, compared trimmed. */
   readonly loadedOnHand: string;
-  /** Whether the formula choice is the member's to send: the picker was offered to them. */
+  /** Whether to send the formula choice: the picker was offered and the member changed it. */
   readonly sendsFormula: boolean;
   readonly formulaId: string | null;
 }
