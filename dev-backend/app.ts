@@ -12,6 +12,7 @@ import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerPricing } from './routes/pricing';
 import { registerPurchasing } from './routes/purchasing';
+import { registerReports } from './routes/reports';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
 import { registerStaffOrders } from './routes/staffOrders';
@@ -46,6 +47,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaffOrders(app, db);
   registerStaffPayments(app, db);
   registerStaffUploads(app, db);
+  registerReports(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }

@@ -58,3 +58,29 @@ function DatePicker({
     </div>
   );
 }
+
+export interface DateRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/**
+ * A range from two turns of the date picker, start then end (the end no earlier than the start).
+ * The start is its day's first moment, the end its day's last second but never after `last`;
+ * undefined when either turn is cancelled.
+ */
+export async function pickDateRange(
+  initial: DateRange,
+  first: Date,
+  last: Date,
+  pick: typeof pickDate = pickDate,
+): Promise<DateRange | undefined> {
+  const clamp = (day: Date, low: Date) => new Date(Math.min(Math.max(day.getTime(), low.getTime()), last.getTime()));
+  const start = await pick(clamp(initial.from, first), first, last, 'Start date');
+  if (start === undefined) return undefined;
+  const from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  const end = await pick(clamp(initial.to, from), from, last, 'End date');
+  if (end === undefined) return undefined;
+  const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
+  return { from, to: endOfDay > last ? last : endOfDay };
+}

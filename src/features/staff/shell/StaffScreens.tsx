@@ -8,6 +8,7 @@ import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
 import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
 import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScreen';
+import { StaffReportsScreen } from '@/features/staff/reports/StaffReportsScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -22,6 +23,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Inventory: StaffInventoryScreen,
   Purchases: StaffPurchasesScreen,
   Customers: StaffCustomersScreen,
+  Reports: StaffReportsScreen,
 };
 
 const OVERVIEW = 'Overview';
