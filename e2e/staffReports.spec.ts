@@ -75,7 +75,8 @@ test('the manager reads the last 30 days by day and month, picks a range and dow
 
   // The workbook holds the orders the figures are made of.
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(await readFile(await file.path()));
+  const bytes = await readFile(await file.path());
+  await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
   const sheet = book.getWorksheet('Orders');
   expect(sheet).toBeDefined();
   const rows = (sheet?.getSheetValues() ?? []).filter(Array.isArray).slice(1);
