@@ -74,7 +74,7 @@ test('the manager filters low stock, adds stock with a reason and sees it, and s
 
 test('the manager adds a search-words group and finds it by one of its words', async ({ page }) => {
   await openInventory(page);
-  await page.getByRole('button', { name: 'Search words' }).click();
+  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
   const sheet = page.locator('.staff-sheet');
   await expectShown(sheet.getByText(/\d+ of \d+ groups/));
   await sheet
@@ -220,7 +220,7 @@ test('a search-words group the manager adds finds a product in the shop after it
   await backHome(shop);
 
   await openInventory(page);
-  await page.getByRole('button', { name: 'Search words' }).click();
+  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
   const sheet = page.locator('.staff-sheet');
   await expectShown(sheet.getByText(/\d+ of \d+ groups/));
   await sheet

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { addOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline, languageOutline } from 'ionicons/icons';
+import { addOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { clearPendingStockFilter, staffListVersionProvider, staffPendingStockFilterProvider } from '@/data/providers/staff';
 import { inventoryCategories, inventoryPage } from '@/data/providers/staffInventory';
@@ -15,7 +15,6 @@ import { StaffMessage } from '@/features/staff/kit/views';
 import { addCategory } from './CategorySheet';
 import { editProduct } from './ProductEditor';
 import { ProductRow } from './ProductRow';
-import { showSynonyms } from './SearchWordsSheet';
 import './inventory.css';
 
 const STOCK_OPTIONS = [
@@ -104,15 +103,6 @@ export function StaffInventoryScreen() {
         </button>
         <button type="button" className="staff-icon-button" aria-label="Stock filter" title="Stock filter" onClick={() => void pickStock()}>
           <IonIcon icon={filterOutline} aria-hidden="true" style={stock !== 'all' ? { color: ACCENT } : undefined} />
-        </button>
-        <button
-          type="button"
-          className="staff-icon-button"
-          aria-label="Search words"
-          title="Search words"
-          onClick={() => void showSynonyms()}
-        >
-          <IonIcon icon={languageOutline} aria-hidden="true" />
         </button>
       </div>
       {showChips && (

@@ -100,6 +100,19 @@ describe('StaffShell', () => {
     expect(appStore.get(staffGoToTabProvider)).toBeNull();
   });
 
+  it('offers the search words in the bar only while Inventory is shown', async () => {
+    server.use(
+      http.get(`${API}/admin/api/orders`, () => HttpResponse.json({ orders: [], total: 0 })),
+      http.get(`${API}/admin/api/products`, () => HttpResponse.json({ products: [], total: 0 })),
+    );
+    open(member('manager', ['Orders', 'Inventory']));
+    await waitFor(() => expect(title()).toBe('Orders'));
+    expect(screen.queryByTitle('Synonyms — search words')).toBeNull();
+    fireEvent.click(within(drawer()).getByText('Inventory'));
+    await waitFor(() => expect(title()).toBe('Inventory'));
+    expect(screen.getByTitle('Synonyms — search words')).toBeInTheDocument();
+  });
+
   it('closes the drawer first, whatever the section', async () => {
     open(member('manager', ['Orders', 'Reports']));
     fireEvent.click(within(drawer()).getByText('Reports'));

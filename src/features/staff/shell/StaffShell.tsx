@@ -1,6 +1,15 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { lockClosedOutline, logOutOutline, menu, refresh, shieldCheckmarkOutline, shieldOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  languageOutline,
+  lockClosedOutline,
+  logOutOutline,
+  menu,
+  refresh,
+  shieldCheckmarkOutline,
+  shieldOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
@@ -17,6 +26,7 @@ import { clearStaffSectionRequest, refreshStaff, staffGoToTabProvider } from '@/
 import { appStore } from '@/data/store';
 import type { StaffSession } from '@/domain/models/staffSession';
 import { useIsShown } from '@/core/utils/shown';
+import { showSynonyms } from '@/features/staff/inventory/SearchWordsSheet';
 import { backAction } from '@/platform/backAction';
 import { STAFF_SECTIONS, type StaffSection } from './sections';
 import { StaffSectionScreen } from './StaffScreens';
@@ -151,9 +161,16 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
           back={false}
           className="staff-bar"
           actions={
-            <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <>
+              {shown === 'Inventory' && (
+                <IonButton aria-label="Synonyms — search words" title="Synonyms — search words" onClick={() => void showSynonyms()}>
+                  <IonIcon slot="icon-only" icon={languageOutline} />
+                </IonButton>
+              )}
+              <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
+                <IonIcon slot="icon-only" icon={refresh} />
+              </IonButton>
+            </>
           }
         >
           <IonButtons slot="start">
