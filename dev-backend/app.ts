@@ -11,7 +11,7 @@ import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerPricing } from './routes/pricing';
-import { registerPurchasing } from './routes/purchasing';
+import { registerBillLife, registerPurchasing } from './routes/purchasing';
 import { registerReports } from './routes/reports';
 import { registerShop } from './routes/shop';
 import { registerStaff } from './routes/staff';
@@ -43,6 +43,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaffOverview(app, db);
   registerPurchasing(app, db);
   registerPricing(app, db);
+  registerBillLife(app, db);
   registerCounter(app, db);
   registerStaffOrders(app, db);
   registerStaffPayments(app, db);

@@ -147,3 +147,12 @@ export async function pdfOf(download: Download): Promise<string> {
   expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
   return text;
 }
+
+/** `openStaffConsole`, then a section from the drawer; resolves to the session's token. */
+export async function openStaffSection(page: Page, phone: string, section: string): Promise<{ readonly token: string }> {
+  const token = await openStaffConsole(page, phone);
+  await page.locator('.staff-bar ion-button[title="Menu"]').click();
+  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
+  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
+  return { token };
+}

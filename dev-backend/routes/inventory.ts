@@ -40,6 +40,28 @@ function imagesOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
 }
 
+/** Moves a product's shelf count and writes the movement into its history. */
+export function recordMovement(
+  db: DevDb,
+  product: SeedProduct,
+  move: { readonly kind: string; readonly delta: number; readonly note: string; readonly refLabel: string; readonly recordedBy: string },
+): DevMovement {
+  product.available += move.delta;
+  const movement: DevMovement = {
+    id: `mv-${db.inventory.nextId++}`,
+    kind: move.kind,
+    delta: move.delta,
+    onHandAfter: product.available,
+    refLabel: move.refLabel,
+    note: move.note,
+    recordedBy: move.recordedBy,
+    createdAt: new Date().toISOString(),
+  };
+  const list = db.inventory.movements.get(product.code) ?? [];
+  db.inventory.movements.set(product.code, [movement, ...list]);
+  return movement;
+}
+
 /** Inventory: products with their stock and movements, categories and search words. */
 export function registerInventory(app: Hono, db: DevDb): void {
   const find = (code: string) => db.products.find((product) => product.code === code);
@@ -53,20 +75,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
   const missing = (c: Context) => fail(c, 404, 'not_found', 'No such product.');
 
   function record(c: Context, product: SeedProduct, kind: string, delta: number, note: string, refLabel = ''): DevMovement {
-    product.available += delta;
-    const movement: DevMovement = {
-      id: nextId('mv'),
-      kind,
-      delta,
-      onHandAfter: product.available,
-      refLabel,
-      note,
-      recordedBy: memberName(c),
-      createdAt: new Date().toISOString(),
-    };
-    const list = db.inventory.movements.get(product.code) ?? [];
-    db.inventory.movements.set(product.code, [movement, ...list]);
-    return movement;
+    return recordMovement(db, product, { kind, delta, note, refLabel, recordedBy: memberName(c) });
   }
 
   function full(product: SeedProduct) {

@@ -2,9 +2,19 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../db';
 import { body, fail } from '../http';
 import type { SeedProduct, SeedTier } from '../seeds/catalog';
-import { localDay, type DevBillLine, type DevPurchaseBill, type DevVendor } from '../seeds/purchasing';
-import { contains, whole } from './staff';
+import { inr, rs } from '../money';
+import { textPdf } from '../pdf';
+import { contains, demand, whole } from './staff';
+import { recordMovement } from './inventory';
 import { staffMember } from './staffRights';
+import {
+  localDay,
+  purchaseNoteNumber,
+  type DevBillLine,
+  type DevPurchaseBill,
+  type DevPurchaseNote,
+  type DevVendor,
+} from '../seeds/purchasing';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 200;
@@ -386,4 +396,424 @@ function receiveLine(db: DevDb, line: EntryLine, billNumber: string, recordedBy:
     createdAt: new Date().toISOString(),
   });
   db.inventory.movements.set(product.code, movements);
+}
+
+// ---- A bill's life after it is written: its sheet, draft lines, receive, cancel, payment,
+// corrections and undo, notes to the vendor and the PDFs. Every change here is a Purchases change.
+
+const METHODS = ['cash', 'upi', 'bank'];
+
+/** A count the form sent: a whole number of at least `min`, or null. */
+function countOf(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= 9_999_999 ? value : null;
+}
+
+function payablePaise(db: DevDb, bill: DevPurchaseBill): number {
+  return db.purchasing.noteDocs
+    .filter((note) => note.billId === bill.id)
+    .reduce((sum, note) => sum + (note.kind === 'debit' ? -note.totalPaise : note.totalPaise), billTotalPaise(bill));
+}
+
+function noteRow(note: DevPurchaseNote) {
+  const { lines: _lines, ...rest } = note;
+  return rest;
+}
+
+/** What the bill sheet, the draft editor and the note form read. */
+export function billDetail(db: DevDb, bill: DevPurchaseBill) {
+  const subtotal = bill.lines.reduce((sum, line) => sum + line.quantity * line.unitCostPaise, 0);
+  return {
+    bill: {
+      ...billRow(db, bill),
+      subtotalPaise: subtotal,
+      taxPaise: bill.taxPaise,
+      otherChargesPaise: bill.otherChargesPaise,
+      paidMethod: bill.paymentMethod,
+    },
+    items: bill.lines.map((line) => {
+      const product = db.products.find((one) => one.code === line.productCode);
+      return {
+        id: line.id,
+        productCode: line.productCode,
+        productName: product?.name ?? line.productCode,
+        packLabel: product?.packLabel ?? '',
+        quantity: line.quantity,
+        freeQuantity: line.freeQuantity,
+        unitCostPaise: line.unitCostPaise,
+        currentCostPaise: db.inventory.costPaise.get(line.productCode) ?? 0,
+        lineTotalPaise: line.quantity * line.unitCostPaise,
+      };
+    }),
+    notes: db.purchasing.noteDocs.filter((note) => note.billId === bill.id).map(noteRow),
+    payablePaise: payablePaise(db, bill),
+  };
+}
+
+/** The received bill that last set the product's cost: the latest one that holds it. */
+function costSource(db: DevDb, code: string): DevPurchaseBill | undefined {
+  return db.purchasing.bills
+    .filter((bill) => bill.status === 'received' && bill.lines.some((line) => line.productCode === code))
+    .sort((a, b) => (a.receivedAt ?? a.billDate).localeCompare(b.receivedAt ?? b.billDate))
+    .at(-1);
+}
+
+/** Why a received line may not be corrected here, or "" when it may. */
+function lineBlock(db: DevDb, bill: DevPurchaseBill, line: DevBillLine): string {
+  if (db.purchasing.noteDocs.some((note) => note.billId === bill.id)) {
+    return 'A note has been issued against this bill — raise another note instead of correcting it.';
+  }
+  const onHand = db.products.find((one) => one.code === line.productCode)?.available ?? 0;
+  const brought = line.quantity + line.freeQuantity;
+  if (onHand < brought) return `Only ${onHand} of the ${brought} units this line brought in are still in the godown.`;
+  return '';
+}
+
+/** The cost a product goes back to when this bill's line leaves: the one recorded at receipt, else the bill before. */
+function costWithout(db: DevDb, bill: DevPurchaseBill, line: DevBillLine): number | undefined {
+  if (line.costBefore !== undefined) return line.costBefore;
+  return db.purchasing.bills
+    .filter((other) => other !== bill && other.status === 'received')
+    .flatMap((other) => other.lines)
+    .filter((other) => other.productCode === line.productCode)
+    .at(-1)?.unitCostPaise;
+}
+
+const tiersText = (db: DevDb, code: string) => JSON.stringify(db.products.find((one) => one.code === code)?.tiers ?? []);
+
+export function registerBillLife(app: Hono, db: DevDb): void {
+  const memberName = (c: Context) => staffMember(c, db)?.name ?? '';
+  const findBill = (id: string) => db.purchasing.bills.find((bill) => bill.id === id);
+  const noBill = (c: Context) => fail(c, 404, 'not_found', 'No such purchase bill.');
+  const move = (c: Context, bill: DevPurchaseBill, code: string, delta: number, kind: string, note = '') => {
+    const product = db.products.find((one) => one.code === code);
+    if (product && delta !== 0)
+      recordMovement(db, product, { kind, delta, note, refLabel: `Bill ${bill.billNumber}`, recordedBy: memberName(c) });
+  };
+
+  app.get('/admin/api/purchase-bills/:id', (c) => {
+    const bill = findBill(c.req.param('id'));
+    return bill ? c.json(billDetail(db, bill)) : noBill(c);
+  });
+
+  app.patch('/admin/api/purchase-bills/:id/draft-items/:lineId', async (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `${bill.billNumber} is no longer a draft.`);
+    const line = bill.lines.find((one) => one.id === c.req.param('lineId'));
+    if (!line) return fail(c, 404, 'not_found', 'That line is no longer on the bill.');
+    const input = await body(c);
+    if (input.next === null) {
+      bill.lines = bill.lines.filter((one) => one !== line);
+      return c.json(billDetail(db, bill));
+    }
+    const next = typeof input.next === 'object' && !Array.isArray(input.next) ? (input.next as Record<string, unknown>) : {};
+    const quantity = countOf(next.quantity, 1);
+    const freeQuantity = countOf(next.freeQuantity ?? 0, 0);
+    const unitCostPaise = countOf(next.unitCostPaise ?? 0, 0);
+    if (quantity === null) return fail(c, 422, 'validation_failed', 'Quantity must be at least 1.');
+    if (freeQuantity === null || unitCostPaise === null)
+      return fail(c, 422, 'validation_failed', 'Free units and the rate must be whole, not negative.');
+    Object.assign(line, { quantity, freeQuantity, unitCostPaise });
+    return c.json(billDetail(db, bill));
+  });
+
+  app.post('/admin/api/purchase-bills/:id/receive', (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `${bill.billNumber} is no longer a draft.`);
+    if (bill.lines.length === 0) return fail(c, 422, 'validation_failed', 'A bill with no lines cannot be received.');
+    const priceless = bill.lines.filter((line) => line.unitCostPaise < 1).length;
+    if (priceless > 0)
+      return fail(
+        c,
+        422,
+        'validation_failed',
+        `Set a rate on every line first — ${priceless} still ha${priceless === 1 ? 's' : 've'} none.`,
+      );
+    for (const line of bill.lines) {
+      line.costBefore = db.inventory.costPaise.get(line.productCode) ?? 0;
+      line.pricesAtReceive = tiersText(db, line.productCode);
+      move(c, bill, line.productCode, line.quantity + line.freeQuantity, 'received');
+      db.inventory.costPaise.set(line.productCode, line.unitCostPaise);
+    }
+    bill.status = 'received';
+    bill.receivedAt = new Date().toISOString();
+    return c.json(billDetail(db, bill));
+  });
+
+  app.post('/admin/api/purchase-bills/:id/cancel', (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `Only a draft can be cancelled; ${bill.billNumber} is ${bill.status}.`);
+    bill.status = 'cancelled';
+    return c.json(billDetail(db, bill));
+  });
+
+  app.post('/admin/api/purchase-bills/:id/payment', async (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'received') return fail(c, 409, 'not_received', 'Only a received bill is paid to the vendor.');
+    const input = await body(c);
+    if (input.paid === true) {
+      if (typeof input.method !== 'string' || !METHODS.includes(input.method))
+        return fail(c, 422, 'validation_failed', 'Say how the vendor was paid.');
+      Object.assign(bill, { paymentStatus: 'paid', paymentMethod: input.method, dueDate: '' });
+    } else {
+      const due = typeof input.dueDate === 'string' ? input.dueDate : '';
+      if (due !== '' && !DAY.test(due)) return fail(c, 422, 'validation_failed', 'A date has to look like 2026-09-15.');
+      Object.assign(bill, { paymentStatus: 'unpaid', paymentMethod: '', dueDate: due });
+    }
+    return c.json(billDetail(db, bill));
+  });
+
+  app.get('/admin/api/purchase-bills/:id/editable', (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    const need = demand(db);
+    return c.json({
+      status: bill.status,
+      paid: bill.paymentStatus === 'paid',
+      lines: bill.lines.map((line) => {
+        const product = db.products.find((one) => one.code === line.productCode);
+        return {
+          itemId: line.id,
+          productName: product?.name ?? line.productCode,
+          productCode: line.productCode,
+          quantity: line.quantity,
+          freeQuantity: line.freeQuantity,
+          unitCostPaise: line.unitCostPaise,
+          blocked: bill.status === 'received' ? lineBlock(db, bill, line) : `${bill.billNumber} is ${bill.status}.`,
+          reservedQty: need.get(line.productCode) ?? 0,
+          ownsCost: costSource(db, line.productCode) === bill,
+          pricesUntouchedSince: line.pricesAtReceive === undefined || line.pricesAtReceive === tiersText(db, line.productCode),
+        };
+      }),
+    });
+  });
+
+  app.patch('/admin/api/purchase-bills/:id/items/:itemId', async (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'received') return fail(c, 409, 'not_received', 'Only a received bill is corrected; edit a draft instead.');
+    const line = bill.lines.find((one) => one.id === c.req.param('itemId'));
+    if (!line) return fail(c, 404, 'not_found', 'That line is no longer on the bill.');
+    const blocked = lineBlock(db, bill, line);
+    if (blocked !== '') return fail(c, 409, 'locked', blocked);
+    const input = await body(c);
+    const product = db.products.find((one) => one.code === line.productCode);
+    const name = product?.name ?? line.productCode;
+    const owns = costSource(db, line.productCode) === bill;
+    const notes: string[] = [];
+    const brought = line.quantity + line.freeQuantity;
+    if (input.quantity === null) {
+      move(c, bill, line.productCode, -brought, 'correction', 'Line taken off the bill');
+      notes.push(`${brought} units back out of stock`);
+      bill.lines = bill.lines.filter((one) => one !== line);
+      const restored = owns ? costWithout(db, bill, line) : undefined;
+      if (restored !== undefined) {
+        db.inventory.costPaise.set(line.productCode, restored);
+        notes.push(`cost back to ${inr(restored)}`);
+      }
+      return c.json({ changed: [{ productName: name, notes }] });
+    }
+    const quantity = countOf(input.quantity, 1);
+    const freeQuantity = countOf(input.freeQuantity ?? 0, 0);
+    const unitCostPaise = countOf(input.unitCostPaise ?? line.unitCostPaise, 1);
+    if (quantity === null) return fail(c, 422, 'validation_failed', 'Quantity must be at least 1.');
+    if (freeQuantity === null) return fail(c, 422, 'validation_failed', 'Free units must be a whole number.');
+    if (unitCostPaise === null) return fail(c, 422, 'validation_failed', 'Unit cost must be more than zero.');
+    const delta = quantity + freeQuantity - brought;
+    if (delta !== 0) {
+      move(c, bill, line.productCode, delta, 'correction', 'Bill line corrected');
+      notes.push(`stock ${delta > 0 ? '+' : '−'}${Math.abs(delta)}`);
+    }
+    if (unitCostPaise !== line.unitCostPaise) {
+      notes.push(owns ? `cost ${inr(line.unitCostPaise)} → ${inr(unitCostPaise)}` : 'rate corrected; a later bill sets the cost');
+      if (owns) db.inventory.costPaise.set(line.productCode, unitCostPaise);
+    }
+    Object.assign(line, { quantity, freeQuantity, unitCostPaise });
+    return c.json({ changed: notes.length === 0 ? [] : [{ productName: name, notes }] });
+  });
+
+  app.post('/admin/api/purchase-bills/:id/undo', (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    if (bill.status !== 'received')
+      return fail(c, 409, 'not_received', `${bill.billNumber} is ${bill.status}; only a received bill is undone.`);
+    if (bill.paymentStatus === 'paid')
+      return fail(c, 409, 'paid', `${bill.billNumber} is paid — put it back on the payables before undoing it.`);
+    const blocked = bill.lines.map((line) => lineBlock(db, bill, line)).find((reason) => reason !== '');
+    if (blocked !== undefined) return fail(c, 409, 'locked', blocked);
+    const restores = bill.lines
+      .filter((line) => costSource(db, line.productCode) === bill)
+      .map((line) => [line.productCode, costWithout(db, bill, line)] as const);
+    for (const line of bill.lines) move(c, bill, line.productCode, -(line.quantity + line.freeQuantity), 'correction', 'Bill undone');
+    for (const [code, cost] of restores) if (cost !== undefined) db.inventory.costPaise.set(code, cost);
+    bill.status = 'cancelled';
+    return c.json(billDetail(db, bill));
+  });
+
+  /** A note's lines valued against the bill, or the reason it cannot be issued. */
+  const valueNote = (input: Record<string, unknown>) => {
+    const bill = findBill(typeof input.billId === 'string' ? input.billId : '');
+    if (!bill) return { refusal: 'No such purchase bill.' } as const;
+    const kind: DevPurchaseNote['kind'] = input.kind === 'credit' ? 'credit' : 'debit';
+    const moved = input.stockMoved !== false;
+    const out = { bill, kind, moved, lines: [] as Record<string, unknown>[], warnings: [] as string[], totalPaise: 0, refusal: '' };
+    if (bill.status !== 'received')
+      return { ...out, refusal: `${bill.billNumber} is ${bill.status}; notes are raised only against a received bill.` };
+    const raw = Array.isArray(input.lines) ? input.lines : [];
+    if (raw.length === 0) return { ...out, refusal: 'Enter a quantity or a corrected rate on at least one line.' };
+    for (const entry of raw) {
+      const row = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+      const line = bill.lines.find((one) => one.id === row.billItemId);
+      if (!line) return { ...out, refusal: 'A line of this note is not on the bill.' };
+      const product = db.products.find((one) => one.code === line.productCode);
+      const productName = product?.name ?? line.productCode;
+      const onHand = product?.available ?? 0;
+      const qty = row.qty === undefined ? null : countOf(row.qty, 1);
+      const rate = row.unitCostPaise === undefined ? null : countOf(row.unitCostPaise, 0);
+      if ((row.qty !== undefined && qty === null) || (row.unitCostPaise !== undefined && rate === null)) {
+        return { ...out, refusal: `The figures for ${productName} cannot be read.` };
+      }
+      if (qty !== null && rate !== null) return { ...out, refusal: `${productName}: a quantity or a corrected rate, not both.` };
+      if (qty !== null) {
+        if (qty > line.quantity + line.freeQuantity)
+          return { ...out, refusal: `${productName}: only ${line.quantity + line.freeQuantity} came in on this bill.` };
+        if (kind === 'debit' && moved && qty > onHand) return { ...out, refusal: `${productName}: only ${onHand} on hand to send back.` };
+        const amountPaise = qty * line.unitCostPaise;
+        out.lines.push({ rateCorrection: false, productName, qty, unitCostPaise: line.unitCostPaise, onHand, amountPaise });
+        out.totalPaise += amountPaise;
+      } else if (rate !== null) {
+        const gap = kind === 'debit' ? line.unitCostPaise - rate : rate - line.unitCostPaise;
+        if (gap <= 0) {
+          return {
+            ...out,
+            refusal: `${productName}: a ${kind} note needs a rate ${kind === 'debit' ? 'below' : 'above'} the billed ${inr(line.unitCostPaise)}.`,
+          };
+        }
+        const amountPaise = gap * line.quantity;
+        out.lines.push({
+          rateCorrection: true,
+          productName,
+          billedUnitCostPaise: line.unitCostPaise,
+          billedQty: line.quantity,
+          unitCostPaise: rate,
+          onHand,
+          amountPaise,
+        });
+        out.totalPaise += amountPaise;
+      }
+    }
+    if (kind === 'debit' && out.totalPaise > payablePaise(db, bill))
+      return { ...out, refusal: 'The note is worth more than what is left on the bill.' };
+    if (kind === 'debit' && bill.paymentStatus === 'paid') out.warnings.push('The bill is already paid — the vendor owes this back to us.');
+    if (moved && out.lines.some((line) => line.rateCorrection === true))
+      out.warnings.push('A rate correction moves no goods, whatever the switch says.');
+    return out;
+  };
+
+  app.post('/admin/api/purchase-notes/preview', async (c) => {
+    const valued = valueNote(await body(c));
+    if (!('bill' in valued)) return c.json({ refusal: valued.refusal, warnings: [], lines: [], totalPaise: 0, payableAfterPaise: 0 });
+    const payable = payablePaise(db, valued.bill);
+    return c.json({
+      refusal: valued.refusal,
+      warnings: valued.warnings,
+      lines: valued.lines,
+      totalPaise: valued.totalPaise,
+      payableAfterPaise: valued.kind === 'debit' ? payable - valued.totalPaise : payable + valued.totalPaise,
+    });
+  });
+
+  app.post('/admin/api/purchase-notes', async (c) => {
+    const input = await body(c);
+    const valued = valueNote(input);
+    if (!('bill' in valued)) return fail(c, 404, 'not_found', valued.refusal);
+    if (valued.refusal !== '') return fail(c, 422, 'refused', valued.refusal);
+    const { bill, kind } = valued;
+    const note: DevPurchaseNote = {
+      id: `pn-${db.purchasing.noteDocs.length + 1}`,
+      billId: bill.id,
+      noteNumber: purchaseNoteNumber(db.purchasing.noteDocs, kind, new Date()),
+      kind,
+      issuedAt: new Date().toISOString(),
+      stockMoved: valued.moved,
+      reason: typeof input.reason === 'string' ? input.reason.trim().slice(0, 500) : '',
+      totalPaise: valued.totalPaise,
+      lines: valued.lines.map((line) => ({
+        productName: String(line.productName),
+        qty: Number(line.qty ?? line.billedQty ?? 0),
+        unitCostPaise: Number(line.unitCostPaise),
+        amountPaise: Number(line.amountPaise),
+        rateCorrection: line.rateCorrection === true,
+      })),
+    };
+    if (valued.moved) {
+      const raw = Array.isArray(input.lines) ? (input.lines as Record<string, unknown>[]) : [];
+      for (const row of raw) {
+        const line = bill.lines.find((one) => one.id === row.billItemId);
+        if (line && typeof row.qty === 'number') {
+          move(
+            c,
+            bill,
+            line.productCode,
+            kind === 'debit' ? -row.qty : row.qty,
+            kind === 'debit' ? 'returned' : 'received',
+            `Note ${note.noteNumber}`,
+          );
+        }
+      }
+    }
+    db.purchasing.noteDocs.push(note);
+    bill.notes.push(kind === 'debit' ? note.totalPaise : -note.totalPaise);
+    return c.json({ note: noteRow(note) });
+  });
+
+  app.get('/admin/api/purchase-bills/:id/bill.pdf', (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    const detail = billDetail(db, bill);
+    const lines = [
+      `Purchase bill ${bill.billNumber}`,
+      `Vendor: ${detail.bill.vendorName}${bill.vendorBillNumber === '' ? '' : ` (their bill ${bill.vendorBillNumber})`}`,
+      `Dated ${bill.billDate} - ${bill.status}`,
+      '',
+      ...detail.items.map(
+        (item) =>
+          `${item.productName} x ${item.quantity}${item.freeQuantity > 0 ? ` (+${item.freeQuantity} free)` : ''} @ ${rs(item.unitCostPaise)} = ${rs(item.lineTotalPaise)}`,
+      ),
+      '',
+      `Goods ${rs(detail.bill.subtotalPaise)}`,
+      `Tax ${rs(bill.taxPaise)}`,
+      `Freight & charges ${rs(bill.otherChargesPaise)}`,
+      `Total ${rs(detail.bill.totalPaise)}`,
+      ...detail.notes.map((note) => `${note.noteNumber} ${note.kind} note ${note.kind === 'debit' ? '-' : '+'}${rs(note.totalPaise)}`),
+      `Payable after notes ${rs(detail.payablePaise)}`,
+    ];
+    return c.body(textPdf(lines), 200, { 'content-type': 'application/pdf' });
+  });
+
+  app.get('/admin/api/purchase-notes/:id/note.pdf', (c) => {
+    const note = db.purchasing.noteDocs.find((one) => one.id === c.req.param('id'));
+    const bill = note && findBill(note.billId);
+    if (!note || !bill) return fail(c, 404, 'not_found', 'No such note.');
+    const vendor = db.purchasing.vendors.find((one) => one.id === bill.vendorId);
+    const lines = [
+      `${note.kind === 'debit' ? 'Debit' : 'Credit'} note ${note.noteNumber}`,
+      `To ${vendor?.name ?? ''}${vendor?.gstin ? ` - GSTIN ${vendor.gstin}` : ''}`,
+      `Against our bill ${bill.billNumber}${bill.vendorBillNumber === '' ? '' : ` (your bill ${bill.vendorBillNumber})`}`,
+      `Issued ${note.issuedAt.slice(0, 10)}${note.stockMoved ? '' : ' - no goods moved'}`,
+      '',
+      ...note.lines.map((line) =>
+        line.rateCorrection
+          ? `${line.productName}: rate corrected to ${rs(line.unitCostPaise)} = ${rs(line.amountPaise)}`
+          : `${line.productName} x ${line.qty} @ ${rs(line.unitCostPaise)} = ${rs(line.amountPaise)}`,
+      ),
+      '',
+      `Total ${rs(note.totalPaise)}`,
+      note.reason === '' ? '' : `Reason: ${note.reason}`,
+    ];
+    return c.body(textPdf(lines), 200, { 'content-type': 'application/pdf' });
+  });
 }

@@ -29,6 +29,9 @@ describe('staff rights', () => {
     ['/admin/api/uploads/banners', ['Banners', 'Notify']],
     ['/admin/api/uploads/partner-doc', ['Partners']],
     ['/admin/api/auth/logout', []],
+    ['/admin/api/purchase-bills/pb-1/receive', ['Purchases']],
+    ['/admin/api/purchase-bills/pb-1/reprice', ['Pricing']],
+    ['/admin/api/procurement/order', ['Inventory']],
     ['/admin/api/unheard-of', null],
     ['/admin/api/uploads/elsewhere', null],
   ])('a change under %s needs %j', (path, areas) => {

@@ -58,6 +58,8 @@ export function areasForChange(path: string): readonly string[] | null {
   if (first === 'uploads') return UPLOAD_AREAS[second] ?? null;
   // A quote stores nothing: the product editor asks for one while an Inventory change is being typed.
   if (first === 'pricing' && second === 'quote') return ['Pricing', 'Inventory'];
+  // A bill's customer-price review moves selling prices, not the bill.
+  if (first === 'purchase-bills' && path.endsWith('/reprice')) return ['Pricing'];
   const area = AREA_OF[first];
   return area === undefined ? null : [area];
 }

@@ -1,3 +1,4 @@
+import { financialYear } from '../routes/orders';
 /** Vendors the supplier buys from, and the purchase bills written before this run. */
 export interface DevVendor {
   id: string;
@@ -22,6 +23,22 @@ export interface DevBillLine {
   /** Units the vendor gave free: received, never charged. */
   freeQuantity: number;
   unitCostPaise: number;
+  /** Set when the bill is received: the product's cost and prices before it, so a correction or undo can put them back. */
+  costBefore?: number;
+  pricesAtReceive?: string;
+}
+
+/** A debit note (we owe the vendor less) or a credit note (we owe more) raised against a received bill. */
+export interface DevPurchaseNote {
+  id: string;
+  billId: string;
+  noteNumber: string;
+  kind: 'debit' | 'credit';
+  issuedAt: string;
+  stockMoved: boolean;
+  reason: string;
+  totalPaise: number;
+  lines: { productName: string; qty: number; unitCostPaise: number; amountPaise: number; rateCorrection: boolean }[];
 }
 
 export interface DevPurchaseBill {
@@ -35,12 +52,14 @@ export interface DevPurchaseBill {
   paymentMethod: string;
   /** YYYY-MM-DD, or empty. */
   billDate: string;
+  /** When the bill was received in this run; seeded bills have none. */
+  receivedAt?: string;
   dueDate: string;
   lines: DevBillLine[];
   taxPaise: number;
   otherChargesPaise: number;
   note: string;
-  /** Signed amounts of the debit (+) and credit (−) notes issued against the bill. */
+  /** Signed amounts of the debit (+) and credit (−) notes issued against the bill; their documents are `noteDocs`. */
   notes: number[];
 }
 
@@ -49,6 +68,8 @@ export interface DevPurchasing {
   bills: DevPurchaseBill[];
   nextBill: number;
   nextVendor: number;
+  /** The documents behind the bills' signed note amounts. */
+  noteDocs: DevPurchaseNote[];
   /** The day the figures count from (YYYY-MM-DD), or null for the clock's today. Tests fix it. */
   fixedToday: string | null;
 }
@@ -143,6 +164,13 @@ const SEED_BILLS: SeedBill[] = [
   { vendorId: 'ven-2', status: 'received', paid: 'upi', daysAgo: 1, lines: [['ATTA-WHL-10', 25, 0, 38_500]], taxPaise: 0 },
 ];
 
+/** The next number of a vendor-note series for the date's financial year: "PDN/26-27/0001". */
+export function purchaseNoteNumber(notes: readonly DevPurchaseNote[], kind: DevPurchaseNote['kind'], date: Date): string {
+  const prefix = `${kind === 'debit' ? 'PDN' : 'PCN'}/${financialYear(date)}/`;
+  const used = notes.filter((note) => note.noteNumber.startsWith(prefix)).length;
+  return `${prefix}${String(used + 1).padStart(4, '0')}`;
+}
+
 export function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -182,9 +210,27 @@ export function seedPurchasing(fixed?: Date): DevPurchasing {
       notes: seed.notes ?? [],
     };
   });
+  const noteDocs: DevPurchaseNote[] = [];
+  for (const bill of bills) {
+    for (const signed of bill.notes) {
+      const kind = signed > 0 ? 'debit' : 'credit';
+      noteDocs.push({
+        id: `pn-${noteDocs.length + 1}`,
+        billId: bill.id,
+        noteNumber: purchaseNoteNumber(noteDocs, kind, new Date(`${bill.billDate}T12:00:00`)),
+        kind,
+        issuedAt: `${bill.billDate}T12:00:00.000Z`,
+        stockMoved: false,
+        reason: signed > 0 ? 'Rate billed above the quote' : 'Extra bags kept',
+        totalPaise: Math.abs(signed),
+        lines: [],
+      });
+    }
+  }
   return {
     vendors: structuredClone(seedVendors),
     bills,
+    noteDocs,
     nextBill: bills.length + 1,
     nextVendor: seedVendors.length + 1,
     fixedToday: fixed === undefined ? null : localDay(fixed),

@@ -241,7 +241,7 @@ export async function deliverStaffPdf(
   producer: () => Promise<Uint8Array>,
   label: string,
   fileStem: string,
-  options: { readonly share?: boolean } = {},
+  options: { readonly share?: boolean; readonly subject?: string } = {},
 ): Promise<void> {
   try {
     const bytes = await producer();
@@ -251,7 +251,7 @@ export async function deliverStaffPdf(
       label,
       mime: 'application/pdf',
       fileName: `${stem(fileStem)}.pdf`,
-      subject: label,
+      subject: options.subject ?? label,
       preferShare: options.share ?? false,
     });
   } catch (error) {

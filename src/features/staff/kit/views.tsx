@@ -237,3 +237,20 @@ export function SearchBox({ hint, value, onChange, onSubmit, onClear, dense = fa
     </div>
   );
 }
+
+export interface StaffNoticeProps {
+  /** Red stops, amber warns. */
+  readonly tone: 'red' | 'amber';
+  readonly title?: string | undefined;
+  readonly text: string;
+}
+
+/** A full-width tinted box: a small heavy title over its text. */
+export function StaffNotice({ tone, title, text }: StaffNoticeProps) {
+  return (
+    <div className={`staff-note-box staff-note-box--${tone}`} role={tone === 'red' ? 'alert' : 'status'}>
+      {title !== undefined && <p className="staff-note-box__title">{title}</p>}
+      {text}
+    </div>
+  );
+}

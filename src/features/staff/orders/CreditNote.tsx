@@ -1,35 +1,24 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, downloadOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useMemo, useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { staffOrderWrites } from '@/data/providers/staffOrders';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
-import { ApiException, friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
-import { confirmStaff, deliverStaffPdf, staffToast } from '@/features/staff/kit/feedback';
+import { confirmStaff, deliverStaffPdf, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
+import { StaffIssuedNote, StaffNoteLine } from '@/features/staff/kit/noteParts';
+import { useNotePreview } from '@/features/staff/kit/notePreview';
 import { StaffField, StaffSwitch } from '@/features/staff/kit/forms';
-import { StaffCard, StaffKv } from '@/features/staff/kit/views';
-import { bodyKey, noteBody, noteLines, type NoteFields, type NoteKind } from './orderRules';
-
-/** How long the form waits after the last edit before it asks for a preview. */
-export const PREVIEW_DELAY_MS = 250;
+import { StaffCard, StaffKv, StaffNotice } from '@/features/staff/kit/views';
+import { noteBody, noteLines, type NoteFields, type NoteKind } from './orderRules';
 
 export interface CreditNoteProps {
   readonly order: JsonObject;
   readonly items: readonly JsonObject[];
   readonly control: SheetControl<never>;
-}
-
-function NoteBox({ tone, text }: { readonly tone: 'red' | 'amber'; readonly text: string }) {
-  return (
-    <div className={`staff-note-box staff-note-box--${tone}`} role={tone === 'red' ? 'alert' : 'status'}>
-      {text}
-    </div>
-  );
 }
 
 /**
@@ -42,67 +31,27 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
   const [fields, setFields] = useState<NoteFields>({ kind: 'credit', includeDelivery: false, qty: {}, rate: {} });
   const [goodsBack, setGoodsBack] = useState(true);
   const [reason, setReason] = useState('');
-  // The preview and the body it was made from: a preview only stands for the fields it saw.
-  const [preview, setPreview] = useState<{ readonly reply: JsonObject; readonly key: string } | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [previewing, setPreviewing] = useState(false);
   const [issuing, setIssuing] = useState(false);
   const [issued, setIssued] = useState<JsonObject | null>(null);
-  const seq = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const preview = useNotePreview(
+    () => control.isOpen(),
+    (body) => appStore.get(staffRepositoryProvider).creditNotePreview(body),
+  );
 
   const credit = fields.kind === 'credit';
   const { lines, unreadable } = useMemo(() => noteLines(items, fields), [items, fields]);
   const body = useMemo(() => noteBody(orderId, fields, lines), [orderId, fields, lines]);
-  const currentKey = bodyKey(body);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      seq.current++;
-    },
-    [],
-  );
-
-  const runPreview = async (previewBody: JsonObject, previewLines: readonly JsonObject[]) => {
-    const mine = ++seq.current;
-    if (previewLines.length === 0) {
-      setPreview(null);
-      setError(null);
-      setPreviewing(false);
-      return;
-    }
-    setPreviewing(true);
-    try {
-      const reply = await appStore.get(staffRepositoryProvider).creditNotePreview(previewBody);
-      if (!control.isOpen() || mine !== seq.current) return;
-      setPreview({ reply, key: bodyKey(previewBody) });
-      setError(null);
-      setPreviewing(false);
-    } catch (failure) {
-      if (!control.isOpen() || mine !== seq.current) return;
-      setPreview(null);
-      setError(friendlyError(failure));
-      setPreviewing(false);
-    }
-  };
 
   /** Every edit of what the backend values: the form's new fields, and a preview 250 ms later. */
   const edit = (next: NoteFields) => {
     setFields(next);
-    if (timer.current !== null) clearTimeout(timer.current);
     const nextLines = noteLines(items, next).lines;
-    const nextBody = noteBody(orderId, next, nextLines);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void runPreview(nextBody, nextLines);
-    }, PREVIEW_DELAY_MS);
+    preview.schedule(nextLines.length === 0 ? null : noteBody(orderId, next, nextLines));
   };
 
-  const reply = preview?.reply ?? null;
+  const { reply, error, previewing } = preview;
   const refusal = reply === null ? '' : Loose.text(reply, 'refusal');
-  const upToDate = preview !== null && preview.key === currentKey;
-  const canIssue = reply !== null && refusal === '' && !issuing && upToDate;
+  const canIssue = reply !== null && refusal === '' && !issuing && preview.madeFrom(body);
 
   const issue = async () => {
     if (!canIssue) return;
@@ -128,7 +77,7 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
     } catch (failure) {
       if (!control.isOpen()) return;
       setIssuing(false);
-      setError(failure instanceof ApiException ? failure.message : friendlyError(failure));
+      preview.setError(staffErrorText(failure));
     }
   };
 
@@ -166,33 +115,17 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
           const pack = Loose.text(item, 'packLabel');
           const unit = Loose.int(item, 'unitPricePaise');
           return (
-            <StaffCard key={id}>
-              <p className="staff-order__strong">{Loose.text(item, 'productName')}</p>
-              <p className="staff-muted">
-                Billed {Loose.int(item, 'quantity')} × {Money.format(unit)}
-                {pack !== '' && ` · ${pack}`}
-              </p>
-              <div className="staff-note-fields">
-                <div className="staff-note-fields__qty">
-                  <StaffField
-                    label={credit ? 'Return qty' : 'Extra qty'}
-                    value={fields.qty[id] ?? ''}
-                    keyboard="number"
-                    digitsOnly
-                    onChange={(text) => edit({ ...fields, qty: { ...fields.qty, [id]: text } })}
-                  />
-                </div>
-                <div className="staff-note-fields__rate">
-                  <StaffField
-                    label="Correct rate ₹"
-                    value={fields.rate[id] ?? ''}
-                    keyboard="decimal"
-                    caption={unreadable.has(id) ? 'Not a rupee amount — this line is left out' : `Billed ${(unit / 100).toFixed(2)}`}
-                    onChange={(text) => edit({ ...fields, rate: { ...fields.rate, [id]: text } })}
-                  />
-                </div>
-              </div>
-            </StaffCard>
+            <StaffNoteLine
+              key={id}
+              name={Loose.text(item, 'productName')}
+              billed={`Billed ${Loose.int(item, 'quantity')} × ${Money.format(unit)}${pack === '' ? '' : ` · ${pack}`}`}
+              qtyLabel={credit ? 'Return qty' : 'Extra qty'}
+              qty={fields.qty[id] ?? ''}
+              rate={fields.rate[id] ?? ''}
+              rateCaption={unreadable.has(id) ? 'Not a rupee amount — this line is left out' : `Billed ${(unit / 100).toFixed(2)}`}
+              onQty={(text) => edit({ ...fields, qty: { ...fields.qty, [id]: text } })}
+              onRate={(text) => edit({ ...fields, rate: { ...fields.rate, [id]: text } })}
+            />
           );
         })}
         <p className="staff-muted">
@@ -230,14 +163,14 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
               <IonSpinner name="circular" className="staff-inline-spinner" />
             </div>
           ) : error !== null ? (
-            <NoteBox tone="red" text={error} />
+            <StaffNotice tone="red" text={error} />
           ) : reply === null ? (
             <p className="staff-muted">Enter a quantity or a corrected rate on at least one line.</p>
           ) : refusal !== '' ? (
-            <NoteBox tone="red" text={refusal} />
+            <StaffNotice tone="red" text={refusal} />
           ) : (
             <>
-              {Loose.text(reply, 'warning') !== '' && <NoteBox tone="amber" text={Loose.text(reply, 'warning')} />}
+              {Loose.text(reply, 'warning') !== '' && <StaffNotice tone="amber" text={Loose.text(reply, 'warning')} />}
               <StaffCard>
                 {Loose.objects(reply, 'lines').map((line, index) => (
                   <StaffKv
@@ -299,24 +232,8 @@ function IssuedNote({
       },
     );
   return (
-    <div className="staff-note-issued">
-      <IonIcon icon={checkmarkCircle} className="staff-note-issued__icon" aria-hidden="true" />
-      <p className="staff-order__strong">Issued {number}</p>
-      <p className="staff-order__text">
-        {credit ? 'Credit' : 'Debit'} note for {Money.format(Loose.int(note, 'totalPaise'))}. It has its own number now and cannot be
-        deleted.
-      </p>
-      <div className="staff-order__row">
-        <button type="button" className="staff-button staff-button--outlined staff-grow" onClick={() => pdf(false)}>
-          <IonIcon icon={downloadOutline} aria-hidden="true" /> Save PDF
-        </button>
-        <button type="button" className="staff-button staff-button--filled staff-grow" onClick={() => pdf(true)}>
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" /> Share PDF
-        </button>
-      </div>
-      <button type="button" className="staff-button staff-button--text" onClick={() => control.close()}>
-        Close
-      </button>
-    </div>
+    <StaffIssuedNote number={number} onPdf={pdf} onClose={() => control.close()}>
+      {credit ? 'Credit' : 'Debit'} note for {Money.format(Loose.int(note, 'totalPaise'))}. It has its own number now and cannot be deleted.
+    </StaffIssuedNote>
   );
 }

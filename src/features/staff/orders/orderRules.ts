@@ -59,8 +59,20 @@ export interface NoteLines {
   readonly unreadable: ReadonlySet<string>;
 }
 
+/** The keys a note line is sent under: the customer's notes and the vendor's name them apart. */
+export interface NoteLineKeys {
+  readonly item: string;
+  readonly rate: string;
+}
+
+const ORDER_NOTE_KEYS: NoteLineKeys = { item: 'orderItemId', rate: 'correctedUnitPricePaise' };
+
 /** The lines a note sends: a quantity above 0, a readable corrected rate, or both. */
-export function noteLines(items: readonly JsonObject[], fields: NoteFields): NoteLines {
+export function noteLines(
+  items: readonly JsonObject[],
+  fields: Pick<NoteFields, 'qty' | 'rate'>,
+  keys: NoteLineKeys = ORDER_NOTE_KEYS,
+): NoteLines {
   const lines: JsonObject[] = [];
   const unreadable = new Set<string>();
   for (const item of items) {
@@ -78,9 +90,9 @@ export function noteLines(items: readonly JsonObject[], fields: NoteFields): Not
       rate = roundHalfAwayFromZero(paise);
     }
     if (qty <= 0 && rate === null) continue;
-    const line: JsonObject = { orderItemId: id };
+    const line: JsonObject = { [keys.item]: id };
     if (qty > 0) line.qty = qty;
-    if (rate !== null) line.correctedUnitPricePaise = rate;
+    if (rate !== null) line[keys.rate] = rate;
     lines.push(line);
   }
   return { lines, unreadable };
@@ -89,9 +101,4 @@ export function noteLines(items: readonly JsonObject[], fields: NoteFields): Not
 /** The body both the preview and the issue are made from. */
 export function noteBody(orderId: string, fields: NoteFields, lines: readonly JsonObject[]): JsonObject {
   return { orderId, kind: fields.kind, lines: [...lines], includeDelivery: fields.kind === 'credit' && fields.includeDelivery };
-}
-
-/** The same body, as text, so a preview can be told apart from the fields it was not made from. */
-export function bodyKey(body: JsonObject): string {
-  return JSON.stringify(body);
 }

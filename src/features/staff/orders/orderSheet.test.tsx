@@ -1,60 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http } from 'msw';
-import { createApp } from '../../../../dev-backend/app';
-import { createDb, type DevDb, type DevOrder } from '../../../../dev-backend/db';
+import type { DevDb, DevOrder } from '../../../../dev-backend/db';
 import { seedStaffOrders } from '../../../../dev-backend/seeds/staffOrders';
-import { hideSnack, SnackHost } from '@/core/widgets/snack';
-import { closeAllSheets } from '@/core/widgets/sheet';
-import { ApiClient } from '@/data/api/apiClient';
-import { currentStaffProvider } from '@/data/providers/session';
-import { staffRepositoryProvider } from '@/data/providers/staff';
-import { ApiStaffRepository } from '@/data/repositories/staffRepository';
-import { appStore, queryClient } from '@/data/store';
-import { StaffSession } from '@/domain/models/staffSession';
-import { API, setupMswServer } from '@/test/msw';
+import { setupMswServer } from '@/test/msw';
+import { closeStaffDesk, openStaffDesk, type StaffDesk } from '@/test/staffDesk';
 import { renderWithHosts } from '@/test/renderWithHosts';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
-import { PREVIEW_DELAY_MS } from './CreditNote';
+import { PREVIEW_DELAY_MS } from '@/features/staff/kit/notePreview';
 import { showOrderSheet } from './orderSheet';
 
 const server = setupMswServer();
 
-interface Desk {
-  readonly db: DevDb;
-  readonly requests: string[];
-}
-
 /** The development backend behind msw, the seeded desk orders, and a member signed in by id. */
-function openDesk(memberId: 'st-1' | 'st-2' | 'st-3'): Desk {
-  const db = createDb();
-  seedStaffOrders(db);
-  db.auth.sessions.set('token', { kind: 'staff', id: memberId });
-  const app = createApp(db);
-  const requests: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      requests.push(`${request.method} ${url.pathname}`);
-      const body = request.method === 'GET' ? undefined : await request.text();
-      return app.request(url.pathname + url.search, { method: request.method, headers: request.headers, body });
-    }),
-  );
-  const client = new ApiClient(API);
-  client.token = 'token';
-  appStore.set(staffRepositoryProvider, new ApiStaffRepository(client));
-  const member = db.staff.find((m) => m.id === memberId);
-  if (!member) throw new Error('seeded member');
-  appStore.set(
-    currentStaffProvider,
-    StaffSession.fromJson('token', {
-      email: member.email,
-      name: member.name,
-      role: member.role,
-      perms: { view: [...member.perms.view], edit: [...member.perms.edit] },
-    }),
-  );
-  renderWithHosts(<SnackHost />);
-  return { db, requests };
+function openDesk(memberId: 'st-1' | 'st-2' | 'st-3'): StaffDesk {
+  return openStaffDesk(server, memberId, seedStaffOrders);
 }
 
 function orderIn(db: DevDb, status: DevOrder['status'], fulfilment: DevOrder['fulfilment'] = 'delivery'): DevOrder {
@@ -74,15 +32,7 @@ async function open(orderId: string): Promise<HTMLElement> {
 
 const toast = () => document.querySelector('.app-snack__text')?.textContent ?? null;
 
-afterEach(() => {
-  act(() => {
-    closeAllSheets();
-    hideSnack();
-  });
-  appStore.set(staffRepositoryProvider, null);
-  appStore.set(currentStaffProvider, null);
-  queryClient.clear();
-});
+afterEach(closeStaffDesk);
 
 describe('the staff order sheet', () => {
   it.each([

@@ -16,6 +16,7 @@ import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPage
 import { StaffCard, StaffMessage, StaffPill, StaffStat, StaffStatRow } from '@/features/staff/kit/views';
 import { openNewPurchaseBill } from './NewPurchaseBillScreen';
 import { showVendorSheet } from './vendorSheet';
+import { openBill } from './billSheet';
 import './purchases.css';
 
 type Segment = 'bills' | 'vendors';
@@ -182,7 +183,7 @@ export function StaffPurchasesScreen() {
             pageSize={10}
             gap={8}
             header={(first) => <BillStats page={first} />}
-            itemBuilder={(row) => <BillCard row={row} />}
+            itemBuilder={(row) => <BillCard row={row} canEdit={canEdit} />}
             empty={<StaffMessage icon={receiptOutline} title="No bills" message="Nothing matches this search or filter." />}
           />
         ) : (
@@ -227,8 +228,8 @@ function statusTone(status: string) {
   return status === 'draft' ? 'warn' : 'neutral';
 }
 
-/** One bill; its own sheet arrives with a later change, so a tap does nothing yet. */
-export function BillCard({ row }: { readonly row: StaffRow }) {
+/** One bill; a tap opens its sheet. */
+export function BillCard({ row, canEdit }: { readonly row: StaffRow; readonly canEdit: boolean }) {
   const status = Loose.text(row, 'status');
   const due = ymd(Loose.text(row, 'dueDate'));
   const noteCount = Loose.int(row, 'noteCount');
@@ -240,7 +241,11 @@ export function BillCard({ row }: { readonly row: StaffRow }) {
       <StaffPill label="paid" tone="good" />
     );
   return (
-    <StaffCard tint={status === 'draft' ? DRAFT_TINT : undefined} label={Loose.text(row, 'billNumber')}>
+    <StaffCard
+      tint={status === 'draft' ? DRAFT_TINT : undefined}
+      label={Loose.text(row, 'billNumber')}
+      onTap={() => openBill(row, canEdit)}
+    >
       <div className="staff-purchase-row">
         <div className="staff-purchase-row__main">
           <div className="staff-purchase-row__head">

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { createApp } from '../app';
+import { createDb } from '../db';
+import { seedPurchasing } from '../seeds/purchasing';
+
+type Json = Record<string, unknown>;
+
+function setup() {
+  const db = createDb();
+  db.purchasing = seedPurchasing(new Date(2026, 5, 15, 10, 0));
+  for (const id of ['st-1', 'st-2']) db.auth.sessions.set(id, { kind: 'staff', id });
+  const app = createApp(db);
+  const call = async (method: string, path: string, body?: Json, token = 'st-1') => {
+    const reply = await app.request(`/admin/api/${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: reply.status, json: (reply.headers.get('content-type')?.includes('json') ? await reply.json() : {}) as Json };
+  };
+  const onHand = (code: string) => db.products.find((product) => product.code === code)?.available ?? NaN;
+  return { db, call, onHand };
+}
+
+describe('a purchase bill after it is written', () => {
+  it('shows a bill with its notes and what is payable after them', async () => {
+    const { call } = setup();
+    const { json } = await call('GET', 'purchase-bills/pb-2');
+    expect(json.bill).toMatchObject({ billNumber: 'PB/0002', status: 'received', subtotalPaise: 4_360_000, totalPaise: 4_360_000 });
+    expect((json.notes as Json[]).map((note) => [note.kind, note.totalPaise])).toEqual([
+      ['credit', 15_000],
+      ['debit', 5_000],
+    ]);
+    // Total − debit notes + credit notes.
+    expect(json.payablePaise).toBe(4_360_000 - 5_000 + 15_000);
+  });
+
+  it('edits a draft line, refuses to receive while a line has no rate, then receives into stock and cost', async () => {
+    const { db, call, onHand } = setup();
+    const before = onHand('OIL-MUST-1');
+    expect(
+      (await call('PATCH', 'purchase-bills/pb-4/draft-items/pb-4-1', { next: { quantity: 50, freeQuantity: 2, unitCostPaise: 0 } })).status,
+    ).toBe(200);
+    const refused = await call('POST', 'purchase-bills/pb-4/receive', {});
+    expect([refused.status, refused.json.message]).toEqual([422, 'Set a rate on every line first — 1 still has none.']);
+    await call('PATCH', 'purchase-bills/pb-4/draft-items/pb-4-1', { next: { quantity: 50, freeQuantity: 2, unitCostPaise: 17_000 } });
+    expect((await call('POST', 'purchase-bills/pb-4/receive', {})).status).toBe(200);
+    expect([onHand('OIL-MUST-1') - before, db.inventory.costPaise.get('OIL-MUST-1')]).toEqual([52, 17_000]);
+    expect((await call('POST', 'purchase-bills/pb-4/cancel', {})).status).toBe(409);
+  });
+
+  it.each([
+    [{ paid: true, method: 'bank' }, 200, { paymentStatus: 'paid', paymentMethod: 'bank' }],
+    [{ paid: true, method: 'cheque' }, 422, { paymentStatus: 'unpaid' }],
+    [{ paid: false, method: '', dueDate: '2026-9-15' }, 422, { paymentStatus: 'unpaid' }],
+    [{ paid: false, method: '', dueDate: '2026-02-31' }, 200, { paymentStatus: 'unpaid', dueDate: '2026-02-31' }],
+  ])('payment %j answers %i', async (payment, status, after) => {
+    const { db, call } = setup();
+    expect((await call('POST', 'purchase-bills/pb-1/payment', payment)).status).toBe(status);
+    expect(db.purchasing.bills[0]).toMatchObject(after);
+  });
+
+  it('guards corrections: a noted bill and a line whose goods went out are locked; a correction and an undo move stock back', async () => {
+    const { call, onHand, db } = setup();
+    const blocked = async (id: string) =>
+      ((await call('GET', `purchase-bills/${id}/editable`)).json.lines as Json[]).map((line) => line.blocked);
+    const noted = 'A note has been issued against this bill — raise another note instead of correcting it.';
+    expect(await blocked('pb-2')).toEqual([noted, noted]);
+    const gnut = db.products.find((product) => product.code === 'OIL-GNUT-5');
+    if (gnut) gnut.available = 10;
+    expect(await blocked('pb-10')).toEqual(['Only 10 of the 16 units this line brought in are still in the godown.']);
+    expect((await call('POST', 'purchase-bills/pb-10/undo', {})).status).toBe(409);
+    if (gnut) gnut.available = 27;
+
+    const corrected = await call('PATCH', 'purchase-bills/pb-10/items/pb-10-1', {
+      quantity: 14,
+      freeQuantity: 0,
+      unitCostPaise: 99_000,
+      reprice: true,
+    });
+    expect(corrected.json.changed).toEqual([{ productName: 'Groundnut Oil Can', notes: ['stock −2', 'cost ₹980.00 → ₹990.00'] }]);
+    expect([onHand('OIL-GNUT-5'), db.inventory.costPaise.get('OIL-GNUT-5')]).toEqual([25, 99_000]);
+
+    // Undoing the second atta bill takes its 25 sacks out and puts the cost back to the first bill's rate.
+    db.inventory.costPaise.set('ATTA-WHL-10', 38_500);
+    const atta = onHand('ATTA-WHL-10');
+    expect((await call('POST', 'purchase-bills/pb-7/undo', {})).status).toBe(200);
+    expect(db.purchasing.bills[6]?.status).toBe('cancelled');
+    const paidAtta = await call('POST', 'purchase-bills/pb-12/undo', {});
+    expect(paidAtta.status).toBe(409);
+    await call('POST', 'purchase-bills/pb-12/payment', { paid: false, method: '' });
+    expect((await call('POST', 'purchase-bills/pb-12/undo', {})).status).toBe(200);
+    expect([onHand('ATTA-WHL-10'), db.inventory.costPaise.get('ATTA-WHL-10')]).toEqual([atta - 25, 38_000]);
+  });
+
+  it('refuses to undo a paid bill', async () => {
+    const { call } = setup();
+    const reply = await call('POST', 'purchase-bills/pb-3/undo', {});
+    expect([reply.status, reply.json.message]).toEqual([409, 'PB/0003 is paid — put it back on the payables before undoing it.']);
+  });
+
+  it('previews and issues a debit note that sends goods back, numbered after the seeded one of its series', async () => {
+    const { call, onHand } = setup();
+    const body = { billId: 'pb-1', kind: 'debit', stockMoved: true, reason: '2 tins leaking', lines: [{ billItemId: 'pb-1-1', qty: 2 }] };
+    const preview = await call('POST', 'purchase-notes/preview', body);
+    expect(preview.json).toMatchObject({ refusal: '', totalPaise: 370_000, payableAfterPaise: 20 * 185_000 + 185_000 - 370_000 });
+    const before = onHand('OIL-SUN-15');
+    const issued = await call('POST', 'purchase-notes', body);
+    expect((issued.json.note as Json).noteNumber).toBe('PDN/26-27/0002');
+    expect(onHand('OIL-SUN-15')).toBe(before - 2);
+    const pdf = await call('GET', `purchase-notes/${String((issued.json.note as Json).id)}/note.pdf`);
+    expect(pdf.status).toBe(200);
+    const bill = await call('GET', 'purchase-bills/pb-1');
+    expect(bill.json.payablePaise).toBe(20 * 185_000 + 185_000 - 370_000);
+  });
+
+  it.each([
+    [[{ billItemId: 'pb-1-1', qty: 2, unitCostPaise: 100 }], 'Sunflower Oil Tin: a quantity or a corrected rate, not both.'],
+    [[{ billItemId: 'pb-1-1', unitCostPaise: 190_000 }], 'Sunflower Oil Tin: a debit note needs a rate below the billed ₹1,850.00.'],
+    [[{ billItemId: 'pb-1-1', qty: 99 }], 'Sunflower Oil Tin: only 21 came in on this bill.'],
+    [[], 'Enter a quantity or a corrected rate on at least one line.'],
+  ])('refuses the note lines %j', async (lines, refusal) => {
+    const { call } = setup();
+    const preview = await call('POST', 'purchase-notes/preview', { billId: 'pb-1', kind: 'debit', stockMoved: true, reason: '', lines });
+    expect(preview.json.refusal).toBe(refusal);
+  });
+
+  it('checks the Purchases right on every bill change', async () => {
+    const { call } = setup();
+    // The manager may change Inventory and Pricing, not Purchases.
+    for (const [method, path] of [
+      ['POST', 'purchase-bills/pb-4/receive'],
+      ['POST', 'purchase-bills/pb-1/payment'],
+      ['POST', 'purchase-notes'],
+    ] as const) {
+      expect((await call(method, path, {}, 'st-2')).status).toBe(403);
+    }
+  });
+
+  it('writes the bill as a real PDF file', async () => {
+    const { db } = setup();
+    const reply = await createApp(db).request('/admin/api/purchase-bills/pb-2/bill.pdf', { headers: { Authorization: 'Bearer st-1' } });
+    const text = new TextDecoder().decode(await reply.arrayBuffer());
+    expect([
+      reply.headers.get('content-type'),
+      text.startsWith('%PDF-1.4'),
+      text.includes('(Payable after notes Rs. 43,700.00) Tj'),
+    ]).toEqual(['application/pdf', true, true]);
+  });
+});

@@ -1,0 +1,32 @@
+import type { JsonObject } from '@/lib/json';
+import { appStore } from '@/data/store';
+import { staffKeys, staffRepositoryProvider, staffWrite } from './staff';
+
+// A purchase bill's changes after it is written, each with what it reloads when it succeeds. Every
+// one restarts the staff lists, so the purchases screen shows the bill as it now stands.
+
+const repo = () => appStore.get(staffRepositoryProvider);
+
+/** The bill's own loaders, the overview's payables and every list. */
+function billChange<T>(billId: string, call: () => Promise<T>): Promise<T> {
+  return staffWrite(call, { loaders: [staffKeys.draftBill(billId), staffKeys.billGuard(billId), staffKeys.overview], lists: true });
+}
+
+export const purchaseBillWrites = {
+  cancel: (billId: string) => billChange(billId, () => repo().cancelPurchaseBill(billId)),
+  receive: (billId: string) => billChange(billId, () => repo().receivePurchaseBill(billId)),
+  setPayment: (billId: string, payment: { readonly paid: boolean; readonly method: string; readonly dueDate?: string }) =>
+    billChange(billId, () => repo().setBillPayment(billId, payment)),
+  editDraftLine: (
+    billId: string,
+    lineId: string,
+    line: { readonly remove: boolean; readonly quantity: number; readonly freeQuantity: number; readonly unitCostPaise: number },
+  ) => billChange(billId, () => repo().editDraftLine(billId, lineId, line)),
+  correctLine: (
+    billId: string,
+    itemId: string,
+    line: { readonly quantity: number | null; readonly freeQuantity: number; readonly unitCostPaise?: number },
+  ) => billChange(billId, () => repo().editBillLine(billId, itemId, line)),
+  undo: (billId: string) => billChange(billId, () => repo().undoBill(billId)),
+  issueNote: (billId: string, body: JsonObject) => billChange(billId, () => repo().issuePurchaseNote(body)),
+};

@@ -1,0 +1,235 @@
+import { IonIcon } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { arrowUndo, cloudOfflineOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { LoadingState } from '@/core/widgets/LoadingState';
+import { PullScroller } from '@/core/widgets/PullScroller';
+import type { SheetControl } from '@/core/widgets/sheet';
+import { staffBillGuardProvider } from '@/data/providers/staff';
+import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
+import { Loose } from '@/domain/models/read';
+import { friendlyError } from '@/lib/errors';
+import type { JsonObject } from '@/lib/json';
+import { Money } from '@/lib/money';
+import { confirmStaff, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
+import { StaffCard, StaffKv, StaffMessage, StaffNotice, StaffPill } from '@/features/staff/kit/views';
+import { BillLineFields } from './BillLineFields';
+import { correctionToast, lineTexts, typedLine, type LineTexts } from './billLifeRules';
+import '@/features/staff/orders/orders.css';
+import './purchases.css';
+
+const RED = '#C0392B';
+
+/** The correction sheet of a received bill; ends when the sheet closes. */
+export async function showBillCorrectSheet(billId: string, billNumber: string): Promise<void> {
+  await staffSheet<never>(`Correct ${billNumber}`, (control) => (
+    <BillCorrectBody billId={billId} billNumber={billNumber} control={control} />
+  ));
+}
+
+interface CorrectProps {
+  readonly billId: string;
+  readonly billNumber: string;
+  readonly control: SheetControl<never>;
+}
+
+function BillCorrectBody(props: CorrectProps) {
+  const reply = useQuery(staffBillGuardProvider(props.billId));
+  if (reply.status === 'pending') return <LoadingState fill />;
+  if (reply.status === 'error')
+    return <StaffMessage icon={cloudOfflineOutline} title="Could not load" message={friendlyError(reply.error)} />;
+  return <BillCorrect reply={reply.data} {...props} />;
+}
+
+const locked = (line: JsonObject) => Loose.text(line, 'blocked') !== '';
+
+function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { readonly reply: JsonObject }) {
+  const lines = Loose.objects(reply, 'lines');
+  const [texts, setTexts] = useState<Readonly<Record<string, LineTexts>>>(() =>
+    Object.fromEntries(lines.map((line) => [Loose.text(line, 'itemId'), lineTexts(line, 'unitCostPaise', false)])),
+  );
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const isShown = () => control.isOpen();
+  const textsOf = (line: JsonObject) => texts[Loose.text(line, 'itemId')] ?? lineTexts(line, 'unitCostPaise', false);
+  const edit = (line: JsonObject, patch: Partial<LineTexts>) =>
+    setTexts((current) => ({ ...current, [Loose.text(line, 'itemId')]: { ...textsOf(line), ...patch } }));
+
+  const anyLocked = lines.some(locked);
+  const needsCare = lines.some((line) => !locked(line) && Loose.int(line, 'reservedQty') >= 1);
+
+  const send = async (
+    line: JsonObject,
+    change: { readonly quantity: number | null; readonly freeQuantity: number; readonly unitCostPaise?: number },
+  ) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await purchaseBillWrites.correctLine(billId, Loose.text(line, 'itemId'), change);
+      if (!isShown()) return;
+      staffToast(correctionToast(answer));
+    } catch (failure) {
+      if (isShown()) setError(staffErrorText(failure));
+    }
+    if (isShown()) setBusy(false);
+  };
+
+  const save = async (line: JsonObject) => {
+    const typed = typedLine(textsOf(line));
+    if (typed.quantity < 1) {
+      setError('Quantity must be at least 1.');
+      return;
+    }
+    if (typed.unitCostPaise < 1) {
+      setError('Unit cost must be more than zero.');
+      return;
+    }
+    const reserved = Loose.int(line, 'reservedQty');
+    if (reserved >= 1) {
+      const sure = await confirmStaff({
+        title: 'Careful',
+        message: `${reserved} of this product is committed to orders that have not gone out yet. Reducing it can leave those orders short — they will show in red on Orders if it does.`,
+        action: 'Correct it anyway',
+      });
+      if (!sure || !isShown()) return;
+    }
+    await send(line, typed);
+  };
+
+  const remove = async (line: JsonObject) => {
+    const sure = await confirmStaff({
+      title: `Remove ${Loose.text(line, 'productName')}?`,
+      message: 'Its stock comes back out, its purchase cost is restored, and the selling price it set is rolled back.',
+      action: 'Remove',
+      danger: true,
+    });
+    if (!sure || !isShown()) return;
+    await send(line, { quantity: null, freeQuantity: 0 });
+  };
+
+  const undoAll = async () => {
+    const sure = await confirmStaff({
+      title: `Undo ${billNumber} completely?`,
+      message:
+        'Every unit it added comes back out of stock, the purchase costs are restored, and the prices it set are rolled back. The bill is kept, marked cancelled.',
+      action: 'Undo the bill',
+      danger: true,
+    });
+    if (!sure || !isShown()) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await purchaseBillWrites.undo(billId);
+      if (!isShown()) return;
+      control.close();
+      staffToast(`${billNumber} undone`);
+    } catch (failure) {
+      if (!isShown()) return;
+      setBusy(false);
+      setError(staffErrorText(failure));
+    }
+  };
+
+  return (
+    <PullScroller className="staff-scroller">
+      <div className="staff-bill">
+        <p className="staff-muted">
+          Changing a quantity moves stock by the difference and, where this bill is still the product’s cost source, moves the cost with it.
+          Removing a line also puts the selling price back where the bill found it.
+        </p>
+        {anyLocked && (
+          <StaffNotice
+            tone="red"
+            title="Some lines are locked"
+            text="Goods from these lines have already been delivered to customers. Correcting the quantity now would make the stock ledger disagree with what physically happened — adjust the stock count in Inventory instead."
+          />
+        )}
+        {needsCare && (
+          <StaffNotice
+            tone="amber"
+            title="Careful"
+            text="Some of this stock is committed to orders that have not gone out yet. Reducing it can leave those orders short."
+          />
+        )}
+        {lines.map((line) =>
+          locked(line) ? (
+            <StaffCard key={Loose.text(line, 'itemId')} tint={RED} label={Loose.text(line, 'productName')}>
+              <div className="staff-bill-line">
+                <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
+                <p className="staff-muted">{Loose.text(line, 'productCode')}</p>
+                <div>
+                  <StaffPill label="locked" tone="bad" />
+                </div>
+                <p className="staff-bill__error">{Loose.text(line, 'blocked')}</p>
+                <StaffKv
+                  label="Was booked in as"
+                  value={`${Loose.int(line, 'quantity')} + ${Loose.int(line, 'freeQuantity')} free @ ${Money.format(Loose.int(line, 'unitCostPaise'))}`}
+                />
+              </div>
+            </StaffCard>
+          ) : (
+            <EditableLine
+              key={Loose.text(line, 'itemId')}
+              line={line}
+              texts={textsOf(line)}
+              busy={busy}
+              edit={edit}
+              save={save}
+              remove={remove}
+            />
+          ),
+        )}
+        {error !== null && (
+          <p className="staff-bill__error" role="alert">
+            {error}
+          </p>
+        )}
+        <button
+          type="button"
+          className="staff-button staff-button--outlined-danger staff-button--wide"
+          disabled={busy || anyLocked}
+          onClick={() => void undoAll()}
+        >
+          <IonIcon icon={arrowUndo} aria-hidden="true" /> Undo the whole bill
+        </button>
+        <p className="staff-muted">
+          {anyLocked
+            ? 'Not possible — some of what this bill brought in has already been sold.'
+            : 'Takes every unit back out, restores the costs and rolls the prices back. The bill is kept, marked cancelled.'}
+        </p>
+      </div>
+    </PullScroller>
+  );
+}
+
+interface EditableLineProps {
+  readonly line: JsonObject;
+  readonly texts: LineTexts;
+  readonly busy: boolean;
+  readonly edit: (line: JsonObject, patch: Partial<LineTexts>) => void;
+  readonly save: (line: JsonObject) => Promise<void>;
+  readonly remove: (line: JsonObject) => Promise<void>;
+}
+
+function EditableLine({ line, texts, busy, edit, save, remove }: EditableLineProps) {
+  const reserved = Loose.int(line, 'reservedQty');
+  return (
+    <StaffCard label={Loose.text(line, 'productName')}>
+      <div className="staff-bill-line">
+        <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
+        <p className="staff-muted">{Loose.text(line, 'productCode')}</p>
+        <BillLineFields
+          texts={texts}
+          busy={busy}
+          onEdit={(patch) => edit(line, patch)}
+          onSave={() => void save(line)}
+          onRemove={() => void remove(line)}
+        >
+          {reserved > 0 && <StaffPill label={`${reserved} reserved`} tone="warn" />}
+          <StaffPill label={Loose.bool(line, 'ownsCost') ? 'this bill sets the cost' : 'a later bill sets the cost'} tone="neutral" />
+          {!Loose.bool(line, 'pricesUntouchedSince') && <StaffPill label="prices moved since" tone="neutral" />}
+        </BillLineFields>
+      </div>
+    </StaffCard>
+  );
+}
