@@ -17,6 +17,14 @@ export function paiseOf(text: string): number {
   return readPaise(text) ?? 0;
 }
 
+/** A signed decimal typed into a staff form (percent, quantity) by the same rules; null when unreadable. */
+export function readDecimal(text: string): number | null {
+  const plain = text.trim().replaceAll(',', '');
+  if (!DECIMAL.test(plain)) return null;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : null;
+}
+
 /** `paiseOf` for fields where unreadable text must not pass as 0: null when it cannot be read. */
 export function readPaise(text: string): number | null {
   return readExactPaise(text.replaceAll(',', ''));

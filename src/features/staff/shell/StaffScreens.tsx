@@ -6,6 +6,7 @@ import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScre
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
 import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
+import { StaffPricingScreen } from '@/features/staff/pricing/StaffPricingScreen';
 import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
 import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScreen';
 import { StaffReportsScreen } from '@/features/staff/reports/StaffReportsScreen';
@@ -24,6 +25,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Purchases: StaffPurchasesScreen,
   Customers: StaffCustomersScreen,
   Reports: StaffReportsScreen,
+  Pricing: StaffPricingScreen,
 };
 
 const OVERVIEW = 'Overview';

@@ -1,0 +1,167 @@
+import type { Browser, Page } from '@playwright/test';
+import {
+  dragBy,
+  expect,
+  expectShown,
+  openHome,
+  openInApp,
+  openStaffConsole,
+  pagesSettled,
+  seedCustomerSession,
+  snap,
+  splashLifted,
+  test,
+} from './fixtures';
+
+// Members of the development backend (ARCHITECTURE.md): the manager may edit Pricing, Farida Sheikh
+// may only look at it.
+const MANAGER = '9876500021';
+const VIEWER = '9876500041';
+
+/** A staff member's console in a page of its own, on the Pricing section. */
+async function openPricing(browser: Browser, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await openStaffConsole(page, phone);
+  await splashLifted(page);
+  await page.locator('.staff-bar ion-button[title="Menu"]').click();
+  await page.locator('.staff-drawer .staff-nav', { hasText: 'Pricing' }).first().click();
+  await expectShown(page.locator('.staff-bar__title', { hasText: /^Pricing$/ }));
+  await expectShown(page.getByText('How the ladder is read'));
+  return page;
+}
+
+/** The slab lines of a storefront product page, opened from the home feed and left again. */
+async function shopSlabs(page: Page, code: string, name = ''): Promise<string[]> {
+  await openInApp(page, `/product/${code}`);
+  await expect(page).toHaveURL(new RegExp(`/product/${code}$`));
+  await pagesSettled(page);
+  const ladder = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('list', { name: 'Quantity slabs' });
+  await expectShown(ladder);
+  if (name !== '') await snap(page, name);
+  const slabs = await ladder.locator('.slab-row__text').allTextContents();
+  await pagesSettled(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  return slabs;
+}
+
+/** A product's slabs as the shop's catalogue serves them. */
+async function catalogueSlabs(page: Page, code: string): Promise<unknown> {
+  const reply = await page.request.get('/v1/products');
+  const { products } = (await reply.json()) as { products: { code: string; tiers: unknown }[] };
+  return products.find((product) => product.code === code)?.tiers;
+}
+
+/** The home feed pulled down, so the catalogue reloads. */
+async function pullHome(page: Page): Promise<void> {
+  await pagesSettled(page);
+  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('no feed');
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
+  await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('the manager writes a ladder, makes it the spices default, reviews the proposals, unticks one and applies; the shop shows the new slabs', async ({
+  page,
+  browser,
+}) => {
+  // The shop, before: the turmeric's seeded slabs.
+  await seedCustomerSession(page);
+  await openHome(page);
+  await pagesSettled(page);
+  expect(await shopSlabs(page, 'SPC-TURM-500')).toEqual([
+    '₹95.00/500gpack base rate',
+    '₹89.00/500gpack for 20 packs+',
+    '₹84.00/500gpack for 100 packs+',
+  ]);
+  const chilliBefore = await catalogueSlabs(page, 'SPC-CHILLI-500');
+
+  const staff = await openPricing(browser, MANAGER);
+  await expectShown(staff.getByLabel('Oils & Ghee', { exact: true }));
+  await snap(staff, 'pricing-screen');
+
+  // A new formula: a markup typed with its percent sign is refused, not read as 0.
+  await staff.getByRole('button', { name: 'New' }).click();
+  const sheet = staff.locator('.staff-sheet');
+  await expectShown(sheet.getByText('Slab ladder'));
+  await sheet.locator('.staff-field').filter({ hasText: 'Formula name *' }).locator('input').fill('Spice ladder');
+  const markup = sheet.locator('.staff-field').filter({ hasText: 'Then mark up by (%)' }).locator('input');
+  await markup.fill('21%');
+  await sheet.getByRole('switch', { name: /Loose stock only/ }).click();
+  await sheet.getByRole('button', { name: 'Create formula' }).click();
+  await expectShown(sheet.getByText('Mark-up “21%” is not a number — type it like 21 or 12.5.'));
+  await markup.fill('21');
+  await snap(staff, 'pricing-formula-sheet');
+  await sheet.getByRole('button', { name: 'Create formula' }).click();
+  await expectShown(staff.getByText('Formula created'));
+  await expect(staff.locator('.staff-sheet')).toHaveCount(0);
+  const card = staff.getByRole('button', { name: 'Spice ladder', exact: true });
+  await expectShown(card);
+  await expect(card).toContainText('cost + ₹4.00, then + 21%');
+  await expect(card).toContainText('300+ : −₹4.00 on the slab above');
+  await expect(card).toContainText('all stock · organic excluded');
+  await expect(card).toContainText('Governs nothing yet — attach it below');
+
+  // Attached to the spices as their default.
+  await staff.getByRole('button', { name: 'Attach', exact: true }).click();
+  const attach = staff.locator('.staff-sheet');
+  await expectShown(attach.getByText('Make this the category default'));
+  await attach.locator('select').first().selectOption({ label: 'Masalas & Spices' });
+  await attach.locator('select').nth(1).selectOption({ label: 'Spice ladder' });
+  await expect(attach.getByRole('switch', { name: /Make this the category default/ })).toHaveAttribute('aria-checked', 'true');
+  await snap(staff, 'pricing-attach-sheet');
+  await attach.getByRole('button', { name: 'Attach', exact: true }).click();
+  await expectShown(staff.getByText('Attached'));
+  await expect(staff.locator('.staff-sheet')).toHaveCount(0);
+  const rule = staff.getByLabel('Masalas & Spices', { exact: true });
+  await expectShown(rule);
+  await expect(rule).toContainText('category default');
+  await expect(card).toContainText('Governs Masalas & Spices');
+
+  // The review: every change ticked; the chilli is unticked and keeps its price.
+  await rule.getByRole('button', { name: 'Reprice…' }).click();
+  const review = staff.locator('.staff-sheet');
+  await expectShown(review.getByText('Computed from Masalas & Spices. Nothing has changed yet — tick the rows you want and apply.'));
+  const boxes = review.getByRole('checkbox');
+  await expect(boxes).toHaveCount(7);
+  await review.getByRole('checkbox', { name: 'Red Chilli Powder' }).uncheck();
+  await expect(review.getByRole('button', { name: 'Apply to 6 products' })).toBeVisible();
+  await review.getByRole('button', { name: 'Apply to 6 products' }).scrollIntoViewIfNeeded();
+  await snap(staff, 'pricing-review');
+  await review.getByRole('button', { name: 'Apply to 6 products' }).click();
+  await expectShown(staff.getByText('6 products repriced'));
+  await expect(staff.locator('.staff-sheet')).toHaveCount(0);
+
+  // The shop after a pull: cost ₹81.70 + ₹4.00, then + 21%, each step rounded to ₹1 when shown.
+  await pullHome(page);
+  expect(await shopSlabs(page, 'SPC-TURM-500', 'pricing-shop-after')).toEqual([
+    '₹104.00/500gpack base rate',
+    '₹93.00/500gpack for 3 packs+',
+    '₹86.00/500gpack for 30 packs+',
+    '₹82.00/500gpack for 300 packs+',
+  ]);
+  expect(await catalogueSlabs(page, 'SPC-CHILLI-500')).toEqual(chilliBefore);
+  await staff.context().close();
+});
+
+test('a member who may only view Pricing sees the formulas and attachments but no change', async ({ browser }) => {
+  const staff = await openPricing(browser, VIEWER);
+  await expectShown(staff.getByText('Packed oils off MRP', { exact: true }));
+  await expectShown(staff.getByLabel('Oils & Ghee', { exact: true }));
+  for (const name of ['New', 'Attach', 'Change', 'Reprice…']) await expect(staff.getByRole('button', { name, exact: true })).toHaveCount(0);
+  // The formula card is not a button for them: it opens nothing.
+  await expect(staff.getByRole('button', { name: 'Packed oils off MRP' })).toHaveCount(0);
+  await staff.getByText('Packed oils off MRP', { exact: true }).click();
+  await expect(staff.locator('.staff-sheet')).toHaveCount(0);
+  await snap(staff, 'pricing-view-only');
+  await staff.context().close();
+});
