@@ -3,6 +3,7 @@ import { createDb, type DevDb } from './db';
 import { fail } from './http';
 import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
+import { registerBanners } from './routes/banners';
 import { registerCatalog } from './routes/catalog';
 import { registerCounter } from './routes/counter';
 import { registerCustomers } from './routes/customers';
@@ -49,6 +50,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaffPayments(app, db);
   registerStaffUploads(app, db);
   registerReports(app, db);
+  registerBanners(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }

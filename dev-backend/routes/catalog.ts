@@ -16,7 +16,13 @@ export function registerCatalog(app: Hono, db: DevDb): void {
   app.get('/v1/banners', (c) => {
     const placement = c.req.query('placement') ?? 'homeCarousel';
     const category = c.req.query('category') ?? '';
-    const rows = db.banners.filter((b) => b.placement === placement && (placement !== 'categoryTop' || b.categoryCode === category));
+    // Live banners only, in their sort order; a category banner without a code shows on every category page.
+    const rows = db.banners
+      .filter(
+        (b) =>
+          b.isActive && b.placement === placement && (placement !== 'categoryTop' || b.categoryCode === category || b.categoryCode === ''),
+      )
+      .sort((a, b) => a.sortOrder - b.sortOrder);
     return c.json({
       banners: rows.map(({ id, title, subtitle, imageUrl, linkType, linkValue }) => ({
         id,

@@ -754,6 +754,10 @@ export interface SeedBanner {
   imageUrl: string;
   linkType: 'none' | 'category' | 'product';
   linkValue: string;
+  /** Lower shows first within its placement. */
+  sortOrder: number;
+  /** Only live banners reach the storefront. */
+  isActive: boolean;
 }
 
 export const banners: SeedBanner[] = [
@@ -766,6 +770,8 @@ export const banners: SeedBanner[] = [
     imageUrl: '/media/banners/oils.svg',
     linkType: 'category',
     linkValue: 'oils',
+    sortOrder: 1,
+    isActive: true,
   },
   {
     id: 'b2',
@@ -776,6 +782,8 @@ export const banners: SeedBanner[] = [
     imageUrl: '/media/banners/rice.svg',
     linkType: 'product',
     linkValue: 'RICE-SONA-25',
+    sortOrder: 2,
+    isActive: true,
   },
   {
     id: 'b3',
@@ -786,6 +794,8 @@ export const banners: SeedBanner[] = [
     imageUrl: '/media/banners/coffee.svg',
     linkType: 'none',
     linkValue: '',
+    sortOrder: 3,
+    isActive: true,
   },
   {
     id: 'b4',
@@ -796,6 +806,8 @@ export const banners: SeedBanner[] = [
     imageUrl: '/media/banners/spices.svg',
     linkType: 'product',
     linkValue: 'SPC-TURM-500',
+    sortOrder: 4,
+    isActive: true,
   },
   {
     id: 'b5',
@@ -806,6 +818,8 @@ export const banners: SeedBanner[] = [
     imageUrl: '/media/banners/staples.svg',
     linkType: 'category',
     linkValue: 'staples',
+    sortOrder: 5,
+    isActive: true,
   },
 ];
 

@@ -23,8 +23,10 @@ export interface StaffFieldProps {
   /** Absent: the text keyboard for one line, the multi-line one otherwise. */
   readonly keyboard?: StaffKeyboard | undefined;
   readonly maxLines?: number;
-  /** Longer input is refused; no counter is shown. */
+  /** Longer input is refused; no counter is shown unless `counter` asks for one. */
   readonly maxLength?: number | undefined;
+  /** Shows the typed length against `maxLength` under the field. */
+  readonly counter?: boolean;
   /** Fixed text before the value, "₹ " for money. */
   readonly prefix?: string | undefined;
   readonly capitalization?: 'none' | 'words' | 'sentences';
@@ -95,6 +97,39 @@ export function StaffField(props: StaffFieldProps) {
         )}
       </div>
       {props.caption !== undefined && <p className="staff-field__caption">{props.caption}</p>}
+      {props.counter === true && props.maxLength !== undefined && (
+        <p className="staff-field__caption staff-field__counter">{`${props.value.length} / ${props.maxLength}`}</p>
+      )}
+    </div>
+  );
+}
+
+export interface StaffSelectProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly label: string;
+  readonly caption?: string | undefined;
+  readonly options: readonly { readonly value: string; readonly label: string }[];
+}
+
+/** A labelled drop-down of a staff form, drawn like a field. */
+export function StaffSelect({ value, onChange, label, caption, options }: StaffSelectProps) {
+  const id = useId();
+  return (
+    <div className="staff-field">
+      <label htmlFor={id} className="staff-field__label">
+        {label}
+      </label>
+      <div className="staff-field__box">
+        <select id={id} className="staff-field__input staff-select" value={value} onChange={(event) => onChange(event.target.value)}>
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      {caption !== undefined && <p className="staff-field__caption">{caption}</p>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { constructOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { StaffBannersScreen } from '@/features/staff/banners/StaffBannersScreen';
 import { StaffInventoryScreen } from '@/features/staff/inventory/StaffInventoryScreen';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
@@ -26,6 +27,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Customers: StaffCustomersScreen,
   Reports: StaffReportsScreen,
   Pricing: StaffPricingScreen,
+  Banners: StaffBannersScreen,
 };
 
 const OVERVIEW = 'Overview';

@@ -1,0 +1,116 @@
+import type { Browser, Page } from '@playwright/test';
+import { dragBy, expect, expectShown, openHome, openStaffConsole, seedCustomerSession, snap, test } from './fixtures';
+
+const ADMIN = '9876500020';
+const TITLE = 'Ghee tins for the festive week';
+
+async function goTo(page: Page, section: string): Promise<void> {
+  await page.locator('.staff-bar ion-button[title="Menu"]').click();
+  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
+  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
+}
+
+/** A shop owner's phone: a browser context of its own with the customer session stored. */
+async function shopPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const shop = await context.newPage();
+  await seedCustomerSession(shop, '9876500001');
+  await openHome(shop);
+  return shop;
+}
+
+/** The home feed's pull-to-refresh, waiting for the banners to be fetched again. */
+async function pullHome(shop: Page): Promise<void> {
+  const feed = shop.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('no feed');
+  const reload = shop.waitForResponse((response) => new URL(response.url()).pathname === '/v1/banners');
+  await dragBy(shop, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(shop.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** A wide picture drawn in the browser, as a phone's gallery would hand one over. */
+async function artwork(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    const wash = context.createLinearGradient(0, 0, 1200, 0);
+    wash.addColorStop(0, '#f6e7c8');
+    wash.addColorStop(1, '#d89b2b');
+    context.fillStyle = wash;
+    context.fillRect(0, 0, 1200, 480);
+    context.fillStyle = '#8c1550';
+    context.beginPath();
+    context.arc(950, 240, 160, 0, Math.PI * 2);
+    context.fill();
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  return Buffer.from(data, 'base64');
+}
+
+test('the admin puts a carousel banner with artwork on the storefront and switches it off again', async ({ page, browser }) => {
+  const shop = await shopPhone(browser);
+  const carousel = shop.locator('.promo-carousel');
+  await expectShown(carousel);
+  await expect(carousel.getByText(TITLE)).toHaveCount(0);
+
+  await openStaffConsole(page, ADMIN);
+  await goTo(page, 'Banners');
+  await expectShown(page.getByText('Home banners'));
+  await snap(page, 'banners-list');
+
+  await page.getByRole('button', { name: 'Add banner' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText('New banner'));
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Add artwork' }).click();
+  await page.getByRole('option', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'ghee.png', mimeType: 'image/png', buffer: await artwork(page) });
+  await expectShown(page.getByText('Photo uploaded'));
+  await expect(sheet.locator('.staff-picture[data-state="shown"] img')).toBeVisible();
+  await sheet.getByLabel('Title', { exact: true }).fill(TITLE);
+  await sheet.getByLabel('Subtitle').fill('Slab prices on 15 kg tins');
+  await sheet.getByLabel('Tapping it opens').selectOption('product');
+  await sheet.getByLabel('Product code').fill('GHEE-VAN-15');
+  await snap(page, 'banners-editor');
+  await sheet.getByRole('button', { name: 'Create banner' }).scrollIntoViewIfNeeded();
+  await snap(page, 'banners-editor-foot');
+  await sheet.getByRole('button', { name: 'Create banner' }).click();
+  await expectShown(page.getByText('Banner created'));
+  await expect(page.locator('ion-modal.staff-sheet-modal')).toHaveCount(0);
+  const card = page.locator('.staff-card', { hasText: TITLE });
+  await expectShown(card);
+  await expect(card.locator('.staff-pill')).toHaveText('live');
+  await expect(card.getByText('Home carousel  ·  opens product GHEE-VAN-15  ·  order 0')).toBeVisible();
+  await snap(page, 'banners-created');
+
+  // The storefront keeps the banners it has until a pull; the new one is first in the carousel.
+  await expect(carousel.getByText(TITLE)).toHaveCount(0);
+  await pullHome(shop);
+  const banner = carousel.locator('.banner-card', { hasText: TITLE }).first();
+  await expectShown(banner);
+  // The carousel turns by itself: the picture is taken while the new banner faces the shop owner.
+  const facing = async () => {
+    const x = (await banner.boundingBox())?.x ?? -1;
+    return x >= 0 && x < 60;
+  };
+  await expect.poll(facing, { timeout: 20_000, intervals: [100] }).toBe(true);
+  await snap(shop, 'banners-storefront');
+  await banner.click();
+  await shop.waitForURL('**/product/GHEE-VAN-15');
+  await shop.goBack();
+  await shop.waitForURL('**/home**');
+
+  await card.getByRole('button', { name: 'Switch off' }).click();
+  await expectShown(page.getByText('Banner updated'));
+  await expect(card.locator('.staff-pill')).toHaveText('off');
+  await expect(card.getByRole('button', { name: 'Switch on' })).toBeVisible();
+  await pullHome(shop);
+  await expect(carousel.getByText(TITLE)).toHaveCount(0);
+  await expect(carousel.locator('.banner-card').first()).toBeVisible();
+  await shop.context().close();
+});
