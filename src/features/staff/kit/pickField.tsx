@@ -17,19 +17,35 @@ export interface StaffPickFieldProps {
 
 /** A labelled field that shows one choice and opens the pick list on a tap. */
 export function StaffPickField({ label, value, options, onPick, fallback, caption }: StaffPickFieldProps) {
-  const id = useId();
   const shown = options.find((option) => option.value === value)?.label ?? fallback ?? value;
   const open = async () => {
     const picked = await pickStaff(options, label, { current: value });
     if (picked !== null) onPick(picked);
   };
+  return <StaffTapField label={label} value={shown} caption={caption} onTap={() => void open()} />;
+}
+
+export interface StaffTapFieldProps {
+  readonly label: string;
+  /** The text shown; while it is empty, `empty` in grey. */
+  readonly value: string;
+  readonly empty?: string | undefined;
+  readonly caption?: string | undefined;
+  readonly onTap: () => void;
+}
+
+/** A labelled field that shows a value and opens a picker of the caller's own on a tap (a date). */
+export function StaffTapField({ label, value, empty, caption, onTap }: StaffTapFieldProps) {
+  const id = useId();
   return (
     <div className="staff-field">
       <span id={id} className="staff-field__label">
         {label}
       </span>
-      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} onClick={() => void open()}>
-        <span className="staff-pick-field__value">{shown}</span>
+      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} onClick={onTap}>
+        <span className={value === '' ? 'staff-pick-field__value staff-pick-field__value--empty' : 'staff-pick-field__value'}>
+          {value === '' ? (empty ?? '') : value}
+        </span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
       {caption !== undefined && <p className="staff-field__caption">{caption}</p>}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, chevronDown, close, listOutline, saveOutline, searchOutline } from 'ionicons/icons';
+import { add, close, listOutline, saveOutline, searchOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import { pickDate } from '@/core/widgets/datePicker';
@@ -9,8 +9,9 @@ import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { isoDay } from '@/lib/localDay';
 import { Money } from '@/lib/money';
-import { pickStaff, staffErrorText, staffPage, staffToast } from '@/features/staff/kit/feedback';
+import { staffErrorText, staffPage, staffToast } from '@/features/staff/kit/feedback';
 import { StaffField, StaffSwitch } from '@/features/staff/kit/forms';
+import { StaffPickField, StaffTapField } from '@/features/staff/kit/pickField';
 import { StaffCard, StaffHeading } from '@/features/staff/kit/views';
 import { BillLine, billNumberOf, billProblem, chargePaise, COUNT_DIGITS, plural, totalPaise } from './billRules';
 import { CatalogueTicks } from './CatalogueTicks';
@@ -79,12 +80,6 @@ export function NewPurchaseBillScreen({
   const form: BillFormValues = { vendorId, lines: list, billNumber, billDate, taxText, freightText, note, payLater, dueDate };
   const vendorName = active.find((row) => Loose.text(row, 'id') === vendorId);
 
-  const chooseVendor = async () => {
-    const options = active.map((row) => ({ value: Loose.text(row, 'id'), label: Loose.text(row, 'name') }));
-    const picked = await pickStaff(options, 'Vendor', { current: vendorId });
-    if (picked !== null && control.isOpen()) setVendorId(picked);
-  };
-
   const pickProducts = async () => {
     const picked = await pickBillProducts(new Set(list.map((line) => line.code)));
     if (picked === null || !control.isOpen()) return;
@@ -141,14 +136,16 @@ export function NewPurchaseBillScreen({
   return (
     <>
       <PullScroller className="staff-scroller purchase-form">
-        <FieldButton
+        <StaffPickField
           label="Vendor"
-          value={vendorName === undefined ? '' : Loose.text(vendorName, 'name')}
-          onTap={() => void chooseVendor()}
+          value={vendorId}
+          fallback=""
+          options={active.map((row) => ({ value: Loose.text(row, 'id'), label: Loose.text(row, 'name') }))}
+          onPick={setVendorId}
         />
         <div className="purchase-form__pair">
           <StaffField label="Their bill number" value={billNumber} onChange={setBillNumber} caption="off the paper" />
-          <FieldButton label="Bill date" value={isoDay(billDate)} onTap={() => void chooseDate(false)} />
+          <StaffTapField label="Bill date" value={isoDay(billDate)} onTap={() => void chooseDate(false)} />
         </div>
         <div className="purchase-form__items-head">
           <StaffHeading title="Items" subtitle="what physically arrived" />
@@ -188,7 +185,7 @@ export function NewPurchaseBillScreen({
               onChange={setPayLater}
             />
             {payLater && (
-              <FieldButton
+              <StaffTapField
                 label="Due by (optional)"
                 value={dueDate === null ? '' : isoDay(dueDate)}
                 empty="no date set"
@@ -224,26 +221,6 @@ export function NewPurchaseBillScreen({
         </div>
       )}
     </>
-  );
-}
-
-/** A field that opens a picker when tapped (the vendor list, a date). */
-function FieldButton(props: {
-  readonly label: string;
-  readonly value: string;
-  readonly empty?: string;
-  readonly caption?: string;
-  readonly onTap: () => void;
-}) {
-  return (
-    <div className="staff-field">
-      <span className="staff-field__label">{props.label}</span>
-      <button type="button" className="staff-field__box purchase-field-button" aria-label={props.label} onClick={props.onTap}>
-        <span className={props.value === '' ? 'purchase-muted' : undefined}>{props.value === '' ? (props.empty ?? '') : props.value}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
-      </button>
-      {props.caption !== undefined && <p className="staff-field__caption">{props.caption}</p>}
-    </div>
   );
 }
 
