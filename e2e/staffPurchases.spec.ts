@@ -135,8 +135,8 @@ test('a bill of three lines with one free unit is saved as a draft', async ({ pa
 test('a reviewed bill is published: the goods are received and the stock rises in Inventory', async ({ page }) => {
   await openPurchases(page);
   await expectShown(page.locator('.staff-card').first());
-  const stock = await onHand(page, 'ATTA-WHL-10');
-  await startBill(page, ['ATTA-WHL-10']);
+  const stock = await onHand(page, 'OIL-GNUT-5');
+  await startBill(page, ['OIL-GNUT-5']);
   await field(page, 0, 'Qty').fill('5');
   await field(page, 0, 'Free').fill('1');
   const price = field(page, 0, 'Price');
@@ -152,13 +152,13 @@ test('a reviewed bill is published: the goods are received and the stock rises i
   await review.getByRole('button', { name: 'Publish bill' }).click();
   await expectShown(snack(page, /^PB\/\d{4} published · stock updated · 1 price updated$/));
   await expect(page.locator('.staff-page')).toHaveCount(0);
-  expect(await onHand(page, 'ATTA-WHL-10')).toBe(stock + 6);
+  expect(await onHand(page, 'OIL-GNUT-5')).toBe(stock + 6);
 
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: 'Inventory' }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: /^Inventory$/ }));
-  await page.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('ATTA-WHL-10');
-  const row = page.locator('.staff-card', { hasText: 'ATTA-WHL-10' });
+  await page.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('OIL-GNUT-5');
+  const row = page.locator('.staff-card', { hasText: 'OIL-GNUT-5' });
   await expectShown(row);
   await expect(row).toContainText(`on hand ${stock + 6}`);
   await snap(page, 'purchases-stock-risen');

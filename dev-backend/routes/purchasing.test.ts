@@ -178,23 +178,22 @@ describe('development backend vendors and new bills', () => {
     expect((await staff.billsPage({ limit: 1, offset: 0, ...all })).raw.totals).toMatchObject({ drafts: 3 });
   });
 
-  it('publishes a bill: stock rises by charged and free units, the cost moves and prices follow it', async () => {
+  it('publishes a bill: stock rises by charged and free units, the cost moves and the formulas reprice', async () => {
     const { staff, db } = setup();
+    // Oils have a formula (their category's default); rice has none.
+    const oil = db.products.find((product) => product.code === 'OIL-GNUT-5')!;
     const rice = db.products.find((product) => product.code === 'RICE-SONA-25')!;
-    const atta = db.products.find((product) => product.code === 'ATTA-WHL-10')!;
-    const riceCost = db.inventory.costPaise.get(rice.code)!;
     const lines = [
-      { code: rice.code, quantity: 10, freeQuantity: 1, unitCostPaise: Math.round(riceCost * 1.2) },
-      // A cost that doubles is left for a person to price.
-      { code: atta.code, quantity: 4, freeQuantity: 0, unitCostPaise: db.inventory.costPaise.get(atta.code)! * 2 },
+      { code: oil.code, quantity: 10, freeQuantity: 1, unitCostPaise: 90_000 },
+      { code: rice.code, quantity: 4, freeQuantity: 0, unitCostPaise: 130_000 },
     ];
     const preview = await staff.billPricePreview(lines.map(({ code, unitCostPaise }) => ({ code, unitCostPaise })));
-    const [riceMove, attaMove] = preview.lines as JsonObject[];
-    expect(riceMove).toMatchObject({ code: rice.code, changed: true });
-    expect(attaMove).toMatchObject({ code: atta.code, changed: false, skipped: 'cost moved by more than half — check it in Pricing' });
-    const onHand = [rice.available, atta.available];
+    const [oilMove, riceMove] = preview.lines as JsonObject[];
+    expect(oilMove).toMatchObject({ code: oil.code, costPaise: 90_000, changed: true });
+    expect(riceMove).toMatchObject({ code: rice.code, changed: false, skipped: 'no formula covers it' });
+    const onHand = [oil.available, rice.available];
     const riceBefore = rice.tiers.map((tier) => tier.pricePaise);
-    const attaBefore = atta.tiers.map((tier) => tier.pricePaise);
+    const oilCostBefore = db.inventory.costPaise.get(oil.code);
 
     const reply = await staff.createPurchaseBill({
       vendorId: 'ven-2',
@@ -206,17 +205,20 @@ describe('development backend vendors and new bills', () => {
     });
     expect(reply.bill).toMatchObject({ status: 'received', paymentStatus: 'paid' });
     expect(reply.repriced).toEqual({ updated: 1 });
-    expect([rice.available, atta.available]).toEqual([onHand[0]! + 11, onHand[1]! + 4]);
-    expect(db.inventory.costPaise.get(rice.code)).toBe(lines[0]!.unitCostPaise);
-    expect(rice.tiers.map((tier) => tier.pricePaise)).toEqual((riceMove!.after as JsonObject[]).map((tier) => tier.pricePaise));
-    expect(rice.tiers[0]!.pricePaise).toBeGreaterThan(riceBefore[0]!);
-    expect(atta.tiers.map((tier) => tier.pricePaise)).toEqual(attaBefore);
-    expect(db.inventory.movements.get(rice.code)?.[0]).toMatchObject({
+    expect([oil.available, rice.available]).toEqual([onHand[0]! + 11, onHand[1]! + 4]);
+    expect(db.inventory.costPaise.get(oil.code)).toBe(90_000);
+    expect(oil.tiers.map((tier) => [tier.minQty, tier.pricePaise])).toEqual(
+      (oilMove!.after as JsonObject[]).map((tier) => [tier.minQty, tier.pricePaise]),
+    );
+    expect(rice.tiers.map((tier) => tier.pricePaise)).toEqual(riceBefore);
+    expect(db.inventory.movements.get(oil.code)?.[0]).toMatchObject({
       kind: 'received',
       delta: 11,
       refLabel: 'Bill PB/0013',
       note: '1 free',
     });
+    // The bill's own sheet can undo it later: the cost before is kept on the line.
+    expect(db.purchasing.bills.at(-1)?.lines[0]).toMatchObject({ costBefore: oilCostBefore });
   });
 
   it.each([

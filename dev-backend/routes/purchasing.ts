@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono';
 import type { DevDb } from '../db';
 import { body, fail } from '../http';
-import type { SeedProduct, SeedTier } from '../seeds/catalog';
+import type { SeedProduct } from '../seeds/catalog';
 import { inr, rs } from '../money';
 import { textPdf } from '../pdf';
 import { contains, demand, whole } from './staff';
 import { recordMovement } from './inventory';
+import { applyProposal, proposalFor } from './pricing';
 import { staffMember } from './staffRights';
 import {
   localDay,
@@ -234,9 +235,6 @@ function registerVendorWrites(app: Hono, db: DevDb): void {
 
 // New bills: saved as drafts, or received at once with the selling prices worked out again.
 
-/** A cost move beyond this share of the old cost is left for a person to price. */
-const REPRICE_LIMIT = 0.5;
-
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function isDay(text: string): boolean {
@@ -248,37 +246,6 @@ function isDay(text: string): boolean {
 
 function wholeAtLeast(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
-}
-
-interface PriceMove {
-  code: string;
-  name: string;
-  costPaise: number;
-  before: SeedTier[];
-  after: SeedTier[];
-  changed: boolean;
-  skipped?: string;
-}
-
-/**
- * The development backend's own repricing: every slab keeps its margin over cost, so it moves in
- * proportion to the new unit cost (to the rupee). A product with no earlier cost, no slabs or a cost
- * that moved by more than half is left alone with the reason.
- */
-export function priceMove(db: DevDb, product: SeedProduct, costPaise: number): PriceMove {
-  const before = product.tiers.map((tier) => ({ ...tier }));
-  const oldCost = db.inventory.costPaise.get(product.code) ?? 0;
-  const base = { code: product.code, name: product.name, costPaise, before };
-  const keep = (skipped: string): PriceMove => ({ ...base, after: before, changed: false, skipped });
-  if (before.length === 0) return keep('no selling prices set yet');
-  if (oldCost <= 0) return keep('no earlier cost to work from — set its prices in Pricing');
-  if (Math.abs(costPaise - oldCost) > oldCost * REPRICE_LIMIT) return keep('cost moved by more than half — check it in Pricing');
-  const after = before.map((tier) => ({
-    ...tier,
-    pricePaise: Math.max(100, Math.round((tier.pricePaise * costPaise) / oldCost / 100) * 100),
-  }));
-  const changed = after.some((tier, index) => tier.pricePaise !== before[index]?.pricePaise);
-  return { ...base, after, changed };
 }
 
 interface EntryLine {
@@ -313,7 +280,8 @@ function registerNewBills(app: Hono, db: DevDb): void {
   app.post('/admin/api/purchase-bills/price-preview', async (c) => {
     const lines = entryLines(db, (await body(c)).items, false);
     if (typeof lines === 'string') return fail(c, 400, 'invalid_bill', lines);
-    return c.json({ lines: lines.map((line) => priceMove(db, line.product, line.unitCostPaise)) });
+    // The pricing formulas' own proposal at the bill's cost, as publishing would apply it.
+    return c.json({ lines: lines.map((line) => ({ code: line.product.code, ...proposalFor(db, line.product, line.unitCostPaise) })) });
   });
 
   app.post('/admin/api/purchase-bills', async (c) => {
@@ -341,7 +309,7 @@ function registerNewBills(app: Hono, db: DevDb): void {
       billNumber: `PB/${String(n).padStart(4, '0')}`,
       vendorId: vendor.id,
       vendorBillNumber: trimmed(input.vendorBillNumber).slice(0, 60),
-      status: receive ? 'received' : 'draft',
+      status: 'draft',
       // A bill not taken on credit was settled when it was written; how is not asked.
       paymentStatus: payLater ? 'unpaid' : 'paid',
       paymentMethod: '',
@@ -361,41 +329,39 @@ function registerNewBills(app: Hono, db: DevDb): void {
     };
     db.purchasing.bills.push(bill);
 
-    let updated = 0;
-    if (receive) {
-      const who = staffMember(c, db)?.name ?? '';
-      for (const line of lines) {
-        // Prices are worked out against the cost before this bill, so the move is read first.
-        const move = autoReprice ? priceMove(db, line.product, line.unitCostPaise) : null;
-        if (move?.changed === true) {
-          line.product.tiers = move.after;
-          updated++;
-        }
-        receiveLine(db, line, bill.billNumber, who);
-      }
-    }
+    const updated = receive ? receiveGoods(db, bill, staffMember(c, db)?.name ?? '', autoReprice) : 0;
     return c.json({ bill: billRow(db, bill), repriced: { updated } });
   });
 }
 
-/** Free units enter the godown with the charged ones; the unit cost becomes the product's cost. */
-function receiveLine(db: DevDb, line: EntryLine, billNumber: string, recordedBy: string): void {
-  const { product } = line;
-  const delta = line.quantity + line.freeQuantity;
-  product.available += delta;
-  db.inventory.costPaise.set(product.code, line.unitCostPaise);
-  const movements = db.inventory.movements.get(product.code) ?? [];
-  movements.unshift({
-    id: `mv-${db.inventory.nextId++}`,
-    kind: 'received',
-    delta,
-    onHandAfter: product.available,
-    refLabel: `Bill ${billNumber}`,
-    note: line.freeQuantity > 0 ? `${line.freeQuantity} free` : '',
-    recordedBy,
-    createdAt: new Date().toISOString(),
-  });
-  db.inventory.movements.set(product.code, movements);
+/**
+ * Receives a draft: free units enter the godown with the charged ones, each unit cost becomes its
+ * product's cost (the one before is kept on the line for a correction or undo), and with `reprice` the
+ * pricing formulas price each product again at its new cost. Resolves to how many products' prices moved.
+ */
+function receiveGoods(db: DevDb, bill: DevPurchaseBill, recordedBy: string, reprice: boolean): number {
+  let updated = 0;
+  for (const line of bill.lines) {
+    const product = db.products.find((one) => one.code === line.productCode);
+    line.costBefore = db.inventory.costPaise.get(line.productCode) ?? 0;
+    const delta = line.quantity + line.freeQuantity;
+    if (product && delta !== 0) {
+      const note = line.freeQuantity > 0 ? `${line.freeQuantity} free` : '';
+      recordMovement(db, product, { kind: 'received', delta, note, refLabel: `Bill ${bill.billNumber}`, recordedBy });
+    }
+    db.inventory.costPaise.set(line.productCode, line.unitCostPaise);
+    if (reprice && product) {
+      const proposal = proposalFor(db, product, line.unitCostPaise);
+      if (proposal.changed) {
+        applyProposal(product, proposal.after);
+        updated++;
+      }
+    }
+    line.pricesAtReceive = tiersText(db, line.productCode);
+  }
+  bill.status = 'received';
+  bill.receivedAt = new Date().toISOString();
+  return updated;
 }
 
 // ---- A bill's life after it is written: its sheet, draft lines, receive, cancel, payment,
@@ -530,14 +496,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
         'validation_failed',
         `Set a rate on every line first — ${priceless} still ha${priceless === 1 ? 's' : 've'} none.`,
       );
-    for (const line of bill.lines) {
-      line.costBefore = db.inventory.costPaise.get(line.productCode) ?? 0;
-      line.pricesAtReceive = tiersText(db, line.productCode);
-      move(c, bill, line.productCode, line.quantity + line.freeQuantity, 'received');
-      db.inventory.costPaise.set(line.productCode, line.unitCostPaise);
-    }
-    bill.status = 'received';
-    bill.receivedAt = new Date().toISOString();
+    receiveGoods(db, bill, memberName(c), false);
     return c.json(billDetail(db, bill));
   });
 

@@ -9,6 +9,7 @@ import type { JsonObject, JsonValue } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { staffErrorText, staffPage, staffToast } from '@/features/staff/kit/feedback';
 import { StaffSaveBar } from '@/features/staff/kit/forms';
+import { isPriceChange, skippedReason } from '@/features/staff/pricing/pricingTexts';
 import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { type BillLine, billNumberOf, plural, subtotalPaise } from './billRules';
 
@@ -41,12 +42,8 @@ export function tiersText(value: JsonValue | undefined): string {
   return objects(value).map(tierText).join('   ');
 }
 
-const isSkipped = (line: StaffRow) => line.skipped !== undefined && line.skipped !== null;
-
-/** A product whose prices are left alone is never a change, even when the reply also marks it changed. */
-export function isPriceChange(line: StaffRow): boolean {
-  return line.changed === true && !isSkipped(line);
-}
+// A skipped line is left alone, never a change: the pricing section's rule.
+const isSkipped = (line: StaffRow) => skippedReason(line) !== '';
 
 /** The preview's changed and skipped lines, in the reply's order. */
 export function previewGroups(preview: JsonObject): { readonly changed: StaffRow[]; readonly skipped: StaffRow[] } {
@@ -166,7 +163,7 @@ function BillReviewScreen({ control, review }: { readonly control: SheetControl<
             <StaffHeading title="Prices left alone" />
             {groups.skipped.map((line, index) => (
               <p className="purchase-muted purchase-review__skipped" key={`${Loose.text(line, 'code')}-${index}`}>
-                {`${valueText(line.name)} — ${valueText(line.skipped)}`}
+                {`${valueText(line.name)} — ${skippedReason(line)}`}
               </p>
             ))}
           </>

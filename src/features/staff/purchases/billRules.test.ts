@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import { vendorBody } from './vendorSheet';
 import { BillLine, billProblem, chargePaise, subtotalPaise, totalPaise } from './billRules';
-import { isPriceChange, previewGroups, publishedText, tiersText } from './BillReviewScreen';
+import { previewGroups, publishedText, tiersText } from './BillReviewScreen';
 import { billDateBounds, billRequest, type BillFormValues } from './NewPurchaseBillScreen';
 
 /** A line as the picker makes it, then typed into. */
@@ -196,7 +196,6 @@ describe('bill review', () => {
     const { changed, skipped } = previewGroups(preview);
     expect(changed.map((row) => row.name)).toEqual(['Rice']);
     expect(skipped.map((row) => row.name)).toEqual(['Dal']);
-    expect(isPriceChange({ changed: 'true' })).toBe(false);
     expect(previewGroups({}).changed).toEqual([]);
   });
 

@@ -183,6 +183,33 @@ describe('the new bill form', () => {
     });
     await waitFor(() => expect(closed).toBe(true));
   });
+  it('still restarts the lists and reports a draft whose form was left while it saved', async () => {
+    const { db } = backend('st-1');
+    void openNewPurchaseBill([{ id: 'ven-2', name: 'Sahyadri Grains', isActive: true }]);
+    const form = await page('New purchase bill');
+    fireEvent.click(within(form).getByRole('button', { name: /Add items/ }));
+    const picker = await page('Add items');
+    fireEvent.click(await within(picker).findByRole('checkbox', { name: /Sona Masoori Rice/ }));
+    fireEvent.click(within(picker).getByRole('button', { name: 'Add 1 item' }));
+    await within(form).findByText('Sona Masoori Rice');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = createApp(db);
+    server.use(
+      http.post(`${API}/admin/api/purchase-bills`, async ({ request }) => {
+        await held;
+        return app.request('/admin/api/purchase-bills', { method: 'POST', headers: request.headers, body: await request.text() });
+      }),
+    );
+    const version = appStore.get(staffListVersionProvider);
+    fireEvent.click(within(form).getByRole('button', { name: /Save as draft/ }));
+    await within(form).findByText('Saving…');
+    fireEvent.click(within(form).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(document.querySelector('.staff-page')).toBeNull());
+    release();
+    await waitFor(() => expect(toast()).toBe('PB/0013 saved as a draft — receive it when the goods arrive'));
+    expect(appStore.get(staffListVersionProvider)).toBe(version + 1);
+  });
 });
 
 describe('the bill review', () => {
