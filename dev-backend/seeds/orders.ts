@@ -181,7 +181,8 @@ const plan: readonly Planned[] = [
   },
 ];
 
-function lineOf(products: readonly SeedProduct[], code: string, quantity: number): DevOrderLine {
+/** An order line at the price the seed catalogue gives for that many packs; "GONE" is the product no longer sold. */
+export function lineOf(products: readonly SeedProduct[], code: string, quantity: number): DevOrderLine {
   if (code === 'GONE') {
     const { productId, productName, packLabel, unitPricePaise, gstRateBp } = GONE;
     return {
@@ -196,7 +197,7 @@ function lineOf(products: readonly SeedProduct[], code: string, quantity: number
     };
   }
   const product = products.find((p) => p.code === code);
-  if (!product) throw new Error(`The order seed names ${code}, which the catalogue seed does not hold.`);
+  if (!product) throw new Error(`An order seed names ${code}, which the catalogue seed does not hold.`);
   const unitPricePaise = activeTier(product, quantity)?.pricePaise ?? product.mrpPaise;
   return {
     productId: product.code,

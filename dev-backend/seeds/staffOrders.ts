@@ -1,10 +1,11 @@
 // Orders of one seed customer in every state the staff order desk works on, and the bank side of the
 // payments desk: credits nobody has claimed yet and the automatic-matching switch.
-import type { DevDb, DevOrder, DevOrderLine } from '../db';
-import { deliveryForLine, taxIn } from '../money';
-import { activeTier, confirm } from '../routes/orders';
+import type { DevDb, DevOrder } from '../db';
+import { deliveryForLine } from '../money';
+import { confirm } from '../routes/orders';
 import { runFor } from '../routes/partner';
 import type { SeedCustomer } from './catalog';
+import { lineOf } from './orders';
 
 export interface DevBankCredit {
   id: string;
@@ -147,29 +148,13 @@ const plan: readonly Planned[] = [
   },
 ];
 
-function lineOf(db: DevDb, code: string, quantity: number): DevOrderLine {
-  const product = db.products.find((p) => p.code === code);
-  if (!product) throw new Error(`The staff order seed names ${code}, which the catalogue seed does not hold.`);
-  const unitPricePaise = activeTier(product, quantity)?.pricePaise ?? product.mrpPaise;
-  return {
-    productId: product.code,
-    productName: product.name,
-    packLabel: product.packLabel,
-    quantity,
-    unitPricePaise,
-    mrpPaise: product.mrpPaise,
-    gstRateBp: product.gstRateBp,
-    taxPaise: taxIn(unitPricePaise * quantity, product.gstRateBp),
-  };
-}
-
 /** Adds the desk customer, their orders and two unclaimed bank credits to a backend. */
 export function seedStaffOrders(db: DevDb, now: Date = new Date()): void {
   if (!db.customers.some((c) => c.id === deskCustomer.id)) db.customers.push(structuredClone(deskCustomer));
   for (const planned of plan) {
     const seq = db.orders.nextSeq++;
     const fulfilment = planned.fulfilment ?? 'delivery';
-    const lines = planned.items.map(([code, quantity]) => lineOf(db, code, quantity));
+    const lines = planned.items.map(([code, quantity]) => lineOf(db.products, code, quantity));
     const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
     const deliveryFeePaise =
       fulfilment === 'pickup' ? 0 : lines.reduce((sum, line) => sum + deliveryForLine(line.unitPricePaise * line.quantity, false), 0);

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './shellTabs.css';
 
 export interface ShellTabItem {
@@ -8,41 +8,79 @@ export interface ShellTabItem {
   readonly selectedIcon: string;
 }
 
+/**
+ * The shared class name of a part, followed by the shell's own one when it names a `block`
+ * ("home-nav" gives "app-nav__item home-nav__item"), which its tests and scripts look for.
+ */
+function partClass(base: string, block: string | undefined, part = ''): string {
+  return block === undefined ? `${base}${part}` : `${base}${part} ${block}${part}`;
+}
+
 /** A shell's bottom bar: one button per tab, the selected one marked as the current page. */
 export function BottomNav({
   items,
   selected,
   onSelect,
   label,
+  block,
 }: {
   readonly items: readonly ShellTabItem[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
   readonly label: string;
+  readonly block?: string;
 }) {
+  const itemClass = partClass('app-nav', block, '__item');
   return (
-    <nav className="app-nav" aria-label={label}>
+    <nav className={partClass('app-nav', block)} aria-label={label}>
       {items.map((item, i) => (
         <button
           key={item.label}
           type="button"
-          className={i === selected ? 'app-nav__item app-nav__item--on' : 'app-nav__item'}
+          className={i === selected ? `${itemClass} ${partClass('app-nav', block, '__item--on')}` : itemClass}
           aria-current={i === selected ? 'page' : undefined}
           onClick={() => onSelect(i)}
         >
-          <IonIcon icon={i === selected ? item.selectedIcon : item.icon} aria-hidden="true" className="app-nav__icon" />
-          <span className="app-nav__label">{item.label}</span>
+          <IonIcon
+            icon={i === selected ? item.selectedIcon : item.icon}
+            aria-hidden="true"
+            className={partClass('app-nav', block, '__icon')}
+          />
+          <span className={partClass('app-nav', block, '__label')}>{item.label}</span>
         </button>
       ))}
     </nav>
   );
 }
 
-/** A tab that stays built, keeping its scroll position and its cells watched; only the selected one shows. */
-export function KeptTab({ shown, label, children }: { readonly shown: boolean; readonly label: string; readonly children: ReactNode }) {
+/**
+ * A tab that stays built, keeping its scroll position and its cells watched; only the selected one
+ * shows. A `lazy` tab is built the first time it is shown, so tabs never opened cost the start nothing.
+ */
+export function KeptTab({
+  shown,
+  label,
+  children,
+  block,
+  lazy = false,
+}: {
+  readonly shown: boolean;
+  readonly label: string;
+  readonly children: ReactNode;
+  readonly block?: string;
+  readonly lazy?: boolean;
+}) {
+  const [built, setBuilt] = useState(shown || !lazy);
+  if (shown && !built) setBuilt(true);
+  const tab = partClass('app-tab', block);
   return (
-    <section className={shown ? 'app-tab' : 'app-tab app-tab--hidden'} aria-label={label} aria-hidden={!shown} data-shown={shown}>
-      {children}
+    <section
+      className={shown ? tab : `${tab} ${partClass('app-tab', block, '--hidden')}`}
+      aria-label={label}
+      aria-hidden={!shown}
+      data-shown={shown}
+    >
+      {built && children}
     </section>
   );
 }

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { apps, appsOutline, home, homeOutline, person, personOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appStore } from '@/data/store';
 import { usePageBackRule } from '@/core/router/usePageBackRule';
 import { AppFramePage } from '@/core/widgets/AppPage';
+import { BottomNav, KeptTab } from '@/core/widgets/ShellTabs';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { refreshCredit } from '@/data/providers/account';
 import { reloadProfile } from '@/data/account/profile';
@@ -101,62 +101,30 @@ export function HomeShell({ tab }: { readonly tab: number }) {
         <HomeHeader collapsed={collapsed} customer={customer} address={address} tab={index} onLocation={openAddressSheet} />
         <div className="home-shell__body">
           <HomeScrollContext.Provider value={onScroll}>
-            <TabView shown={index === 0} label="Home">
+            <KeptTab shown={index === 0} label="Home" block="home-shell__tab" lazy>
               <TabScroller>
                 <HomeTab />
               </TabScroller>
-            </TabView>
-            <TabView shown={index === 1} label="Products">
+            </KeptTab>
+            <KeptTab shown={index === 1} label="Products" block="home-shell__tab" lazy>
               <GroceryTab />
-            </TabView>
-            <TabView shown={index === 2} label="My Shop">
+            </KeptTab>
+            <KeptTab shown={index === 2} label="My Shop" block="home-shell__tab" lazy>
               <TabScroller onRefresh={refreshMyShop}>
                 <MyShopTab />
               </TabScroller>
-            </TabView>
-            <TabView shown={index === 3} label="Profile">
+            </KeptTab>
+            <KeptTab shown={index === 3} label="Profile" block="home-shell__tab" lazy>
               <TabScroller onRefresh={reloadProfile}>
                 <ProfileTab />
               </TabScroller>
-            </TabView>
+            </KeptTab>
           </HomeScrollContext.Provider>
           <CartBar />
         </div>
         <ProfileCompletionBar onFinish={showProfileEditSheet} />
-        <nav className="home-nav" aria-label="Home tabs">
-          {TABS.map((item, i) => (
-            <button
-              key={item.label}
-              type="button"
-              className={i === index ? 'home-nav__item home-nav__item--on' : 'home-nav__item'}
-              aria-current={i === index ? 'page' : undefined}
-              onClick={() => selectTab(i)}
-            >
-              <IonIcon icon={i === index ? item.selectedIcon : item.icon} aria-hidden="true" className="home-nav__icon" />
-              <span className="home-nav__label">{item.label}</span>
-            </button>
-          ))}
-        </nav>
+        <BottomNav items={TABS} selected={index} onSelect={selectTab} label="Home tabs" block="home-nav" />
       </div>
     </AppFramePage>
-  );
-}
-
-/**
- * A tab is built the first time it is shown and stays built from then on, keeping its scroll
- * position; only the selected one is shown. Tabs never opened cost the start nothing.
- */
-function TabView({ shown, label, children }: { readonly shown: boolean; readonly label: string; readonly children: React.ReactNode }) {
-  const [built, setBuilt] = useState(shown);
-  if (shown && !built) setBuilt(true);
-  return (
-    <section
-      className={shown ? 'home-shell__tab' : 'home-shell__tab home-shell__tab--hidden'}
-      aria-label={label}
-      aria-hidden={!shown}
-      data-shown={shown}
-    >
-      {built && children}
-    </section>
   );
 }
