@@ -18,22 +18,27 @@ import {
 const MANAGER = '9876500021';
 const VIEWER = '9876500041';
 
-/** A staff member's console in a page of its own, on the Pricing section. */
-async function openPricing(browser: Browser, phone: string): Promise<Page> {
+/** A staff member's console in a page of its own, on one section; the page and the member's token. */
+async function openSection(browser: Browser, phone: string, section = 'Pricing'): Promise<{ staff: Page; token: string }> {
   const context = await browser.newContext({
     baseURL: test.info().project.use.baseURL,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
-  await openStaffConsole(page, phone);
-  await splashLifted(page);
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Pricing' }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: /^Pricing$/ }));
-  await expectShown(page.getByText('How the ladder is read'));
-  return page;
+  const staff = await context.newPage();
+  const token = await openStaffConsole(staff, phone);
+  await splashLifted(staff);
+  await staff.locator('.staff-bar ion-button[title="Menu"]').click();
+  await staff.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
+  await expectShown(staff.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
+  return { staff, token };
+}
+
+async function openPricing(browser: Browser, phone: string): Promise<Page> {
+  const { staff } = await openSection(browser, phone);
+  await expectShown(staff.getByText('How the ladder is read'));
+  return staff;
 }
 
 /** The slab lines of a storefront product page, opened from the home feed and left again. */
@@ -163,5 +168,76 @@ test('a member who may only view Pricing sees the formulas and attachments but n
   await staff.getByText('Packed oils off MRP', { exact: true }).click();
   await expect(staff.locator('.staff-sheet')).toHaveCount(0);
   await snap(staff, 'pricing-view-only');
+  await staff.context().close();
+});
+
+test('in the product editor the manager sees the inherited formula and its preview, applies it, saves without putting the old slabs back, and overrides another product', async ({
+  page,
+  browser,
+}) => {
+  await seedCustomerSession(page);
+  await openHome(page);
+  await pagesSettled(page);
+  const { staff, token } = await openSection(browser, MANAGER, 'Inventory');
+  // A second formula to override with, written straight to the backend.
+  const made = await staff.request.put('/admin/api/pricing/formulas', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      name: 'Oil tin ladder',
+      mode: 'looseMarkup',
+      baseAddPaise: 0,
+      markupPct: 10,
+      slabs: [{ minQty: 1 }, { minQty: 6, stepPct: -2 }],
+      roundToPaise: 100,
+      looseOnly: false,
+    },
+  });
+  expect(made.ok()).toBe(true);
+
+  const search = staff.getByPlaceholder('Name, brand, Hindi name, code or HSN');
+  await search.fill('Sunflower Oil Tin');
+  const row = staff.locator('.staff-card', { hasText: 'Sunflower Oil Tin' });
+  await expectShown(row);
+  await row.getByRole('button', { name: 'Edit the full record' }).click();
+  const sheet = staff.locator('.staff-sheet');
+  const block = sheet.getByLabel('Automatic pricing', { exact: true });
+  await block.scrollIntoViewIfNeeded();
+  await expectShown(block.getByText('inherited from Oils & Ghee'));
+  await expect(block).toContainText('MRP less 12%');
+  await expect(block).toContainText('At the recorded cost of ₹1,823.20 this gives 1+ ₹2,156.00 · 5+ ₹2,113.00');
+  await snap(staff, 'pricing-block-inherited');
+  await block.getByRole('button', { name: 'Apply these prices now' }).click();
+  await expectShown(staff.locator('.app-snack__text', { hasText: 'Prices applied' }));
+  await expect(block).toContainText('— which is what it is set to now.');
+  await expect(block.getByRole('button', { name: 'Apply these prices now' })).toHaveCount(0);
+
+  // The editor still shows the slabs it opened with; saving must not put them back.
+  await sheet.getByRole('button', { name: 'Save changes' }).click();
+  await expectShown(staff.locator('.app-snack__text', { hasText: 'Product saved' }));
+  await pullHome(page);
+  expect(await shopSlabs(page, 'OIL-SUN-15', 'pricing-shop-oil-after')).toEqual([
+    '₹2,156.00/15Ltin base rate',
+    '₹2,113.00/15Ltin for 5 packs+',
+  ]);
+
+  // Another product gets its own formula.
+  await search.fill('Groundnut Oil Can');
+  const other = staff.locator('.staff-card', { hasText: 'Groundnut Oil Can' });
+  await expectShown(other);
+  await other.getByRole('button', { name: 'Edit the full record' }).click();
+  const otherBlock = sheet.getByLabel('Automatic pricing', { exact: true });
+  await otherBlock.scrollIntoViewIfNeeded();
+  await otherBlock.getByRole('button', { name: 'Override for this product' }).click();
+  const attach = staff.locator('.staff-sheet', { hasText: 'ONE PRODUCT ONLY' });
+  await expectShown(attach.getByText('Formula for Groundnut Oil Can'));
+  await expect(attach.getByRole('switch')).toHaveCount(0);
+  await attach.locator('select').selectOption({ label: 'Oil tin ladder' });
+  await snap(staff, 'pricing-attach-product');
+  await attach.getByRole('button', { name: 'Attach', exact: true }).click();
+  await expect(attach).toHaveCount(0);
+  await expectShown(otherBlock.getByText("this product's own formula"));
+  await expect(otherBlock).toContainText('cost + ₹0.00, then + 10%');
+  await expect(otherBlock.getByRole('button', { name: "Edit this product's formula" })).toBeVisible();
+  await snap(staff, 'pricing-block-own');
   await staff.context().close();
 });

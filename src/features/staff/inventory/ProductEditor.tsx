@@ -23,6 +23,7 @@ import { StaffPickField } from '@/features/staff/kit/pickField';
 import { paiseOf } from '@/features/staff/kit/texts';
 import { StaffHeading } from '@/features/staff/kit/views';
 import { pickAndUpload } from '@/features/staff/kit/upload';
+import { ProductPricingBlock } from '@/features/staff/pricing/ProductPricingBlock';
 import {
   DETACHED,
   EMPTY_QUOTE,
@@ -90,8 +91,11 @@ export async function editProduct(isShown: IsShown, options: EditProductOptions 
     return null;
   }
   const saved = await staffSheet<string>(code === undefined ? 'New product' : 'Edit product', (control) => (
-    // An existing product's automatic pricing block is handed in as `pricingBlock`.
-    <ProductForm source={source} control={control} />
+    <ProductForm
+      source={source}
+      control={control}
+      pricingBlock={code === undefined ? undefined : <ProductPricingBlock productCode={code} />}
+    />
   ));
   return saved === null || saved === '' ? null : saved;
 }
@@ -197,6 +201,7 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
       loadedOnHand: start.onHand,
       sendsFormula: canPrice && formulas.length > 0 && formulaId !== preselected,
       formulaId,
+      loadedTiers: source.tiers,
     });
     if ('error' in plan) {
       setError(plan.error);

@@ -30,7 +30,15 @@ const fresh = (): ProductFormValues => ({
 
 const rows = (...typed: [string, string][]): SlabRow[] => typed.map(([qty, price]) => slabRow(qty, price, true));
 
-const newProduct: SaveContext = { isNew: true, loadedCategory: '', productId: '', loadedOnHand: '0', sendsFormula: false, formulaId: null };
+const newProduct: SaveContext = {
+  isNew: true,
+  loadedCategory: '',
+  productId: '',
+  loadedOnHand: '0',
+  sendsFormula: false,
+  formulaId: null,
+  loadedTiers: [],
+};
 const existing: SaveContext = { ...newProduct, isNew: false, loadedCategory: 'staples', productId: 'P-1', loadedOnHand: '40' };
 
 function body(values: ProductFormValues, slabs: SlabRow[], context: SaveContext = newProduct): JsonObject {
@@ -143,6 +151,26 @@ describe('product editor: what an update sends', () => {
       'This product cannot be moved from here — change its category from the web panel.',
     );
     expect(refusal(loaded(), rows(['1', '50']), { ...existing, productId: '' })).toBe('');
+  });
+
+  it('sends the slabs of an update only when they differ from the loaded ones, so applied prices are not put back', () => {
+    const loadedTiers: JsonObject[] = [
+      { minQty: 1, pricePaise: 5000 },
+      { minQty: 10, pricePaise: 4800, freeDelivery: false },
+    ];
+    const opened = { ...existing, loadedTiers };
+    expect(
+      body(
+        loaded(),
+        rows(['1', '50.00'], ['10', '48']).map((row, i) => (i === 1 ? { ...row, freeDelivery: false } : row)),
+        opened,
+      ),
+    ).not.toHaveProperty('tiers');
+    expect(body(loaded(), rows(['1', '50'], ['10', '47']), opened).tiers).toEqual([
+      { minQty: 1, pricePaise: 5000, freeDelivery: true },
+      { minQty: 10, pricePaise: 4700, freeDelivery: true },
+    ]);
+    expect(body(fresh(), rows(['1', '50']), { ...newProduct, loadedTiers })).toHaveProperty('tiers');
   });
 
   it('sends "formulaId" only when the member was offered the formula picker', () => {

@@ -163,6 +163,8 @@ export interface SaveContext {
   /** Whether to send the formula choice: the picker was offered and the member changed it. */
   readonly sendsFormula: boolean;
   readonly formulaId: string | null;
+  /** The slabs the editor opened with: an update sends the slabs only when they differ from these. */
+  readonly loadedTiers: readonly JsonObject[];
 }
 
 export interface SavePlan {
@@ -211,6 +213,10 @@ export function planSave(values: ProductFormValues, rows: readonly SlabRow[], co
     return { error: `Enter the ${context.isNew ? 'opening stock' : 'stock on hand'} as a whole number of packs, 0 or more.` };
   }
 
+  // Unchanged slabs are not sent: prices applied meanwhile (the pricing block) would be put back.
+  const loaded = keptSlabs(startingRows(context.loadedTiers));
+  const sendsSlabs = context.isNew || !('tiers' in loaded) || JSON.stringify(loaded.tiers) !== JSON.stringify(slabs.tiers);
+
   const moves = !context.isNew && context.loadedCategory !== '' && values.categoryCode !== context.loadedCategory;
   if (moves && context.productId === '') {
     return { error: 'This product cannot be moved from here — change its category from the web panel.' };
@@ -239,7 +245,7 @@ export function planSave(values: ProductFormValues, rows: readonly SlabRow[], co
     isActive: values.isActive,
     gstRateBp: values.gstRateBp,
     ...(context.sendsFormula ? { formulaId: context.formulaId } : {}),
-    tiers: slabs.tiers,
+    ...(sendsSlabs ? { tiers: slabs.tiers } : {}),
   };
   const move = moves
     ? { categoryCode: values.categoryCode, ...(values.subCategoryCode !== '' ? { subCategoryId: values.subCategoryCode } : {}) }

@@ -12,6 +12,12 @@ export function useCanEdit(area: string): boolean {
   return staff?.canEdit(area) ?? false;
 }
 
+/** Whether the signed-in member may see an area; false with no staff session. */
+export function useCanView(area: string): boolean {
+  const staff = useAtomValue(currentStaffProvider);
+  return staff?.canView(area) ?? false;
+}
+
 export interface SectionFilters {
   /** An order status for the orders screen. */
   readonly status?: string;

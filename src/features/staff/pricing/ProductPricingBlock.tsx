@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { staffProductPricingProvider } from '@/data/providers/staff';
 import { applyReprice, pricingFormulasNow } from '@/data/providers/staffPricing';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { runStaffAction } from '@/features/staff/kit/feedback';
-import { useCanEdit } from '@/features/staff/kit/gate';
+import { useCanEdit, useCanView } from '@/features/staff/kit/gate';
 import { StaffCard, StaffHeading, StaffPill } from '@/features/staff/kit/views';
 import { showAttachSheet } from './attachSheet';
 import { blockAttachLabel, blockSubtitle, describeFormula, isOn, offersApply, previewLine, skippedReason } from './pricingTexts';
@@ -20,11 +20,16 @@ const present = (map: JsonObject) => Object.keys(map).length > 0;
  * make. Hidden when its load fails, so the editor is unaffected.
  */
 export function ProductPricingBlock({ productCode }: { readonly productCode: string }) {
-  const pricing = useQuery(staffProductPricingProvider(productCode));
+  // A member who may not see Pricing is not asked about it: the block stays away.
+  const canView = useCanView('Pricing');
+  const pricing = useQuery({ ...staffProductPricingProvider(productCode), enabled: canView });
   const canEdit = useCanEdit('Pricing');
   const isShown = useIsShown();
   const [applying, setApplying] = useState(false);
+  // The state lags a second tap in the same frame; the ref does not.
+  const running = useRef(false);
 
+  if (!canView) return null;
   if (pricing.isPending) return <div className="pricing-progress" role="progressbar" aria-label="Loading the pricing" />;
   if (pricing.isError) return null;
 
@@ -54,51 +59,55 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
 
   const apply = async () => {
     // A second tap while the first runs would apply twice.
-    if (applying) return;
+    if (running.current) return;
+    running.current = true;
     setApplying(true);
     const productId = Loose.text(Loose.object(view, 'preview'), 'productId');
     await runStaffAction(isShown, () => applyReprice([productId]), { success: 'Prices applied' });
+    running.current = false;
     if (isShown()) setApplying(false);
   };
 
   return (
-    <StaffCard label="Automatic pricing">
-      <div className="pricing-card-body">
-        <StaffHeading title="Automatic pricing" subtitle={blockSubtitle(view)} />
-        {!present(effective) ? (
-          <p className="pricing-grey">
-            No formula covers this product — its slabs are whatever you type above, and a purchase bill will leave them alone.
-          </p>
-        ) : (
-          <>
-            <div className="pricing-row">
-              <span className="pricing-accent">{describeFormula(effective)}</span>
-              {(!isOn(effective, 'isActive') || !isOn(effective, 'formulaActive')) && <StaffPill label="off" tone="warn" />}
-            </div>
-            {preview !== null && (
-              <p className={skippedReason(Loose.object(view, 'preview')) === '' ? undefined : 'pricing-grey'}>{preview}</p>
-            )}
-          </>
-        )}
-        {canEdit && (
-          <>
-            <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void attach()}>
-              {blockAttachLabel(view)}
-            </button>
-            {offersApply(view) && (
-              <button
-                type="button"
-                className="staff-button staff-button--filled staff-button--wide"
-                disabled={applying}
-                aria-busy={applying}
-                onClick={() => void apply()}
-              >
-                Apply these prices now
+    <div className="pricing-block">
+      <StaffCard label="Automatic pricing">
+        <div className="pricing-card-body">
+          <StaffHeading title="Automatic pricing" subtitle={blockSubtitle(view)} />
+          {!present(effective) ? (
+            <p className="pricing-grey">
+              No formula covers this product — its slabs are whatever you type above, and a purchase bill will leave them alone.
+            </p>
+          ) : (
+            <>
+              <div className="pricing-row">
+                <span className="pricing-accent">{describeFormula(effective)}</span>
+                {(!isOn(effective, 'isActive') || !isOn(effective, 'formulaActive')) && <StaffPill label="off" tone="warn" />}
+              </div>
+              {preview !== null && (
+                <p className={skippedReason(Loose.object(view, 'preview')) === '' ? undefined : 'pricing-grey'}>{preview}</p>
+              )}
+            </>
+          )}
+          {canEdit && (
+            <>
+              <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void attach()}>
+                {blockAttachLabel(view)}
               </button>
-            )}
-          </>
-        )}
-      </div>
-    </StaffCard>
+              {offersApply(view) && (
+                <button
+                  type="button"
+                  className="staff-button staff-button--filled staff-button--wide"
+                  disabled={applying}
+                  aria-busy={applying}
+                  onClick={() => void apply()}
+                >
+                  Apply these prices now
+                </button>
+              )}
+            </>
+          )}
+        </div>
+      </StaffCard>
+    </div>
   );
 }

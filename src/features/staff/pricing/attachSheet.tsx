@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import { deletePricingRule, pricingFormulasNow, savePricingRule } from '@/data/providers/staffPricing';
@@ -69,6 +69,8 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
   });
   const [isDefault, setIsDefault] = useState(() => (isEdit ? isSet(rule, 'isDefault') : true));
   const [busy, setBusy] = useState(false);
+  // Busy lags a second tap in the same frame; the ref does not.
+  const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [formulas, setFormulas] = useState(given);
   const picked = formulas.find((formula) => Loose.text(formula, 'id') === formulaId);
@@ -85,7 +87,7 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
   };
 
   const save = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (!isProduct && categoryCode === '') {
       setError('Pick a category.');
       return;
@@ -94,6 +96,7 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
       setError('Pick a formula — or write one on the formulas list first.');
       return;
     }
+    sending.current = true;
     setBusy(true);
     setError(null);
     const body = attachBody({ productCode, categoryCode, formulaId, isDefault });
@@ -102,6 +105,7 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
       () => savePricingRule(body),
       { success: 'Attached' },
     );
+    sending.current = false;
     if (!control.isOpen()) return;
     setBusy(false);
     if (saved) control.close();

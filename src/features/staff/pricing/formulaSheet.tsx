@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import { savePricingFormula } from '@/data/providers/staffPricing';
@@ -35,6 +35,8 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
   const isEdit = Object.keys(formula).length > 0;
   const [fields, setFields] = useState<FormulaFields>(() => startFields(formula));
   const [busy, setBusy] = useState(false);
+  // Busy lags a second tap in the same frame; the ref does not.
+  const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<FormulaFields>) => setFields((now) => ({ ...now, ...change }));
   const setSlab = (key: number, change: Partial<SlabFields>) =>
@@ -42,12 +44,13 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
   const places = usedBy(formula);
 
   const save = async () => {
-    if (busy) return;
+    if (sending.current) return;
     const built = formulaBody(fields, isEdit ? Loose.text(formula, 'id') : null);
     if ('error' in built) {
       setError(built.error);
       return;
     }
+    sending.current = true;
     setBusy(true);
     setError(null);
     const saved = await runStaffAction(
@@ -57,6 +60,7 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
         success: isEdit ? 'Formula updated' : 'Formula created',
       },
     );
+    sending.current = false;
     if (!control.isOpen()) return;
     setBusy(false);
     if (saved) control.close();
