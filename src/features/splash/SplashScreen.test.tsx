@@ -16,11 +16,14 @@ describe('SplashScreen', () => {
   it('shows the tagline in capitals, then hands a restored customer the shop', async () => {
     fakeAuthRepository({ currentCustomer: () => Promise.resolve(aCustomer()) });
     renderApp('/');
+    const started = Date.now();
     expect(await screen.findByText('WHOLESALE FOR EVERY SHOP')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 100));
-    // The home screen is built under the cover, which still shows the logo.
-    expect(await screen.findByRole('navigation', { name: 'Home tabs' })).toBeInTheDocument();
+    // Up to 100 ms before the cover lifts, whatever time the first render took.
+    await act(() => vi.advanceTimersByTimeAsync(Math.max(0, SPLASH_MS - 100 - (Date.now() - started))));
+    // The home screen is built under the cover, which still shows the logo. Checked at once: the
+    // fake clock moves on with real time, so any wait here could let the cover lift.
     expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).not.toBeNull();
+    expect(screen.getByRole('navigation', { name: 'Home tabs' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).toBeNull();
     await waitFor(() => expect(screen.queryByText('WHOLESALE FOR EVERY SHOP')).not.toBeInTheDocument());
