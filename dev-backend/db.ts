@@ -15,6 +15,9 @@ import { createShopState, type DevShopState } from './seeds/shop';
 import { createInventory, seedSynonymGroups, type DevInventory, type DevSynonymGroup } from './seeds/inventory';
 import { DEFAULT_DEV_OTP, seedCustomers, seedStaff, type SeedCustomer, type SeedStaffMember } from './seeds/catalog';
 import { createPaymentsState, type DevPaymentsState } from './seeds/staffOrders';
+import { seedAdminRecords, type DevAdminRecord } from './seeds/admins';
+import type { DevSignIn } from './seeds/sessions';
+import { seedPartnerFiles, type DevPartnerFile } from './seeds/staffPartners';
 
 /** The development backend's whole state: in memory, rebuilt from the seed at every start. */
 export interface DevDb {
@@ -52,6 +55,14 @@ export interface DevDb {
   purchasing: DevPurchasing;
   /** Pricing formulas and where they are attached. */
   pricing: DevPricing;
+  /** What staff keep about each delivery partner beside the partner app's record, by partner id. */
+  partnerFiles: Map<string, DevPartnerFile>;
+  /** Links to partner documents by token, each until its time runs out. */
+  docLinks: Map<string, { key: string; expiresAt: number }>;
+  /** The administrators' account state by staff member id. */
+  admins: Map<string, DevAdminRecord>;
+  /** Panel sign-ins, oldest first. */
+  signIns: DevSignIn[];
 }
 
 export interface DevAccountState {
@@ -107,6 +118,10 @@ export function createDb(): DevDb {
     payments: createPaymentsState(),
     purchasing: seedPurchasing(),
     pricing: seedPricing(),
+    partnerFiles: seedPartnerFiles(),
+    docLinks: new Map(),
+    admins: seedAdminRecords(),
+    signIns: [],
   };
 }
 
@@ -236,12 +251,17 @@ export function customerForToken(db: DevDb, token: string | null): SeedCustomer 
   return db.customers.find((customer) => customer.id === id) ?? null;
 }
 
+/** A partner switched off by staff is signed out on their next request. */
 export function partnerForToken(db: DevDb, token: string | null): SeedPartner | null {
   const id = sessionOf(db, token, 'partner');
-  return db.partners.find((partner) => partner.id === id) ?? null;
+  const partner = db.partners.find((p) => p.id === id);
+  return partner && partner.isActive ? partner : null;
 }
 
+/** A member switched off, or an administrator not (or no longer) approved, has no panel. */
 export function staffForToken(db: DevDb, token: string | null): SeedStaffMember | null {
   const id = sessionOf(db, token, 'staff');
-  return db.staff.find((member) => member.id === id) ?? null;
+  const member = db.staff.find((m) => m.id === id);
+  if (!member || member.isActive === false || db.admins.get(member.id)?.status === 'pending') return null;
+  return member;
 }

@@ -4,6 +4,7 @@ import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevS
 import { bearer, body, fail } from '../http';
 import type { SeedCustomer, SeedStaffMember, SeedTierName } from '../seeds/catalog';
 import type { SeedPartner } from '../seeds/partner';
+import { recordStaffSignIn } from './sessions';
 
 const tiers: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 
@@ -20,6 +21,13 @@ function issue(db: DevDb, kind: DevSessionKind, id: string): string {
   const prefix = kind === 'customer' ? 'cu' : kind === 'partner' ? 'dp' : 'st';
   const token = `${prefix}_${randomUUID()}`;
   db.auth.sessions.set(token, { kind, id });
+  return token;
+}
+
+/** A staff token, recorded in the panel's sign-in list. */
+function staffSignIn(db: DevDb, member: SeedStaffMember): string {
+  const token = issue(db, 'staff', member.id);
+  recordStaffSignIn(db, token, member);
   return token;
 }
 
@@ -59,7 +67,7 @@ function signInReply(db: DevDb, phone: string) {
   if (member && customer) {
     return {
       role: 'choice',
-      token: issue(db, 'staff', member.id),
+      token: staffSignIn(db, member),
       staff: staffJson(member),
       customer: { token: issue(db, 'customer', customer.id), profile: customerJson(customer) },
       choices: [
@@ -68,7 +76,7 @@ function signInReply(db: DevDb, phone: string) {
       ],
     };
   }
-  if (member) return { role: member.role, token: issue(db, 'staff', member.id), staff: staffJson(member) };
+  if (member) return { role: member.role, token: staffSignIn(db, member), staff: staffJson(member) };
   if (partner) return { role: 'partner', token: issue(db, 'partner', partner.id), partner: partnerJson(partner) };
   if (customer) return { role: 'customer', token: issue(db, 'customer', customer.id), customer: customerJson(customer) };
   return null;

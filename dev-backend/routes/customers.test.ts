@@ -1,27 +1,5 @@
 // @vitest-environment node
-import { createApp } from '../app';
-import { createDb } from '../db';
-import { customerManager, seedPeople } from '../seeds/people';
-
-function setup() {
-  const db = createDb();
-  seedPeople(db);
-  db.auth.sessions.set('admin', { kind: 'staff', id: 'st-1' });
-  db.auth.sessions.set('rahul', { kind: 'staff', id: 'st-2' });
-  db.auth.sessions.set('farhan', { kind: 'staff', id: customerManager.id });
-  db.auth.sessions.set('meera', { kind: 'staff', id: 'st-5' });
-  db.auth.sessions.set('shop', { kind: 'customer', id: 'cust-1' });
-  const app = createApp(db);
-  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
-    const response = await app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-  };
-  return { db, call };
-}
+import { peopleBackend as setup } from './peopleTestKit';
 
 type Row = Record<string, unknown>;
 

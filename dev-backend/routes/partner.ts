@@ -70,7 +70,8 @@ function sameDay(iso: string | null, now: Date): boolean {
   return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
 }
 
-function statsOf(db: DevDb, partner: SeedPartner) {
+/** A partner's counters: runs delivered, runs in hand and delivered today. */
+export function statsOf(db: DevDb, partner: SeedPartner) {
   const held = db.orders.list.filter((order) => isHeldBy(db, order, partner));
   const delivered = held.filter((order) => order.status === 'delivered');
   const now = new Date();

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { staffForToken, type DevDb } from '../db';
 import { bearer, fail } from '../http';
 import type { SeedStaffMember } from '../seeds/catalog';
+import { touchStaffSignIn } from './sessions';
 
 const BASE = '/admin/api/';
 
@@ -79,6 +80,7 @@ export function registerStaffRights(app: Hono, db: DevDb): void {
     if (path.startsWith(`${BASE}auth/`)) return next();
     const member = staffMember(c, db);
     if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
+    touchStaffSignIn(db, bearer(c));
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const areas = areasForChange(path);
     if (areas === null) return fail(c, 403, 'forbidden', 'This change belongs to no area of the console.');

@@ -35,6 +35,8 @@ export function registerStaffUploads(app: Hono, db: DevDb): void {
   });
 
   app.get('/media/uploads/:folder/:name', (c) => {
+    // Partner documents are private: staff see them only through a link that expires.
+    if (c.req.param('folder') === 'partner-doc') return fail(c, 403, 'private', 'Open partner documents from the console.');
     const stored = db.uploads.get(`${c.req.param('folder')}/${c.req.param('name')}`);
     if (!stored) return fail(c, 404, 'not_found', 'No such picture.');
     const copy = new Uint8Array(stored.bytes);

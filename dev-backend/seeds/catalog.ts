@@ -850,6 +850,8 @@ export interface SeedStaffMember {
   name: string;
   role: 'admin' | 'manager' | 'counter';
   perms: { view: string[]; edit: string[] };
+  /** Only false locks the account out; an administrator's approval is kept apart (`DevDb.admins`). */
+  isActive?: boolean;
 }
 
 export const seedCustomers: SeedCustomer[] = [

@@ -1,6 +1,9 @@
 // The people around the business, for the running backend only: more customers of every type,
-// so the customers list pages and its chips narrow, and a manager who looks after customers.
+// so the customers list pages and its chips narrow, a manager who looks after customers, a second
+// administrator, an invitation nobody has used, and the panel's sign-ins before this run.
 import type { DevDb } from '../db';
+import { seededAdmins } from './admins';
+import { seedSignIns } from './sessions';
 import type { SeedCustomer, SeedStaffMember, SeedTierName } from './catalog';
 
 /** May change customers and look at the partners; not an administrator. */
@@ -51,4 +54,10 @@ export function seedPeople(db: DevDb): void {
   // Two of them buy on credit and owe.
   db.credit.set('cust-b2', { creditEnabled: true, creditLimitPaise: 3_000_000, openingBalancePaise: 420_000, outstandingPaise: 420_000 });
   db.credit.set('cust-b8', { creditEnabled: false, creditLimitPaise: 1_000_000, openingBalancePaise: 0, outstandingPaise: 0 });
+  for (const { member, record } of seededAdmins) {
+    if (db.staff.some((m) => m.id === member.id)) continue;
+    db.staff.push(structuredClone(member));
+    db.admins.set(member.id, { ...record });
+  }
+  db.signIns.unshift(...seedSignIns(new Date()));
 }

@@ -29,7 +29,10 @@ export interface StaffFieldProps {
   readonly counter?: boolean;
   /** Fixed text before the value, "₹ " for money. */
   readonly prefix?: string | undefined;
-  readonly capitalization?: 'none' | 'words' | 'sentences';
+  /** "characters" capitalises every letter (registration numbers). */
+  readonly capitalization?: 'none' | 'words' | 'sentences' | 'characters';
+  /** A hint inside the empty field, under a floating label. */
+  readonly placeholder?: string | undefined;
   /** Lets only the digits 0 to 9 through, typed or pasted. */
   readonly digitsOnly?: boolean;
   /** The label shows only while the field is empty (a dialog's hint). */
@@ -65,9 +68,9 @@ export function StaffField(props: StaffFieldProps) {
     // A digits-only field drops other characters first and then cuts, so a pasted "98220 01500" fits.
     maxLength: props.digitsOnly === true ? undefined : props.maxLength,
     inputMode: INPUT_MODES[keyboard],
-    autoCapitalize: props.capitalization === 'words' ? 'words' : props.capitalization === 'sentences' ? 'sentences' : 'off',
+    autoCapitalize: props.capitalization ?? 'off',
     className: 'staff-field__input',
-    placeholder: props.placeholderOnly === true ? props.label : undefined,
+    placeholder: props.placeholderOnly === true ? props.label : props.placeholder,
     'aria-label': props.placeholderOnly === true ? props.label : undefined,
   };
   return (

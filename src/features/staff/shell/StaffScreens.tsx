@@ -9,8 +9,11 @@ import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
 import { StaffPricingScreen } from '@/features/staff/pricing/StaffPricingScreen';
 import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
+import { StaffAdminsScreen } from '@/features/staff/people/StaffAdminsScreen';
 import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScreen';
 import { StaffReportsScreen } from '@/features/staff/reports/StaffReportsScreen';
+import { StaffPartnersScreen } from '@/features/staff/people/StaffPartnersScreen';
+import { StaffSessionsScreen } from '@/features/staff/people/StaffSessionsScreen';
 import { STAFF_SECTIONS } from './sections';
 
 /**
@@ -28,6 +31,9 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Reports: StaffReportsScreen,
   Pricing: StaffPricingScreen,
   Banners: StaffBannersScreen,
+  Partners: StaffPartnersScreen,
+  Admins: StaffAdminsScreen,
+  Sessions: StaffSessionsScreen,
 };
 
 const OVERVIEW = 'Overview';

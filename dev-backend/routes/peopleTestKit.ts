@@ -1,0 +1,25 @@
+import { createApp } from '../app';
+import { createDb } from '../db';
+import { customerManager, seedPeople } from '../seeds/people';
+
+/** The backend with the running seed's people, each signed in under a short token, and one caller. */
+export function peopleBackend() {
+  const db = createDb();
+  seedPeople(db);
+  const tokens = { admin: 'st-1', farah: 'st-8', rahul: 'st-2', farhan: customerManager.id, pooja: 'st-3', meera: 'st-5' } as const;
+  for (const [token, id] of Object.entries(tokens)) db.auth.sessions.set(token, { kind: 'staff', id });
+  db.auth.sessions.set('vikram', { kind: 'partner', id: 'dp-1' });
+  db.auth.sessions.set('shop', { kind: 'customer', id: 'cust-1' });
+  const app = createApp(db);
+  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
+    const response = await app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
+    });
+    const type = response.headers.get('content-type') ?? '';
+    const body = type.includes('json') ? ((await response.json()) as Record<string, unknown>) : {};
+    return { status: response.status, json: body, response };
+  };
+  return { db, app, call };
+}

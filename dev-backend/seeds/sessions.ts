@@ -1,0 +1,20 @@
+/** One sign-in to the panel, from the app or another panel client. */
+export interface DevSignIn {
+  /** The bearer token of a sign-in made since the start; null for the history before it. */
+  token: string | null;
+  email: string;
+  role: string;
+  startedAt: string;
+  lastSeenAt: string | null;
+}
+
+/** Sign-ins before this run, from the web panel; listed beside the live ones. */
+export function seedSignIns(now: Date): DevSignIn[] {
+  const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
+  return [
+    { token: null, email: 'admin@tovera.test', role: 'admin', startedAt: ago(50), lastSeenAt: ago(46) },
+    { token: null, email: 'manager@tovera.test', role: 'manager', startedAt: ago(30), lastSeenAt: ago(22) },
+    { token: null, email: 'counter@tovera.test', role: 'counter', startedAt: ago(9), lastSeenAt: ago(1) },
+    { token: null, email: 'farah.khan@tovera.test', role: 'admin', startedAt: ago(4), lastSeenAt: null },
+  ];
+}
