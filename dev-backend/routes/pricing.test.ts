@@ -3,7 +3,7 @@ import { createApp } from '../app';
 import { createDb } from '../db';
 import type { DevFormula } from '../seeds/pricing';
 import { pricingViewer } from '../seeds/pricing';
-import { ladderFor } from './pricing';
+import { attachProductFormula, ladderFor } from './pricing';
 
 const defaults: DevFormula = {
   id: 'f',
@@ -145,6 +145,20 @@ describe('development backend pricing engine', () => {
       preview: { changed: false, after: [], skipped: 'packed goods — the formula reprices loose stock only' },
     });
     expect((await call('st-2', 'DELETE', `/admin/api/pricing/formulas/${id}`)).status).toBe(409);
+  });
+
+  it('leaves a product detached in the editor to its typed prices, category default included, until a formula is attached again', async () => {
+    const { db, call } = setup();
+    expect(attachProductFormula(db, 'OIL-SUN-15', null)).toBeNull();
+    const detached = await call('st-2', 'GET', '/admin/api/pricing/rules/product/OIL-SUN-15');
+    expect(detached.json).toMatchObject({ rule: null, inherited: null, preview: null });
+    const oils = (await call('st-2', 'POST', '/admin/api/pricing/preview', { categoryCode: 'oils' })).json.lines as {
+      productId: string;
+      skipped?: string;
+    }[];
+    expect(oils.find((line) => line.productId === 'OIL-SUN-15')?.skipped).toBe('no formula covers it');
+    expect(attachProductFormula(db, 'OIL-SUN-15', 'fx-1')).toBeNull();
+    expect((await call('st-2', 'GET', '/admin/api/pricing/rules/product/OIL-SUN-15')).json).toMatchObject({ rule: { formulaId: 'fx-1' } });
   });
 
   it('keeps every change to the Pricing edit right; a quote also serves an Inventory editor', async () => {

@@ -63,6 +63,7 @@ const bare = (tiers: readonly SeedTier[]): PriceTier[] => tiers.map((tier) => ({
 export function effectiveRule(db: DevDb, product: SeedProduct): DevPricingRule | null {
   const own = db.pricing.rules.find((rule) => rule.productCode === product.code && rule.isActive);
   if (own) return own;
+  if (db.pricing.handPriced.has(product.code)) return null;
   return db.pricing.rules.find((rule) => rule.categoryCode === product.categoryCode && rule.isDefault && rule.isActive) ?? null;
 }
 
@@ -99,15 +100,18 @@ export function applyProposal(product: SeedProduct, after: readonly PriceTier[])
 }
 
 /**
- * Records the product editor's formula choice: a formula id gives the product its own attachment,
- * null sends it back to its category's default. Returns a refusal message, or null.
+ * Records the product editor's formula choice: a formula id gives the product its own attachment;
+ * null ("prices typed by hand") detaches it from every formula, its category's default included.
+ * Returns a refusal message, or null.
  */
 export function attachProductFormula(db: DevDb, code: string, formulaId: string | null): string | null {
   if (formulaId === null) {
     db.pricing.rules = db.pricing.rules.filter((rule) => rule.productCode !== code);
+    db.pricing.handPriced.add(code);
     return null;
   }
   if (!db.pricing.formulas.some((formula) => formula.id === formulaId)) return 'No such formula.';
+  db.pricing.handPriced.delete(code);
   const own = db.pricing.rules.find((rule) => rule.productCode === code);
   if (own) {
     own.formulaId = formulaId;

@@ -42,6 +42,8 @@ export interface DevPricingRule {
 export interface DevPricing {
   formulas: DevFormula[];
   rules: DevPricingRule[];
+  /** Products detached in the product editor: priced by hand, so not even their category's default reprices them. */
+  handPriced: Set<string>;
   nextId: number;
 }
 
@@ -67,6 +69,7 @@ export function seedPricing(): DevPricing {
       },
     ],
     rules: [{ id: 'rl-1', formulaId: 'fx-1', categoryCode: 'oils', productCode: null, isDefault: true, isActive: true }],
+    handPriced: new Set(),
     nextId: 2,
   };
 }
