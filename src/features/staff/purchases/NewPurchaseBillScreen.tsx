@@ -144,7 +144,7 @@ export function NewPurchaseBillScreen({
           onPick={setVendorId}
         />
         <div className="purchase-form__pair">
-          <StaffField label="Their bill number" value={billNumber} onChange={setBillNumber} caption="off the paper" />
+          <StaffField label="Their bill number" value={billNumber} onChange={setBillNumber} placeholder="off the paper" />
           <StaffTapField label="Bill date" value={isoDay(billDate)} onTap={() => void chooseDate(false)} />
         </div>
         <div className="purchase-form__items-head">
@@ -177,7 +177,7 @@ export function NewPurchaseBillScreen({
               <StaffField label="GST / tax ₹" value={taxText} onChange={setTaxText} keyboard="decimal" />
               <StaffField label="Freight etc ₹" value={freightText} onChange={setFreightText} keyboard="decimal" />
             </div>
-            <StaffField label="Note" value={note} onChange={setNote} caption="optional" />
+            <StaffField label="Note" value={note} onChange={setNote} placeholder="optional" />
             <StaffSwitch
               value={payLater}
               title="Taken on credit — the vendor is not paid yet"

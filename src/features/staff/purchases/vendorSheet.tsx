@@ -73,13 +73,31 @@ function VendorForm({ control, vendor }: { readonly control: SheetControl<true>;
 
   return (
     <PullScroller className="staff-scroller purchase-form">
-      <StaffField label="Firm name *" value={texts.name} onChange={set('name')} caption="e.g. Shri Balaji Traders" capitalization="words" />
+      <StaffField
+        label="Firm name *"
+        value={texts.name}
+        onChange={set('name')}
+        placeholder="e.g. Shri Balaji Traders"
+        capitalization="words"
+      />
       <StaffField label="Contact person" value={texts.contactPerson} onChange={set('contactPerson')} capitalization="words" />
       <StaffField label="Phone" value={texts.phone} onChange={set('phone')} keyboard="phone" digitsOnly maxLength={10} />
-      <StaffField label="GSTIN" value={texts.gstin} onChange={(text) => set('gstin')(text.toUpperCase())} maxLength={15} />
+      <StaffField
+        label="GSTIN"
+        value={texts.gstin}
+        onChange={(text) => set('gstin')(text.toUpperCase())}
+        maxLength={15}
+        capitalization="characters"
+      />
       <StaffField label="Email" value={texts.email} onChange={set('email')} keyboard="email" />
-      <StaffField label="Address" value={texts.address} onChange={set('address')} maxLines={2} caption="Where their godown or office is" />
-      <StaffField label="Note" value={texts.note} onChange={set('note')} caption="Payment terms, what they supply…" />
+      <StaffField
+        label="Address"
+        value={texts.address}
+        onChange={set('address')}
+        maxLines={2}
+        placeholder="Where their godown or office is"
+      />
+      <StaffField label="Note" value={texts.note} onChange={set('note')} placeholder="Payment terms, what they supply…" />
       {editing && (
         <StaffSwitch value={isActive} title="Active" subtitle="Inactive vendors are hidden from new bills" onChange={setActive} />
       )}
