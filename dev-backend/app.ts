@@ -14,6 +14,8 @@ import { registerMedia } from './routes/media';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerPricing } from './routes/pricing';
+import { registerProcurement } from './routes/procurement';
+import { registerProductRequests } from './routes/productRequests';
 import { registerBillLife, registerPurchasing } from './routes/purchasing';
 import { registerReports } from './routes/reports';
 import { registerSessions } from './routes/sessions';
@@ -53,6 +55,8 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerPurchasing(app, db);
   registerPricing(app, db);
   registerBillLife(app, db);
+  registerProcurement(app, db);
+  registerProductRequests(app, db);
   registerCounter(app, db);
   registerStaffOrders(app, db);
   registerStaffPayments(app, db);

@@ -5,6 +5,7 @@ import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedPricingStaff } from './seeds/pricing';
 import { seedPeople } from './seeds/people';
+import { seedProcurementAndRequests } from './seeds/procurement';
 import { seedShop } from './seeds/shop';
 import { seedStaffOrders } from './seeds/staffOrders';
 
@@ -19,6 +20,7 @@ seedCounter(db);
 seedPricingStaff(db);
 seedStaffOrders(db);
 seedPeople(db);
+seedProcurementAndRequests(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

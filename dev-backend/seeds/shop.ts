@@ -6,8 +6,22 @@ import type { SeedCustomer } from './catalog';
 export interface DevShopState {
   saved: Map<string, string[]>;
   notifications: Map<string, Record<string, unknown>[]>;
-  requests: { id: string; customerId: string; productName: string; quantity: string; createdAt: string }[];
+  requests: DevProductRequest[];
   nextId: number;
+}
+
+/** "Stock this please" from the app; staff answer it ("open" until they do). */
+export interface DevProductRequest {
+  id: string;
+  customerId: string;
+  productName: string;
+  quantity: string;
+  createdAt: string;
+  status?: 'open' | 'added' | 'declined';
+  /** The catalogue product the request was linked to. */
+  productCode?: string;
+  /** When the customer was told of the link. */
+  notifiedAt?: string;
 }
 
 export function createShopState(): DevShopState {

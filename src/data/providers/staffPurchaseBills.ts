@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import { appStore } from '@/data/store';
-import { staffKeys, staffRepositoryProvider, staffWrite } from './staff';
+import { bumpStaffLists, staffKeys, staffRepositoryProvider, staffWrite } from './staff';
+import { refresh } from './writes';
 
 // A purchase bill's changes after it is written, each with what it reloads when it succeeds. Every
 // one restarts the staff lists, so the purchases screen shows the bill as it now stands.
@@ -30,3 +31,15 @@ export const purchaseBillWrites = {
   undo: (billId: string) => billChange(billId, () => repo().undoBill(billId)),
   issueNote: (billId: string, body: JsonObject) => billChange(billId, () => repo().issuePurchaseNote(body)),
 };
+
+/** A purchase order lands on a draft bill: the lists (procurement's included) and the overview show it. */
+export const procurementWrites = {
+  order: (order: { readonly code: string; readonly quantity: number; readonly vendorId: string; readonly billId?: string }) =>
+    staffWrite(() => repo().raiseProcurement(order), { loaders: [staffKeys.overview], lists: true }),
+};
+
+/** After the draft editor of an on-order bill closes, or an order went in: every list and the overview again. */
+export function refreshProcurement(): void {
+  bumpStaffLists();
+  refresh([staffKeys.overview]);
+}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { addOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline } from 'ionicons/icons';
+import { addOutline, cartOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { clearPendingStockFilter, staffListVersionProvider, staffPendingStockFilterProvider } from '@/data/providers/staff';
 import { inventoryCategories, inventoryPage } from '@/data/providers/staffInventory';
@@ -15,6 +15,7 @@ import { StaffMessage } from '@/features/staff/kit/views';
 import { addCategory } from './CategorySheet';
 import { editProduct } from './ProductEditor';
 import { ProductRow } from './ProductRow';
+import { showProcurement } from '@/features/staff/procurement/ProcurementList';
 import './inventory.css';
 
 const STOCK_OPTIONS = [
@@ -126,6 +127,15 @@ export function StaffInventoryScreen() {
             onClick={() => void newCategory()}
           >
             <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="staff-icon-button inventory__outlined"
+            aria-label="To procure"
+            title="To procure"
+            onClick={() => void showProcurement()}
+          >
+            <IonIcon icon={cartOutline} aria-hidden="true" />
           </button>
         </div>
       )}

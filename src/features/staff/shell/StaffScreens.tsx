@@ -10,6 +10,7 @@ import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScre
 import { StaffPricingScreen } from '@/features/staff/pricing/StaffPricingScreen';
 import { StaffPurchasesScreen } from '@/features/staff/purchases/StaffPurchasesScreen';
 import { StaffAdminsScreen } from '@/features/staff/people/StaffAdminsScreen';
+import { StaffRequestsScreen } from '@/features/staff/requests/StaffRequestsScreen';
 import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScreen';
 import { StaffReportsScreen } from '@/features/staff/reports/StaffReportsScreen';
 import { StaffPartnersScreen } from '@/features/staff/people/StaffPartnersScreen';
@@ -34,6 +35,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Partners: StaffPartnersScreen,
   Admins: StaffAdminsScreen,
   Sessions: StaffSessionsScreen,
+  Requests: StaffRequestsScreen,
 };
 
 const OVERVIEW = 'Overview';

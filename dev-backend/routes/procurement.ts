@@ -1,0 +1,137 @@
+import type { Context, Hono } from 'hono';
+import type { DevDb } from '../db';
+import { body, fail } from '../http';
+import type { DevPurchaseBill } from '../seeds/purchasing';
+import { localDay } from '../seeds/purchasing';
+import { billTotalPaise } from './purchasing';
+import { demand, OPEN, whole } from './staff';
+
+const DEFAULT_LIMIT = 10;
+const MAX_LIMIT = 100;
+
+/** Units of each product already on draft bills. */
+function onOrder(db: DevDb): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const bill of db.purchasing.bills) {
+    if (bill.status !== 'draft') continue;
+    for (const line of bill.lines) units.set(line.productCode, (units.get(line.productCode) ?? 0) + line.quantity + line.freeQuantity);
+  }
+  return units;
+}
+
+const vendorIdsFor = (db: DevDb, code: string) =>
+  db.purchasing.vendors.filter((vendor) => vendor.productCodes.includes(code)).map((vendor) => vendor.id);
+
+/** What open orders need beyond the godown and the drafts: one row per product, the largest gap first. */
+export function shortages(db: DevDb) {
+  const need = demand(db);
+  const ordered = onOrder(db);
+  return db.products
+    .map((product) => {
+      const shortBy = (need.get(product.code) ?? 0) - product.available;
+      const units = ordered.get(product.code) ?? 0;
+      return { product, shortBy, onOrder: units };
+    })
+    .filter((row) => row.shortBy - row.onOrder > 0)
+    .sort((a, b) => b.shortBy - b.onOrder - (a.shortBy - a.onOrder) || a.product.code.localeCompare(b.product.code))
+    .map(({ product, shortBy, onOrder: units }) => ({
+      code: product.code,
+      name: product.name,
+      packLabel: product.packLabel,
+      shortBy,
+      onHand: product.available,
+      onOrder: units,
+      waitingOrders: db.orders.list
+        .filter((order) => OPEN.includes(order.status) && order.lines.some((line) => line.productId === product.code))
+        .map((order) => ({
+          orderNumber: order.orderNumber,
+          customer: order.customerName,
+          quantity: order.lines.filter((line) => line.productId === product.code).reduce((sum, line) => sum + line.quantity, 0),
+        })),
+      vendorIds: vendorIdsFor(db, product.code),
+    }));
+}
+
+function draftRow(db: DevDb, bill: DevPurchaseBill) {
+  return {
+    id: bill.id,
+    billNumber: bill.billNumber,
+    vendorName: db.purchasing.vendors.find((vendor) => vendor.id === bill.vendorId)?.name ?? '',
+    lineCount: bill.lines.length,
+    unitCount: bill.lines.reduce((sum, line) => sum + line.quantity + line.freeQuantity, 0),
+    totalPaise: billTotalPaise(bill),
+    needsCosts: bill.lines.some((line) => line.unitCostPaise < 1),
+  };
+}
+
+/** The "To procure" list and purchase orders onto draft bills; every order is an Inventory change. */
+export function registerProcurement(app: Hono, db: DevDb): void {
+  app.get('/admin/api/procurement', (c) => {
+    const rows = shortages(db);
+    const limit = whole(c.req.query('limit'), DEFAULT_LIMIT, MAX_LIMIT);
+    const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
+    const open = db.purchasing.bills.filter((bill) => bill.status === 'draft').map((bill) => draftRow(db, bill));
+    return c.json({ items: rows.slice(offset, offset + limit), total: rows.length, limit, offset, open });
+  });
+
+  app.get('/admin/api/procurement/open-bills', (c) => {
+    const vendorId = c.req.query('vendorId') ?? '';
+    const bills = db.purchasing.bills
+      .filter((bill) => bill.status === 'draft' && bill.vendorId === vendorId)
+      .map((bill) => ({ id: bill.id, billNumber: bill.billNumber, lineCount: bill.lines.length, unitCount: draftRow(db, bill).unitCount }));
+    return c.json({ bills });
+  });
+
+  app.post('/admin/api/procurement/order', async (c: Context) => {
+    const input = await body(c);
+    const product = db.products.find((one) => one.code === input.code);
+    if (!product) return fail(c, 404, 'not_found', 'No such product.');
+    const quantity = input.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 999_999) {
+      return fail(c, 422, 'validation_failed', 'Order at least 1.');
+    }
+    const vendor = db.purchasing.vendors.find((one) => one.id === input.vendorId);
+    if (!vendor) return fail(c, 422, 'validation_failed', 'Pick a supplier.');
+    if (!vendor.isActive) return fail(c, 422, 'validation_failed', `${vendor.name} is inactive — turn it back on under Purchases first.`);
+    let bill: DevPurchaseBill | undefined;
+    if (input.billId !== undefined) {
+      bill = db.purchasing.bills.find((one) => one.id === input.billId);
+      if (!bill || bill.status !== 'draft' || bill.vendorId !== vendor.id) {
+        return fail(c, 409, 'not_open', `That bill is no longer an open draft of ${vendor.name}.`);
+      }
+    } else {
+      const n = db.purchasing.nextBill++;
+      bill = {
+        id: `pb-${n}`,
+        billNumber: `PB/${String(n).padStart(4, '0')}`,
+        vendorId: vendor.id,
+        vendorBillNumber: '',
+        status: 'draft',
+        paymentStatus: 'unpaid',
+        paymentMethod: '',
+        billDate: localDay(new Date()),
+        dueDate: '',
+        lines: [],
+        taxPaise: 0,
+        otherChargesPaise: 0,
+        note: typeof input.note === 'string' ? input.note.trim().slice(0, 300) : '',
+        notes: [],
+      };
+      db.purchasing.bills.push(bill);
+    }
+    const existing = bill.lines.find((line) => line.productCode === product.code);
+    if (existing) existing.quantity += quantity;
+    else
+      bill.lines.push({
+        id: `${bill.id}-${bill.lines.length + 1}-${product.code}`,
+        productCode: product.code,
+        quantity,
+        freeQuantity: 0,
+        unitCostPaise: 0,
+      });
+    const line = existing ?? bill.lines.at(-1);
+    // A vendor who sells it from now on is its usual supplier.
+    if (!vendor.productCodes.includes(product.code)) vendor.productCodes.push(product.code);
+    return c.json({ bill: draftRow(db, bill), merged: existing !== undefined, needsCost: (line?.unitCostPaise ?? 0) < 1 });
+  });
+}
