@@ -47,6 +47,11 @@ test('the admin edits a draft line and receives it; Receive waits for a typed ra
   await receive.click();
   await confirm(page, 'Receive');
   await expect(toast(page)).toHaveText('Received — stock updated');
+  // The admin may change Pricing: the customer-price review follows at once.
+  const review = sheet(page);
+  await expectShown(review.locator('.staff-sheet__title', { hasText: 'Update customer prices' }));
+  await snap(page, 'purchase-receive-review');
+  await review.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.locator('ion-modal.staff-sheet-modal')).toHaveCount(0);
   // The list restarted: the bill is received now.
   await expectShown(page.locator('.staff-card', { hasText: 'PB/0004' }).locator('.staff-pill', { hasText: /^received$/ }));

@@ -148,3 +148,18 @@ describe('a purchase bill after it is written', () => {
     ]).toEqual(['application/pdf', true, true]);
   });
 });
+
+describe('a bill’s customer-price review', () => {
+  it('proposes prices at the bill’s rates and applies them only for a Pricing editor', async () => {
+    const { call, db } = setup();
+    const preview = await call('GET', 'purchase-bills/pb-10/reprice');
+    expect((preview.json.lines as Json[]).map((line) => [line.productId, line.costPaise])).toEqual([['OIL-GNUT-5', 98_000]]);
+    // Rahul may change Pricing but not Purchases; the review is a Pricing change.
+    const applied = await call('POST', 'purchase-bills/pb-10/reprice', { productIds: ['OIL-GNUT-5'] }, 'st-2');
+    expect(applied.status).toBe(200);
+    expect(applied.json.updated).toBe(Number((preview.json.lines as Json[])[0]?.changed === true));
+    const manager = db.staff.find((member) => member.id === 'st-2');
+    if (manager) manager.perms.edit = ['Purchases'];
+    expect((await call('POST', 'purchase-bills/pb-10/reprice', { productIds: ['OIL-GNUT-5'] }, 'st-2')).status).toBe(403);
+  });
+});

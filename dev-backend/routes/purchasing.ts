@@ -729,6 +729,36 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json({ note: noteRow(note) });
   });
 
+  /** The customer prices the bill's costs lead to, one proposal per product of the bill. */
+  const proposals = (bill: DevPurchaseBill) =>
+    bill.lines.flatMap((line) => {
+      const product = db.products.find((one) => one.code === line.productCode);
+      return product ? [proposalFor(db, product, line.unitCostPaise)] : [];
+    });
+
+  app.get('/admin/api/purchase-bills/:id/reprice', (c) => {
+    const bill = findBill(c.req.param('id'));
+    return bill ? c.json({ lines: proposals(bill) }) : noBill(c);
+  });
+
+  // A Pricing change (staffRights.ts): the bill itself is not touched.
+  app.post('/admin/api/purchase-bills/:id/reprice', async (c) => {
+    const bill = findBill(c.req.param('id'));
+    if (!bill) return noBill(c);
+    const input = await body(c);
+    const ids = new Set(Array.isArray(input.productIds) ? input.productIds.filter((id): id is string => typeof id === 'string') : []);
+    if (ids.size === 0) return fail(c, 400, 'invalid_apply', 'Tick at least one product.');
+    let updated = 0;
+    for (const proposal of proposals(bill)) {
+      if (!ids.has(proposal.productId) || proposal.skipped !== undefined || !proposal.changed) continue;
+      const product = db.products.find((one) => one.code === proposal.productId);
+      if (!product) continue;
+      applyProposal(product, proposal.after);
+      updated++;
+    }
+    return c.json({ updated, skipped: ids.size - updated });
+  });
+
   app.get('/admin/api/purchase-bills/:id/bill.pdf', (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);

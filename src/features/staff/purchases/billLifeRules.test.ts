@@ -20,15 +20,19 @@ const fields = (qty: Record<string, string>, rate: Record<string, string> = {}):
 const items = [{ id: 'l1' }, { id: 'l2' }];
 
 describe('purchase bill rules', () => {
+  const only = (purchases: boolean, pricing: boolean) => ({ purchases, pricing });
   it.each([
-    [{ status: 'draft' }, true, ['editDraft', 'receive', 'cancel']],
-    [{ status: 'draft' }, false, []],
-    [{ status: 'received', paymentStatus: 'unpaid' }, true, ['markPaid', 'correct', 'note']],
-    [{ status: 'received', paymentStatus: 'paid' }, true, ['putBack', 'correct', 'note']],
-    [{ status: 'received', paymentStatus: 'paid' }, false, []],
-    [{ status: 'cancelled' }, true, []],
-  ])('a %j bill with the edit right %s offers %j', (bill, canEdit, actions) => {
-    expect(billActions(bill, canEdit)).toEqual(actions);
+    [{ status: 'draft' }, only(true, false), ['editDraft', 'receive', 'cancel']],
+    [{ status: 'draft' }, only(true, true), ['editDraft', 'receive', 'cancel', 'review']],
+    [{ status: 'draft' }, only(false, false), []],
+    [{ status: 'received', paymentStatus: 'unpaid' }, only(true, true), ['markPaid', 'review', 'correct', 'note']],
+    [{ status: 'received', paymentStatus: 'paid' }, only(true, false), ['putBack', 'correct', 'note']],
+    // A Pricing editor without the Purchases right reviews prices and changes nothing of the bill.
+    [{ status: 'received', paymentStatus: 'paid' }, only(false, true), ['review']],
+    [{ status: 'cancelled' }, only(true, false), []],
+    [{ status: 'cancelled' }, only(true, true), ['review']],
+  ])('a %j bill with the rights %j offers %j', (bill, rights, actions) => {
+    expect(billActions(bill, rights)).toEqual(actions);
   });
 
   it('works out what is payable from the notes when the backend sends no figure', () => {

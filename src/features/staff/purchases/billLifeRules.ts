@@ -15,15 +15,19 @@ export function billPayable(reply: JsonObject, bill: JsonObject, notes: readonly
   );
 }
 
-export type BillAction = 'markPaid' | 'putBack' | 'editDraft' | 'receive' | 'cancel' | 'correct' | 'note';
+export type BillAction = 'markPaid' | 'putBack' | 'editDraft' | 'receive' | 'cancel' | 'review' | 'correct' | 'note';
 
-/** The bill sheet's change buttons, in their order, for a member who may change Purchases. */
-export function billActions(bill: JsonObject, canEdit: boolean): BillAction[] {
-  if (!canEdit) return [];
+/**
+ * The bill sheet's change buttons, in their order. Each needs the right of the area it writes:
+ * Purchases for the bill's own changes, Pricing for the customer-price review.
+ */
+export function billActions(bill: JsonObject, rights: { readonly purchases: boolean; readonly pricing: boolean }): BillAction[] {
   const status = Loose.text(bill, 'status');
-  if (status === 'draft') return ['editDraft', 'receive', 'cancel'];
-  if (status !== 'received') return [];
-  return [Loose.text(bill, 'paymentStatus') === 'unpaid' ? 'markPaid' : 'putBack', 'correct', 'note'];
+  const review: BillAction[] = rights.pricing ? ['review'] : [];
+  if (status === 'draft') return [...(rights.purchases ? (['editDraft', 'receive', 'cancel'] as const) : []), ...review];
+  if (status !== 'received') return review;
+  if (!rights.purchases) return review;
+  return [Loose.text(bill, 'paymentStatus') === 'unpaid' ? 'markPaid' : 'putBack', ...review, 'correct', 'note'];
 }
 
 /** "Rice × 30 (+2 free)". */

@@ -29,7 +29,9 @@ import {
   staffSheet,
   staffToast,
 } from '@/features/staff/kit/feedback';
+import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffHeading, StaffKv, StaffMessage } from '@/features/staff/kit/views';
+import { showRepriceSheet } from '@/features/staff/pricing/repriceSheet';
 import { billActions, billLineLabel, billPayable, DUE_DATE, type BillAction } from './billLifeRules';
 import { showBillCorrectSheet } from './billCorrectSheet';
 import { showDraftEditSheet } from './draftEditSheet';
@@ -88,6 +90,8 @@ function billPdf(isShown: () => boolean, billId: string, billNumber: string, sha
 
 function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps & { readonly reply: JsonObject }) {
   const isShown = () => control.isOpen();
+  // The review applies customer prices: a Pricing change, offered only to those who may make it.
+  const canPrice = useCanEdit('Pricing');
   const bill = Loose.object(reply, 'bill');
   const items = Loose.objects(reply, 'items');
   const notes = Loose.objects(reply, 'notes');
@@ -120,7 +124,11 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
       action: 'Receive',
     });
     if (!sure || !isShown()) return;
-    if (await runStaffAction(isShown, () => purchaseBillWrites.receive(billId), { success: 'Received — stock updated' })) control.close();
+    if (!(await runStaffAction(isShown, () => purchaseBillWrites.receive(billId), { success: 'Received — stock updated' }))) return;
+    if (!isShown()) return;
+    control.close();
+    // So the member can move customer prices to the new costs at once.
+    if (canPrice) void showRepriceSheet(billNumber, { billId });
   };
 
   const settle = async (paid: boolean) => {
@@ -183,6 +191,15 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
         <IonIcon icon={trashOutline} aria-hidden="true" /> Cancel this draft
       </button>
     ),
+    review: (
+      <button
+        type="button"
+        className="staff-button staff-button--outlined staff-button--wide"
+        onClick={() => handOver(() => showRepriceSheet(billNumber, { billId }))}
+      >
+        Review customer prices
+      </button>
+    ),
     correct: (
       <button
         type="button"
@@ -237,7 +254,7 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
           <StaffKv label="Vendor payment" value={paymentText(bill)} />
         </>
       )}
-      {billActions(bill, canEdit).map((action) => (
+      {billActions(bill, { purchases: canEdit, pricing: canPrice }).map((action) => (
         <div key={action}>{buttons[action]}</div>
       ))}
       <div className="staff-order__row">

@@ -30,9 +30,13 @@ const toast = () => document.querySelector('.app-snack__text')?.textContent ?? n
 afterEach(closeStaffDesk);
 
 describe('the purchase bill sheet', () => {
+  // The admin may also change Pricing, so the customer-price review is offered either way.
   it.each([
-    [true, ['Edit lines & purchase rates', 'Receive — add to stock', 'Cancel this draft', 'Save PDF', 'Share PDF']],
-    [false, ['Save PDF', 'Share PDF']],
+    [
+      true,
+      ['Edit lines & purchase rates', 'Receive — add to stock', 'Cancel this draft', 'Review customer prices', 'Save PDF', 'Share PDF'],
+    ],
+    [false, ['Review customer prices', 'Save PDF', 'Share PDF']],
   ])('with the Purchases right %s, a draft offers %j', async (canEdit, expected) => {
     desk('st-1');
     const sheet = await sheetOf({ id: 'pb-4', billNumber: 'PB/0004' }, canEdit);

@@ -11,7 +11,9 @@ import { friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { confirmStaff, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
+import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffCard, StaffMessage, StaffNotice, StaffPill } from '@/features/staff/kit/views';
+import { showRepriceSheet } from '@/features/staff/pricing/repriceSheet';
 import { BillLineFields } from './BillLineFields';
 import { lineDiffers, lineTexts, typedLine, type LineTexts } from './billLifeRules';
 import '@/features/staff/orders/orders.css';
@@ -50,6 +52,7 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const isShown = () => control.isOpen();
+  const canPrice = useCanEdit('Pricing');
   const textsOf = (line: JsonObject) => texts[Loose.text(line, 'id')] ?? lineTexts(line);
   const edit = (line: JsonObject, patch: Partial<LineTexts>) =>
     setTexts((current) => ({ ...current, [Loose.text(line, 'id')]: { ...textsOf(line), ...patch } }));
@@ -110,6 +113,7 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
       if (!isShown()) return;
       control.close();
       staffToast('Received — stock updated');
+      if (canPrice) void showRepriceSheet(title, { billId });
     } catch (failure) {
       if (!isShown()) return;
       setBusy(false);
