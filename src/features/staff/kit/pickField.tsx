@@ -13,16 +13,18 @@ export interface StaffPickFieldProps {
   readonly fallback?: string;
   /** A grey line under the field. */
   readonly caption?: string | undefined;
+  /** Shows the choice without offering another. */
+  readonly disabled?: boolean;
 }
 
 /** A labelled field that shows one choice and opens the pick list on a tap. */
-export function StaffPickField({ label, value, options, onPick, fallback, caption }: StaffPickFieldProps) {
+export function StaffPickField({ label, value, options, onPick, fallback, caption, disabled = false }: StaffPickFieldProps) {
   const shown = options.find((option) => option.value === value)?.label ?? fallback ?? value;
   const open = async () => {
     const picked = await pickStaff(options, label, { current: value });
     if (picked !== null) onPick(picked);
   };
-  return <StaffTapField label={label} value={shown} caption={caption} onTap={() => void open()} />;
+  return <StaffTapField label={label} value={shown} caption={caption} disabled={disabled} onTap={() => void open()} />;
 }
 
 export interface StaffTapFieldProps {
@@ -31,18 +33,19 @@ export interface StaffTapFieldProps {
   readonly value: string;
   readonly empty?: string | undefined;
   readonly caption?: string | undefined;
+  readonly disabled?: boolean;
   readonly onTap: () => void;
 }
 
 /** A labelled field that shows a value and opens a picker of the caller's own on a tap (a date). */
-export function StaffTapField({ label, value, empty, caption, onTap }: StaffTapFieldProps) {
+export function StaffTapField({ label, value, empty, caption, disabled = false, onTap }: StaffTapFieldProps) {
   const id = useId();
   return (
     <div className="staff-field">
       <span id={id} className="staff-field__label">
         {label}
       </span>
-      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} onClick={onTap}>
+      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} disabled={disabled} onClick={onTap}>
         <span className={value === '' ? 'staff-pick-field__value staff-pick-field__value--empty' : 'staff-pick-field__value'}>
           {value === '' ? (empty ?? '') : value}
         </span>

@@ -8,6 +8,7 @@ import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { confirmStaff, runStaffAction, staffSheet } from '@/features/staff/kit/feedback';
 import { StaffSwitch } from '@/features/staff/kit/forms';
+import { StaffPickField } from '@/features/staff/kit/pickField';
 import { StaffCard } from '@/features/staff/kit/views';
 import { PricingNote, showFormulaSheet } from './formulaSheet';
 import { describeFormula, describeGuards, describeLadder, isOn, isSet, usedBy } from './pricingTexts';
@@ -140,38 +141,32 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
             text="A product attachment beats its category default. Use it for the line that genuinely prices differently, not as a way of avoiding a category formula."
           />
         ) : (
-          <label className="pricing-card-body">
-            <span className="pricing-label">Category</span>
-            <select
-              className="pricing-select"
-              value={categoryCode}
-              disabled={isEdit}
-              onChange={(event) => setCategoryCode(event.target.value)}
-            >
-              {categoryCode === '' && <option value="" />}
-              {categories.map((category, index) => (
-                <option key={`${Loose.text(category, 'code')}#${index}`} value={Loose.text(category, 'code')}>
-                  {Loose.text(category, 'name')}
-                </option>
-              ))}
-            </select>
-          </label>
+          <StaffPickField
+            label="Category"
+            value={categoryCode}
+            fallback=""
+            disabled={isEdit}
+            options={categories.map((category) => ({ value: Loose.text(category, 'code'), label: Loose.text(category, 'name') }))}
+            onPick={setCategoryCode}
+          />
         )}
-        <label className="pricing-card-body">
-          <span className="pricing-label">Formula</span>
-          {formulas.length === 0 ? (
+        {formulas.length === 0 ? (
+          <div className="pricing-card-body">
+            <span className="pricing-label">Formula</span>
             <span className="pricing-bad">No formulas exist yet. Write one on the formulas list above, then come back and attach it.</span>
-          ) : (
-            <select className="pricing-select" value={formulaId} onChange={(event) => setFormulaId(event.target.value)}>
-              {formulaId === '' && <option value="" />}
-              {formulas.map((formula, index) => (
-                <option key={`${Loose.text(formula, 'id')}#${index}`} value={Loose.text(formula, 'id')}>
-                  {`${Loose.text(formula, 'name')}${isOn(formula, 'isActive') ? '' : ' (off)'}`}
-                </option>
-              ))}
-            </select>
-          )}
-        </label>
+          </div>
+        ) : (
+          <StaffPickField
+            label="Formula"
+            value={formulaId}
+            fallback=""
+            options={formulas.map((formula) => ({
+              value: Loose.text(formula, 'id'),
+              label: `${Loose.text(formula, 'name')}${isOn(formula, 'isActive') ? '' : ' (off)'}`,
+            }))}
+            onPick={setFormulaId}
+          />
+        )}
         {picked && (
           <StaffCard>
             <div className="pricing-card-body">
