@@ -4,7 +4,7 @@ import { expect, expectShown, openStaffSection, snap, test } from './fixtures';
 // The admin may change everything; Neha Kulkarni (seeds/procurement.ts) answers requests but may not
 // change the inventory. Besan and chana dal are sold beyond the godown in the running backend's seed.
 const ADMIN = '9876500020';
-const REQUESTS_ONLY = '9876500026';
+const REQUESTS_ONLY = '9876500036';
 
 const sheet = (page: Page) => page.locator('ion-modal.staff-sheet-modal').last();
 const toast = (page: Page) => page.locator('.app-snack__text');

@@ -5,7 +5,7 @@ import type { DevProductRequest } from './shop';
 /** Answers product requests, may not change the inventory: offered no purchase order. */
 const requestsDesk: SeedStaffMember = {
   id: 'st-26',
-  phone: '9876500026',
+  phone: '9876500036',
   email: 'requests@tovera.test',
   name: 'Neha Kulkarni',
   role: 'manager',
