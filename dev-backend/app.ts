@@ -11,6 +11,7 @@ import { registerCustomers } from './routes/customers';
 import { registerInventory } from './routes/inventory';
 import { registerManagers } from './routes/managers';
 import { registerMedia } from './routes/media';
+import { registerNotify } from './routes/notify';
 import { registerOrders } from './routes/orders';
 import { registerPartner } from './routes/partner';
 import { registerPricing } from './routes/pricing';
@@ -63,6 +64,7 @@ export function createApp(db: DevDb = createDb()): Hono {
   registerStaffUploads(app, db);
   registerReports(app, db);
   registerBanners(app, db);
+  registerNotify(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }

@@ -11,6 +11,7 @@ import {
 } from './seeds/account';
 import { banners, categories, seedProducts, synonymGroups, type SeedBanner, type SeedCategory, type SeedProduct } from './seeds/catalog';
 import { seedPartners, type SeedPartner } from './seeds/partner';
+import { createNotifyState, type DevNotifyState } from './seeds/notify';
 import { createShopState, type DevShopState } from './seeds/shop';
 import { createInventory, seedSynonymGroups, type DevInventory, type DevSynonymGroup } from './seeds/inventory';
 import { DEFAULT_DEV_OTP, seedCustomers, seedStaff, type SeedCustomer, type SeedStaffMember } from './seeds/catalog';
@@ -43,6 +44,8 @@ export interface DevDb {
   soldOut: Set<string>;
   /** Saved shelves, inboxes and product requests by customer. */
   shop: DevShopState;
+  /** Push notifications sent from the console, newest first. */
+  notify: DevNotifyState;
   /** The trade before this run, which the staff overview adds to the live figures. */
   tradeHistory: SeedTradeHistory;
   /** Bank credits and the matching switch of the payments desk. */
@@ -112,6 +115,7 @@ export function createDb(): DevDb {
     },
     soldOut: new Set(),
     shop: createShopState(),
+    notify: createNotifyState(),
     tradeHistory: structuredClone(seedTradeHistory),
     uploads: new Map(),
     inventory: createInventory(products),

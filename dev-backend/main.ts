@@ -4,6 +4,7 @@ import { createDb } from './db';
 import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedPricingStaff } from './seeds/pricing';
+import { seedNotify } from './seeds/notify';
 import { seedPeople } from './seeds/people';
 import { seedProcurementAndRequests } from './seeds/procurement';
 import { seedShop } from './seeds/shop';
@@ -21,6 +22,7 @@ seedPricingStaff(db);
 seedStaffOrders(db);
 seedPeople(db);
 seedProcurementAndRequests(db);
+seedNotify(db);
 
 serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
   console.log(`Development backend on http://${hostname}:${info.port}`);

@@ -106,7 +106,7 @@ test('the admin sees all fifteen sections and the overview figures, and Refresh 
 
   await drawerRow(page, 'Banners').click();
   await expectSection(page, 'Banners');
-  await expectShown(page.getByText('Banners is coming'));
+  await expectShown(page.getByText('Home banners'));
 });
 
 test('the manager sees only granted sections, "view only" where no change is allowed', async ({ page }) => {

@@ -3,14 +3,10 @@ import type { DevDb } from '../db';
 import { body, fail } from '../http';
 import type { SeedBanner } from '../seeds/catalog';
 import { canViewArea, staffMember } from './staffRights';
+import { isPictureAddress } from './staffUploads';
 
 const PLACEMENTS: readonly SeedBanner['placement'][] = ['homeCarousel', 'categoryTop'];
 const LINKS: readonly SeedBanner['linkType'][] = ['none', 'category', 'product'];
-
-/** A picture the app may show: a path on this server or an http(s) address, nothing else. */
-function isPictureAddress(text: string): boolean {
-  return (text.startsWith('/') && !text.startsWith('//')) || /^https?:\/\/[^\s]+$/i.test(text);
-}
 
 type Refusal = string;
 

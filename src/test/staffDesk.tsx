@@ -1,4 +1,5 @@
-import { http } from 'msw';
+import { http, type HttpHandler } from 'msw';
+import type { ReactNode } from 'react';
 import type { SetupServer } from 'msw/node';
 import { createApp } from '../../dev-backend/app';
 import { createDb, type DevDb } from '../../dev-backend/db';
@@ -18,23 +19,33 @@ export interface StaffDesk {
   readonly db: DevDb;
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[];
+  /** "METHOD /path body" of every request but a GET, in order. */
+  readonly changes: string[];
 }
 
 /**
  * The development backend behind msw, seeded by `seed`, with a seeded staff member signed in by id
- * and the floating-message host drawn.
+ * and the floating-message host drawn, beside `ui` when given. `first` answers before the backend.
  */
-export function openStaffDesk(server: SetupServer, memberId: string, seed: (db: DevDb) => void = () => {}): StaffDesk {
+export function openStaffDesk(
+  server: SetupServer,
+  memberId: string,
+  seed: (db: DevDb) => void = () => {},
+  ui: ReactNode = null,
+  ...first: HttpHandler[]
+): StaffDesk {
   const db = createDb();
   seed(db);
   db.auth.sessions.set('token', { kind: 'staff', id: memberId });
   const app = createApp(db);
   const requests: string[] = [];
+  const changes: string[] = [];
   server.use(
     http.all(`${API}/*`, async ({ request }) => {
       const url = new URL(request.url);
       requests.push(`${request.method} ${url.pathname}`);
       const body = request.method === 'GET' ? undefined : await request.text();
+      if (body !== undefined) changes.push(`${request.method} ${url.pathname} ${body}`);
       return app.request(url.pathname + url.search, { method: request.method, headers: request.headers, body });
     }),
   );
@@ -52,8 +63,14 @@ export function openStaffDesk(server: SetupServer, memberId: string, seed: (db: 
       perms: { view: [...member.perms.view], edit: [...member.perms.edit] },
     }),
   );
-  renderWithHosts(<SnackHost />);
-  return { db, requests };
+  server.use(...first);
+  renderWithHosts(
+    <>
+      {ui}
+      <SnackHost />
+    </>,
+  );
+  return { db, requests, changes };
 }
 
 /** After each test: no sheet, no message, no member, no staff repository and an empty cache. */

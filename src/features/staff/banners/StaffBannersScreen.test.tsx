@@ -1,48 +1,26 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { createApp } from '../../../../dev-backend/app';
-import { createDb, type DevDb } from '../../../../dev-backend/db';
+import type { DevDb } from '../../../../dev-backend/db';
 import type { SeedStaffMember } from '../../../../dev-backend/seeds/catalog';
-import { SnackHost } from '@/core/widgets/snack';
-import { closeAllSheets } from '@/core/widgets/sheet';
-import { ApiClient } from '@/data/api/apiClient';
-import { currentStaffProvider } from '@/data/providers/session';
-import { staffRepositoryProvider } from '@/data/providers/staff';
-import { ApiStaffRepository } from '@/data/repositories/staffRepository';
-import { appStore, queryClient } from '@/data/store';
-import { StaffSession } from '@/domain/models/staffSession';
 import type { JsonObject } from '@/lib/json';
 import { API, setupMswServer } from '@/test/msw';
-import { renderWithHosts } from '@/test/renderWithHosts';
+import { closeStaffDesk, openStaffDesk } from '@/test/staffDesk';
 import { StaffBannersScreen } from './StaffBannersScreen';
 import { bannerBody, bannerFacts, bannerForm, SORT_ORDER_TOO_LONG, sortBanners, type BannerForm } from './bannerRules';
 
 const server = setupMswServer();
 
-/** The section over the development backend for a member with these rights; every change's body is kept. */
-function open(perms: SeedStaffMember['perms'], db: DevDb = createDb(), ...first: HttpHandler[]): string[] {
-  db.staff.push({ id: 'st-t', phone: '9876509999', email: 't@tovera.test', name: 'Tester', role: 'manager', perms });
-  db.auth.sessions.set('token', { kind: 'staff', id: 'st-t' });
-  const app = createApp(db);
-  const changes: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const body = request.method === 'GET' ? undefined : await request.text();
-      if (body !== undefined) changes.push(`${request.method} ${url.pathname} ${body}`);
-      return app.request(url.pathname + url.search, { method: request.method, headers: request.headers, body });
-    }),
-  );
-  server.use(...first);
-  const client = new ApiClient(API);
-  client.token = 'token';
-  appStore.set(staffRepositoryProvider, new ApiStaffRepository(client));
-  appStore.set(currentStaffProvider, StaffSession.fromJson('token', { email: 't@tovera.test', name: 'Tester', role: 'manager', perms }));
-  renderWithHosts(
-    <>
-      <StaffBannersScreen />
-      <SnackHost />
-    </>,
+/** The section over the development backend for a member with these rights; answers the handlers first. */
+function open(perms: SeedStaffMember['perms'], seed: (db: DevDb) => void = () => {}, ...first: HttpHandler[]): string[] {
+  const { changes } = openStaffDesk(
+    server,
+    'st-t',
+    (db) => {
+      seed(db);
+      db.staff.push({ id: 'st-t', phone: '9876509999', email: 't@tovera.test', name: 'Tester', role: 'manager', perms });
+    },
+    <StaffBannersScreen />,
+    ...first,
   );
   return changes;
 }
@@ -54,9 +32,10 @@ const exact = { normalizer: (text: string) => text };
 const EDITOR = { view: ['Inventory'], edit: ['Banners'] };
 const VIEWER = { view: ['Banners'], edit: [] };
 
-afterEach(async () => {
-  await act(async () => closeAllSheets());
-  queryClient.clear();
+// The screen goes before its cells are emptied, so nothing fetches again between tests.
+afterEach(() => {
+  cleanup();
+  closeStaffDesk();
 });
 
 describe('banners section', () => {
@@ -103,7 +82,7 @@ describe('banners section', () => {
   it('warns when the server cannot store artwork', async () => {
     open(
       EDITOR,
-      createDb(),
+      undefined,
       http.get(`${API}/admin/api/banners`, () => HttpResponse.json({ banners: [{ id: 'x', placement: 'categoryTop' }, 'bad'] })),
     );
     await screen.findByText(/Image uploads are switched off on the server — SUPABASE_SERVICE_ROLE_KEY is missing/);
@@ -113,9 +92,9 @@ describe('banners section', () => {
   });
 
   it('says when there are no banners', async () => {
-    const db = createDb();
-    db.banners = [];
-    open(EDITOR, db);
+    open(EDITOR, (db) => {
+      db.banners = [];
+    });
     expect(await screen.findByText('No banners yet — the app falls back to its built-in cards.')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Add banner/ })).toBeTruthy();
   });

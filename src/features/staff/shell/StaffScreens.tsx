@@ -5,6 +5,7 @@ import { StaffBannersScreen } from '@/features/staff/banners/StaffBannersScreen'
 import { StaffInventoryScreen } from '@/features/staff/inventory/StaffInventoryScreen';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
 import { StaffCounterScreen } from '@/features/staff/counter/StaffCounterScreen';
+import { StaffNotifyScreen } from '@/features/staff/notify/StaffNotifyScreen';
 import { StaffOrdersScreen } from '@/features/staff/orders/StaffOrdersScreen';
 import { StaffPaymentsScreen } from '@/features/staff/payments/StaffPaymentsScreen';
 import { StaffPricingScreen } from '@/features/staff/pricing/StaffPricingScreen';
@@ -36,6 +37,7 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Admins: StaffAdminsScreen,
   Sessions: StaffSessionsScreen,
   Requests: StaffRequestsScreen,
+  Notify: StaffNotifyScreen,
 };
 
 const OVERVIEW = 'Overview';
