@@ -30,8 +30,15 @@ import { registerStaffRights } from './routes/staffRights';
 import { registerStaffUploads } from './routes/staffUploads';
 
 /** Builds the development backend over one in-memory state. */
-export function createApp(db: DevDb = createDb()): Hono {
+export function createApp(db: DevDb = createDb(), options: { readonly reseed?: () => DevDb } = {}): Hono {
   const app = new Hono();
+  // Journeys start each file from the seeded records, as when the file runs alone.
+  const { reseed } = options;
+  if (reseed)
+    app.post('/__dev/reset', (c) => {
+      Object.assign(db, reseed());
+      return c.json({ reset: true });
+    });
   // Before auth: its GET "/v1/partner/me" carries the partner's counters as well.
   registerPartner(app, db);
   // Before auth, which answers DELETE "/v1/me": the development switch may refuse it first.

@@ -6,8 +6,29 @@ export interface Watch {
   readonly foreignRequests: string[];
 }
 
-/** Every journey watches the console and the network: errors and off-machine requests fail it. */
-export const test = base.extend<{ watch: Watch }>({
+/** The development backend the journeys run against (see playwright.config.ts). */
+export const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
+
+/** The journey file that last had the backend's records set back to the seed. */
+let seededFor: string | null = null;
+
+/**
+ * Every journey watches the console and the network: errors and off-machine requests fail it.
+ * Each journey file starts from the seeded records, as when it runs alone: the files share one
+ * backend, and what one file changes (prices, dues, stock) would otherwise meet the next.
+ */
+export const test = base.extend<{ watch: Watch; seeded: undefined }>({
+  seeded: [
+    async ({ request }, use, testInfo) => {
+      if (seededFor !== testInfo.file) {
+        const reply = await request.post(`${BACKEND}/__dev/reset`);
+        expect(reply.ok(), 'the backend set back to its seed').toBe(true);
+        seededFor = testInfo.file;
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   watch: async ({ page }, use) => {
     const watch: Watch = { consoleErrors: [], foreignRequests: [] };
     page.on('console', (message) => {
@@ -25,9 +46,6 @@ export const test = base.extend<{ watch: Watch }>({
 });
 
 export { expect };
-
-/** The development backend the journeys run against (see playwright.config.ts). */
-export const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 
 /** Screenshots land outside the repo's tracked files, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
