@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, openHome, openStaffConsole, seedCustomerSession, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, openHome, openStaffConsole, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
 
 const ADMIN = '9876500020';
 const TITLE = 'Ghee tins for the festive week';
@@ -21,12 +21,22 @@ async function shopPhone(browser: Browser): Promise<Page> {
 
 /** The home feed's pull-to-refresh, waiting for the banners to be fetched again. */
 async function pullHome(shop: Page): Promise<void> {
+  await pagesSettled(shop);
   const feed = shop.locator('.home-shell__tab[data-shown="true"] ion-content');
   const box = await feed.boundingBox();
   if (!box) throw new Error('no feed');
-  const reload = shop.waitForResponse((response) => new URL(response.url()).pathname === '/v1/banners');
-  await dragBy(shop, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
-  await reload;
+  // A pull that starts while the page is still settling after a return is not taken: pull again.
+  for (let attempt = 1; ; attempt++) {
+    const reload = shop
+      .waitForResponse((response) => new URL(response.url()).pathname === '/v1/banners', { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await dragBy(shop, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
+    if (await reload) break;
+    if (attempt === 3) throw new Error('the feed was pulled three times without fetching the banners');
+  }
   await expect(shop.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
 }
 
