@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openHome, snap, test } from './fixtures';
+import { expect, expectShown, openHome, snap, test, splashLifted } from './fixtures';
 
 // A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PHONE = '9876500001';
@@ -86,6 +86,7 @@ test('a customer fills the cart from tiles, list cards and the slab sheet, keeps
   // A reload restores the same cart in the same order.
   await page.reload();
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   await expectShown(page.locator('.home-shell'));
   await expect(cartFace(page)).toContainText('3 items · ₹3,729.93');
   expect(await stored(page)).toBe('{"BESAN-1":24,"DAL-CHANA-L":12,"RICE-BAS-5":1}');

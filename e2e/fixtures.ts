@@ -155,6 +155,7 @@ export async function openStaffConsole(page: Page, phone: string, code = '123456
   );
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  await splashLifted(page);
   return signIn.token;
 }
 

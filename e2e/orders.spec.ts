@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, pdfOf, snap, test, type Watch } from './fixtures';
+import { expect, expectShown, pdfOf, snap, test, type Watch, splashLifted } from './fixtures';
 
 const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 // The seed customer with an order history (ARCHITECTURE.md), and the fixed test code.
@@ -21,6 +21,7 @@ async function seedSession(page: Page): Promise<string> {
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
 }
 
 /** The history is reached from the Profile tab, which is not built yet: it is opened as a link. */

@@ -1,4 +1,4 @@
-import { dragBy, expect, expectShown, pagesSettled, pressDeviceBack, seedCustomerSession, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, pagesSettled, pressDeviceBack, seedCustomerSession, snap, test, splashLifted } from './fixtures';
 
 // The build keeps only the Ionic components the app imports; this journey opens every kind of
 // overlay the app uses, so a component dropped by mistake shows up here: the floating message, the
@@ -7,6 +7,7 @@ test('every overlay kind opens and closes: message, refresher, sheet, popover, d
   await seedCustomerSession(page);
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   const home = page.locator('.ion-page:not(.ion-page-hidden) .home-shell');
   await expectShown(home.getByRole('heading', { name: 'Categories' }));
   await pagesSettled(page);

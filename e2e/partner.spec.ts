@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pressDeviceBack, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import { dragBy, expect, expectShown, pressDeviceBack, seedCustomerSession, snap, test, type Watch, splashLifted } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PARTNER = '9876500010';
@@ -56,6 +56,7 @@ async function openAsPartner(page: Page, watch: Watch): Promise<void> {
   await seedCustomerSession(page, PARTNER, CODE);
   await page.goto('/');
   await page.waitForURL('**/partner', { timeout: 20_000 });
+  await splashLifted(page);
   await expectShown(page.locator('.partner-bar__name', { hasText: 'Vikram Pawar' }));
   // The start-up restore tries the stored token as a customer's first, which a partner's is not.
   forgiveResourceErrors(watch);
@@ -105,6 +106,7 @@ async function settled(page: Page, target: Locator): Promise<void> {
 test('a partner signs in by code and lands on the partner app', async ({ page }) => {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   await page.getByRole('button', { name: /^Add / }).first().click();
   const sheet = page.locator('ion-modal.auth-sheet').last();
   await sheet.getByLabel('Mobile number').fill(PARTNER);

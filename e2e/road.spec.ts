@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, pagesSettled, seedCustomerSession, snap, test, splashLifted } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CUSTOMER = '9876500001';
@@ -40,6 +40,7 @@ async function staffPhoneOf(browser: Browser, phone: string): Promise<Page> {
 async function placePayOnDelivery(page: Page): Promise<{ id: string; orderNumber: string }> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   await page
     .getByRole('button', { name: `Add ${OIL}` })
     .first()
@@ -65,6 +66,7 @@ async function placePayOnDelivery(page: Page): Promise<{ id: string; orderNumber
 async function markReadyInConsole(page: Page, orderNumber: string): Promise<string> {
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  await splashLifted(page);
   await page.locator('ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: 'Orders' }).click();
   const search = page.getByLabel('Order no., customer, phone, email or status');
@@ -106,6 +108,7 @@ test('one order from the shop to the door', async ({ browser, page }) => {
   const partner = await phoneOf(browser, PARTNER);
   await partner.goto('/');
   await partner.waitForURL('**/partner', { timeout: 20_000 });
+  await splashLifted(partner);
   const offered = partner.locator(`.app-tab[aria-label="Available"] article[aria-label="${order.orderNumber}"]`);
   await expectShown(offered);
   await offered.getByText('Pick up', { exact: true }).click();

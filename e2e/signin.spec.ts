@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test, type Watch } from './fixtures';
+import { expect, expectShown, snap, test, type Watch, splashLifted } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -22,6 +22,7 @@ function sheet(page: Page): Locator {
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   const add = page.getByRole('button', { name: /^Add / }).first();
   await expectShown(add);
   return add;

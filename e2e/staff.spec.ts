@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, snap, test } from './fixtures';
+import { expect, expectShown, snap, test, splashLifted } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -57,6 +57,7 @@ async function openConsole(page: Page, phone: string, customerPhone?: string): P
   );
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  await splashLifted(page);
 }
 
 const bar = (page: Page) => page.locator('.staff-bar');

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pagesSettled, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, pagesSettled, snap, test, splashLifted } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory, and its fixed test code.
 const CODE = '123456';
@@ -21,6 +21,7 @@ async function openInventory(page: Page): Promise<void> {
   );
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  await splashLifted(page);
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: 'Inventory' }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: /^Inventory$/ }));
@@ -97,6 +98,7 @@ async function guestShop(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
+  await splashLifted(page);
   await expectShown(page.getByRole('heading', { name: 'Categories' }));
   return page;
 }

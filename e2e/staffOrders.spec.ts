@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test } from './fixtures';
+import { expect, expectShown, snap, test, splashLifted } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md), its fixed test code, and the desk customer
 // whose seeded orders these journeys work on.
@@ -34,6 +34,7 @@ async function openSection(page: Page, phone: string, section: string): Promise<
   );
   await page.goto('/');
   await page.waitForURL('**/staff', { timeout: 20_000 });
+  await splashLifted(page);
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
