@@ -1,27 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pagesSettled, snap, test, splashLifted } from './fixtures';
+import { dragBy, expect, expectShown, openStaffConsole, pagesSettled, snap, test, splashLifted } from './fixtures';
 
-// A manager of the development backend (ARCHITECTURE.md), who may edit the inventory, and its fixed test code.
-const CODE = '123456';
+// A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
 const NAME = 'Kesar Poha Special';
 
 async function openInventory(page: Page): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: MANAGER, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  const signIn = (await reply.json()) as { token: string; staff: unknown };
-  await page.addInitScript(
-    ({ token, profile }) => {
-      if (localStorage.getItem('tovera_active_role') !== null) return;
-      localStorage.setItem('dev-insecure:tovera_staff_token', token);
-      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
-      localStorage.setItem('tovera_active_role', 'staff');
-    },
-    { token: signIn.token, profile: signIn.staff },
-  );
-  await page.goto('/');
-  await page.waitForURL('**/staff', { timeout: 20_000 });
-  await splashLifted(page);
+  await openStaffConsole(page, MANAGER);
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: 'Inventory' }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: /^Inventory$/ }));

@@ -1,44 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, openStaffConsole, snap, test } from './fixtures';
 
-// People of the development backend (ARCHITECTURE.md), its fixed test code, and the desk customer
-// whose seeded orders these journeys work on.
-const CODE = '123456';
+// People of the development backend (ARCHITECTURE.md), and the desk customer whose seeded orders
+// these journeys work on.
 const ADMIN = '9876500020';
 const MANAGER = '9876500021';
 const COUNTER = '9876500022';
 const DESK_CUSTOMER = 'Kulkarni Provisions';
 
-interface StaffSignIn {
-  readonly token: string;
-  readonly staff: unknown;
-}
-
-async function staffSignIn(page: Page, phone: string): Promise<StaffSignIn> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as StaffSignIn;
-}
-
-/** Opens the console signed in as a member, on the given section. */
-async function openSection(page: Page, phone: string, section: string): Promise<StaffSignIn> {
-  const signIn = await staffSignIn(page, phone);
-  await page.addInitScript(
-    ({ token, profile }) => {
-      if (localStorage.getItem('tovera_active_role') !== null) return;
-      localStorage.setItem('dev-insecure:tovera_staff_token', token);
-      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
-      localStorage.setItem('tovera_active_role', 'staff');
-    },
-    { token: signIn.token, profile: signIn.staff },
-  );
-  await page.goto('/');
-  await page.waitForURL('**/staff', { timeout: 20_000 });
-  await splashLifted(page);
+/** Opens the console signed in as a member, on the given section; resolves to the session's token. */
+async function openSection(page: Page, phone: string, section: string): Promise<{ readonly token: string }> {
+  const token = await openStaffConsole(page, phone);
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-  return signIn;
+  return { token };
 }
 
 /** The desk customer's seeded order in a status, read through the backend as the member. */
