@@ -3,7 +3,7 @@ import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { aCustomer, aPartner, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { renderApp } from '@/test/renderApp';
-import { SPLASH_MS } from './startup';
+import { LOGO_INTRO_MS, SPLASH_MS } from './startup';
 
 beforeEach(() => {
   resetSessionCells();
@@ -17,15 +17,26 @@ describe('SplashScreen', () => {
     fakeAuthRepository({ currentCustomer: () => Promise.resolve(aCustomer()) });
     renderApp('/');
     const started = Date.now();
+    // Records on the fake clock when the home screen's tabs appear and when the cover starts to lift:
+    // a timeline, so real time passing under a loaded machine cannot move the check.
+    const seen: { homeAt?: number; liftAt?: number } = {};
+    const observer = new MutationObserver(() => {
+      const at = Date.now() - started;
+      if (seen.homeAt === undefined && document.querySelector('nav[aria-label="Home tabs"]')) seen.homeAt = at;
+      if (seen.liftAt === undefined && document.querySelector('.splash-cover--leaving')) seen.liftAt = at;
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     expect(await screen.findByText('WHOLESALE FOR EVERY SHOP')).toBeInTheDocument();
-    // Up to 100 ms before the cover lifts, whatever time the first render took.
-    await act(() => vi.advanceTimersByTimeAsync(Math.max(0, SPLASH_MS - 100 - (Date.now() - started))));
-    // The home screen is built under the cover, which still shows the logo. Checked at once: the
-    // fake clock moves on with real time, so any wait here could let the cover lift.
-    expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).not.toBeNull();
-    expect(screen.getByRole('navigation', { name: 'Home tabs' })).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).toBeNull();
+    // To the end of the logo's intro at once; the home screen is then built while the fake clock
+    // moves on with real time only, which leaves it the cover's last stretch to be ready in.
+    await act(() => vi.advanceTimersByTimeAsync(LOGO_INTRO_MS));
+    await waitFor(() => expect(seen.homeAt).toBeDefined());
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - LOGO_INTRO_MS));
+    await waitFor(() => expect(seen.liftAt).toBeDefined());
+    observer.disconnect();
+    // The cover stayed up its full time, and the home screen was built under it, not as it lifted.
+    expect(seen.liftAt).toBeGreaterThanOrEqual(SPLASH_MS);
+    expect(seen.homeAt).toBeLessThan(seen.liftAt ?? 0);
     await waitFor(() => expect(screen.queryByText('WHOLESALE FOR EVERY SHOP')).not.toBeInTheDocument());
     // The home screen greets the restored customer by business name.
     expect(await screen.findByRole('heading', { level: 1, name: 'Sharma Stores' })).toBeInTheDocument();
