@@ -207,14 +207,16 @@ describe('the profile tab', () => {
   it('a refused save says why and keeps the old value; cancelling sends nothing', async () => {
     patchReply = () => HttpResponse.json({ error: 'validation_failed', message: 'Give a 10-digit number.' }, { status: 422 });
     await openTab('Profile');
-    fireEvent.click(await screen.findByText('Address'));
+    // The tile, not the dialog's title of the same text, which may still be on its way out.
+    const tile = { selector: '.partner-tile__title' };
+    fireEvent.click(await screen.findByText('Address', tile));
     const first = await editDialog();
     fireEvent.click(within(first.modal).getByText('Cancel'));
     // The dialog's content can outlive its modal by a frame; wait for both to go.
     await waitFor(() => expect(document.querySelector('ion-modal.partner-dialog-sheet, .partner-dialog__title')).toBeNull());
     expect(patches).toEqual([]);
 
-    fireEvent.click(screen.getByText('Address'));
+    fireEvent.click(screen.getByText('Address', tile));
     const { modal, input } = await editDialog();
     fireEvent.input(input, { target: { value: 'x' } });
     fireEvent.click(within(modal).getByText('Save'));
