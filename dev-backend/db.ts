@@ -146,22 +146,28 @@ export interface DevOrderLine {
   taxPaise: number;
 }
 
+/** Every state of an order, in the order it moves through them. */
+export const ORDER_STATUSES = [
+  'pendingApproval',
+  'awaitingPayment',
+  'paymentSubmitted',
+  'confirmed',
+  'readyForDelivery',
+  'assigned',
+  'outForDelivery',
+  'delivered',
+  'cancelled',
+] as const;
+
+export type DevOrderStatus = (typeof ORDER_STATUSES)[number];
+
 export interface DevOrder {
   id: string;
   orderNumber: string;
   customerId: string;
   customerName: string;
   lines: DevOrderLine[];
-  status:
-    | 'pendingApproval'
-    | 'awaitingPayment'
-    | 'paymentSubmitted'
-    | 'confirmed'
-    | 'readyForDelivery'
-    | 'assigned'
-    | 'outForDelivery'
-    | 'delivered'
-    | 'cancelled';
+  status: DevOrderStatus;
   placedAt: string;
   deliveryAddress: string;
   paymentMethod: 'payNow' | 'payOnDelivery' | 'credit';

@@ -140,6 +140,16 @@ function deviceTokenRoutes(
   });
 }
 
+/** Ends the session of the token's holder; a token of no such holder is refused. */
+function logoutRoute(app: Hono, db: DevDb, path: string, ownerOf: (token: string | null) => { id: string } | null) {
+  app.post(path, (c) => {
+    const token = bearer(c);
+    if (!ownerOf(token) || !token) return refusedToken(c);
+    db.auth.sessions.delete(token);
+    return c.json({ ok: true });
+  });
+}
+
 export function registerAuth(app: Hono, db: DevDb): void {
   app.post('/v1/auth/otp/request', async (c) => {
     const phone = text((await body(c)).phone);
@@ -238,28 +248,13 @@ export function registerAuth(app: Hono, db: DevDb): void {
     return c.json({ ok: true });
   });
 
-  app.post('/v1/me/logout', (c) => {
-    const token = bearer(c);
-    if (!customerForToken(db, token) || !token) return refusedToken(c);
-    db.auth.sessions.delete(token);
-    return c.json({ ok: true });
-  });
+  logoutRoute(app, db, '/v1/me/logout', (token) => customerForToken(db, token));
 
   // GET /v1/partner/me (the restore's partner check) is answered by the partner routes, with the stats.
 
-  app.post('/v1/partner/me/logout', (c) => {
-    const token = bearer(c);
-    if (!partnerForToken(db, token) || !token) return refusedToken(c);
-    db.auth.sessions.delete(token);
-    return c.json({ ok: true });
-  });
+  logoutRoute(app, db, '/v1/partner/me/logout', (token) => partnerForToken(db, token));
 
-  app.post('/admin/api/auth/logout', (c) => {
-    const token = bearer(c);
-    if (!staffForToken(db, token) || !token) return refusedToken(c);
-    db.auth.sessions.delete(token);
-    return c.json({ ok: true });
-  });
+  logoutRoute(app, db, '/admin/api/auth/logout', (token) => staffForToken(db, token));
 
   deviceTokenRoutes(app, db, 'customer', '/v1/me/device-token', (token) => customerForToken(db, token));
   deviceTokenRoutes(app, db, 'partner', '/v1/partner/me/device-token', (token) => partnerForToken(db, token));

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { createApp } from '../app';
 import { createDb } from '../db';
+import { jsonCaller } from './routeTestKit';
 
 function setup() {
   const db = createDb();
   db.auth.sessions.set('admin', { kind: 'staff', id: 'st-1' });
   db.auth.sessions.set('rahul', { kind: 'staff', id: 'st-2' });
   const app = createApp(db);
-  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
-    const response = await app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-  };
+  const call = jsonCaller(app, { token: 'admin' });
   const storefront = async (query = '') =>
     ((await call('GET', `/v1/banners${query}`)).json.banners as Record<string, unknown>[]).map((banner) => banner.title);
   return { db, call, storefront };

@@ -2,6 +2,7 @@
 import { createApp } from '../app';
 import { createDb } from '../db';
 import { seedPurchasing } from '../seeds/purchasing';
+import { jsonCaller } from './routeTestKit';
 
 type Json = Record<string, unknown>;
 
@@ -10,14 +11,7 @@ function setup() {
   db.purchasing = seedPurchasing(new Date(2026, 5, 15, 10, 0));
   for (const id of ['st-1', 'st-2']) db.auth.sessions.set(id, { kind: 'staff', id });
   const app = createApp(db);
-  const call = async (method: string, path: string, body?: Json, token = 'st-1') => {
-    const reply = await app.request(`/admin/api/${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: reply.status, json: (reply.headers.get('content-type')?.includes('json') ? await reply.json() : {}) as Json };
-  };
+  const call = jsonCaller(app, { token: 'st-1', base: '/admin/api/', files: true });
   const onHand = (code: string) => db.products.find((product) => product.code === code)?.available ?? NaN;
   return { db, call, onHand };
 }

@@ -2,6 +2,7 @@
 import { createApp } from '../app';
 import { createDb } from '../db';
 import { counterViewer, seedCounter } from '../seeds/counter';
+import { jsonCaller } from './routeTestKit';
 
 function setup() {
   const db = createDb();
@@ -9,14 +10,7 @@ function setup() {
   db.auth.sessions.set('desk', { kind: 'staff', id: 'st-3' });
   db.auth.sessions.set('viewer', { kind: 'staff', id: counterViewer.id });
   const app = createApp(db);
-  const call = async (method: string, path: string, json?: unknown, token = 'desk') => {
-    const response = await app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-  };
+  const call = jsonCaller(app, { token: 'desk' });
   const pdf = async (path: string) => {
     const response = await app.request(path, { headers: { Authorization: 'Bearer desk' } });
     return { status: response.status, type: response.headers.get('content-type'), text: await response.text() };

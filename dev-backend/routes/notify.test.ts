@@ -4,6 +4,7 @@ import { createDb } from '../db';
 import { seedNotify } from '../seeds/notify';
 import { seedOrderHistory } from '../seeds/orders';
 import { seedShop } from '../seeds/shop';
+import { jsonCaller } from './routeTestKit';
 
 function setup() {
   const db = createDb();
@@ -15,14 +16,7 @@ function setup() {
   db.auth.sessions.set('hotel', { kind: 'customer', id: 'cust-4' });
   db.auth.sessions.set('sharma', { kind: 'customer', id: 'cust-1' });
   const app = createApp(db);
-  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
-    const response = await app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-  };
+  const call = jsonCaller(app, { token: 'admin' });
   const inbox = async (token: string) =>
     ((await call('GET', '/v1/me/notifications', undefined, token)).json.notifications as Record<string, unknown>[]).map((n) => n.title);
   return { db, call, inbox };

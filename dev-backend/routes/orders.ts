@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { customerForToken, type DevDb, type DevOrder, type DevOrderLine, type DevOrderNote } from '../db';
+import { customerForToken, ORDER_STATUSES, type DevDb, type DevOrder, type DevOrderLine, type DevOrderNote } from '../db';
 import { bearer, body, fail } from '../http';
 import { creditUnitPrice, deliveryForLine, inr, MIN_ORDER_PAISE, roundMoney, rs, taxIn } from '../money';
 import { textPdf } from '../pdf';
@@ -9,17 +9,6 @@ import type { SeedCustomer, SeedProduct, SeedTier } from '../seeds/catalog';
 import { PAYEE_NAME, paymentIntent } from '../upi';
 
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
-const statuses: readonly DevOrder['status'][] = [
-  'pendingApproval',
-  'awaitingPayment',
-  'paymentSubmitted',
-  'confirmed',
-  'readyForDelivery',
-  'assigned',
-  'outForDelivery',
-  'delivered',
-  'cancelled',
-];
 
 export function activeTier(product: SeedProduct, qty: number): SeedTier | undefined {
   for (let index = product.tiers.length - 1; index >= 0; index--) {
@@ -250,7 +239,7 @@ export function registerOrders(app: Hono, db: DevDb): void {
     const order = db.orders.list.find((o) => o.id === c.req.param('id'));
     if (!order) return notFound(c);
     const status = (await body(c)).status;
-    const next = statuses.find((s) => s === status);
+    const next = ORDER_STATUSES.find((s) => s === status);
     if (!next) return fail(c, 422, 'validation_failed', 'Unknown status.');
     order.status = next;
     if (next === 'delivered') {

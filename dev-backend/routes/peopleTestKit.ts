@@ -1,6 +1,7 @@
 import { createApp } from '../app';
 import { createDb } from '../db';
 import { customerManager, seedPeople } from '../seeds/people';
+import { jsonCaller } from './routeTestKit';
 
 /** The backend with the running seed's people, each signed in under a short token, and one caller. */
 export function peopleBackend() {
@@ -11,15 +12,6 @@ export function peopleBackend() {
   db.auth.sessions.set('vikram', { kind: 'partner', id: 'dp-1' });
   db.auth.sessions.set('shop', { kind: 'customer', id: 'cust-1' });
   const app = createApp(db);
-  const call = async (method: string, path: string, json?: unknown, token = 'admin') => {
-    const response = await app.request(path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      ...(json === undefined ? {} : { body: JSON.stringify(json) }),
-    });
-    const type = response.headers.get('content-type') ?? '';
-    const body = type.includes('json') ? ((await response.json()) as Record<string, unknown>) : {};
-    return { status: response.status, json: body, response };
-  };
+  const call = jsonCaller(app, { token: 'admin', files: true });
   return { db, app, call };
 }

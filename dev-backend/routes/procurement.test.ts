@@ -6,6 +6,7 @@ import { seedProcurementAndRequests } from '../seeds/procurement';
 import { seedPurchasing } from '../seeds/purchasing';
 import { seedShop } from '../seeds/shop';
 import { seedStaffOrders } from '../seeds/staffOrders';
+import { jsonCaller } from './routeTestKit';
 
 type Json = Record<string, unknown>;
 
@@ -18,14 +19,7 @@ function setup() {
   seedProcurementAndRequests(db);
   for (const id of ['st-1', 'st-2', 'st-26']) db.auth.sessions.set(id, { kind: 'staff', id });
   const app = createApp(db);
-  const call = async (method: string, path: string, body?: Json, token = 'st-1') => {
-    const reply = await app.request(`/admin/api/${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: reply.status, json: (await reply.json()) as Json };
-  };
+  const call = jsonCaller(app, { token: 'st-1', base: '/admin/api/' });
   return { db, call };
 }
 

@@ -195,6 +195,22 @@ export function revenueSplit(db: DevDb, range: DayRange) {
 
 const RUPEES = '#,##0.00';
 const rupees = (paise: number) => paise / 100;
+/** A column of rupees, shown with two decimals. */
+const rupeeColumn = (header: string, key: string, width: number): Partial<ExcelJS.Column> => ({
+  header,
+  key,
+  width,
+  style: { numFmt: RUPEES },
+});
+
+/** A sheet of the workbook: its columns, a row per record, the header row in bold. */
+function addSheet(book: ExcelJS.Workbook, name: string, columns: Partial<ExcelJS.Column>[], rows: Record<string, unknown>[]) {
+  const sheet = book.addWorksheet(name);
+  sheet.columns = columns;
+  for (const row of rows) sheet.addRow(row);
+  sheet.getRow(1).font = { bold: true };
+  return sheet;
+}
 
 /** The orders placed in a range as a workbook: one sheet of orders, one of their lines, one of the notes issued. */
 export async function ordersWorkbook(db: DevDb, range: DayRange): Promise<Uint8Array> {
@@ -202,57 +218,60 @@ export async function ordersWorkbook(db: DevDb, range: DayRange): Promise<Uint8A
   book.creator = 'Tovera';
   const orders = ordersIn(db, range).sort((a, b) => Date.parse(a.placedAt) - Date.parse(b.placedAt));
 
-  const sheet = book.addWorksheet('Orders');
-  sheet.columns = [
-    { header: 'Order', key: 'orderNumber', width: 12 },
-    { header: 'Invoice', key: 'invoiceNumber', width: 16 },
-    { header: 'Placed (IST)', key: 'placed', width: 17 },
-    { header: 'Customer', key: 'customer', width: 28 },
-    { header: 'Status', key: 'status', width: 16 },
-    { header: 'Payment', key: 'paymentMethod', width: 14 },
-    { header: 'Payment status', key: 'paymentStatus', width: 18 },
-    { header: 'Fulfilment', key: 'fulfilment', width: 11 },
-    { header: 'Items', key: 'items', width: 7 },
-    { header: 'Taxable ₹', key: 'taxable', width: 12, style: { numFmt: RUPEES } },
-    { header: 'GST ₹', key: 'gst', width: 10, style: { numFmt: RUPEES } },
-    { header: 'Delivery ₹', key: 'delivery', width: 11, style: { numFmt: RUPEES } },
-    { header: 'Total ₹', key: 'total', width: 12, style: { numFmt: RUPEES } },
-  ];
-  for (const order of orders) {
-    const money = figures(order);
-    sheet.addRow({
-      orderNumber: order.orderNumber,
-      invoiceNumber: order.invoiceNumber ?? '',
-      placed: istStamp(Date.parse(order.placedAt)),
-      customer: customerName(db, order),
-      status: order.status,
-      paymentMethod: order.paymentMethod,
-      paymentStatus: order.paymentStatus,
-      fulfilment: order.fulfilment,
-      items: order.lines.length,
-      taxable: rupees(money.taxable),
-      gst: rupees(money.cgst + money.sgst),
-      delivery: rupees(order.deliveryFeePaise),
-      total: rupees(order.totalPaise),
-    });
-  }
-  sheet.getRow(1).font = { bold: true };
+  const sheet = addSheet(
+    book,
+    'Orders',
+    [
+      { header: 'Order', key: 'orderNumber', width: 12 },
+      { header: 'Invoice', key: 'invoiceNumber', width: 16 },
+      { header: 'Placed (IST)', key: 'placed', width: 17 },
+      { header: 'Customer', key: 'customer', width: 28 },
+      { header: 'Status', key: 'status', width: 16 },
+      { header: 'Payment', key: 'paymentMethod', width: 14 },
+      { header: 'Payment status', key: 'paymentStatus', width: 18 },
+      { header: 'Fulfilment', key: 'fulfilment', width: 11 },
+      { header: 'Items', key: 'items', width: 7 },
+      rupeeColumn('Taxable ₹', 'taxable', 12),
+      rupeeColumn('GST ₹', 'gst', 10),
+      rupeeColumn('Delivery ₹', 'delivery', 11),
+      rupeeColumn('Total ₹', 'total', 12),
+    ],
+    orders.map((order) => {
+      const money = figures(order);
+      return {
+        orderNumber: order.orderNumber,
+        invoiceNumber: order.invoiceNumber ?? '',
+        placed: istStamp(Date.parse(order.placedAt)),
+        customer: customerName(db, order),
+        status: order.status,
+        paymentMethod: order.paymentMethod,
+        paymentStatus: order.paymentStatus,
+        fulfilment: order.fulfilment,
+        items: order.lines.length,
+        taxable: rupees(money.taxable),
+        gst: rupees(money.cgst + money.sgst),
+        delivery: rupees(order.deliveryFeePaise),
+        total: rupees(order.totalPaise),
+      };
+    }),
+  );
   sheet.views = [{ state: 'frozen', ySplit: 1 }];
 
-  const lines = book.addWorksheet('Items');
-  lines.columns = [
-    { header: 'Order', key: 'orderNumber', width: 12 },
-    { header: 'Product code', key: 'code', width: 16 },
-    { header: 'Product', key: 'name', width: 32 },
-    { header: 'Pack', key: 'pack', width: 12 },
-    { header: 'Quantity', key: 'quantity', width: 9 },
-    { header: 'Rate ₹', key: 'rate', width: 10, style: { numFmt: RUPEES } },
-    { header: 'GST ₹', key: 'gst', width: 10, style: { numFmt: RUPEES } },
-    { header: 'Amount ₹', key: 'amount', width: 12, style: { numFmt: RUPEES } },
-  ];
-  for (const order of orders) {
-    for (const line of order.lines) {
-      lines.addRow({
+  addSheet(
+    book,
+    'Items',
+    [
+      { header: 'Order', key: 'orderNumber', width: 12 },
+      { header: 'Product code', key: 'code', width: 16 },
+      { header: 'Product', key: 'name', width: 32 },
+      { header: 'Pack', key: 'pack', width: 12 },
+      { header: 'Quantity', key: 'quantity', width: 9 },
+      rupeeColumn('Rate ₹', 'rate', 10),
+      rupeeColumn('GST ₹', 'gst', 10),
+      rupeeColumn('Amount ₹', 'amount', 12),
+    ],
+    orders.flatMap((order) =>
+      order.lines.map((line) => ({
         orderNumber: order.orderNumber,
         code: line.productId,
         name: line.productName,
@@ -261,36 +280,36 @@ export async function ordersWorkbook(db: DevDb, range: DayRange): Promise<Uint8A
         rate: rupees(line.unitPricePaise),
         gst: rupees(line.taxPaise),
         amount: rupees(line.unitPricePaise * line.quantity),
-      });
-    }
-  }
-  lines.getRow(1).font = { bold: true };
+      })),
+    ),
+  );
 
-  const notes = book.addWorksheet('Notes');
-  notes.columns = [
-    { header: 'Note', key: 'number', width: 18 },
-    { header: 'Kind', key: 'kind', width: 8 },
-    { header: 'Order', key: 'orderNumber', width: 12 },
-    { header: 'Issued (IST)', key: 'issued', width: 17 },
-    { header: 'Reason', key: 'reason', width: 30 },
-    { header: 'GST ₹', key: 'gst', width: 10, style: { numFmt: RUPEES } },
-    { header: 'Total ₹', key: 'total', width: 12, style: { numFmt: RUPEES } },
-  ];
-  for (const order of db.orders.list) {
-    for (const note of order.notes) {
-      if (!inRange(range, Date.parse(note.issuedAt))) continue;
-      notes.addRow({
-        number: note.noteNumber,
-        kind: note.kind,
-        orderNumber: order.orderNumber,
-        issued: istStamp(Date.parse(note.issuedAt)),
-        reason: note.reason,
-        gst: rupees(noteTax(note)),
-        total: rupees(note.totalPaise),
-      });
-    }
-  }
-  notes.getRow(1).font = { bold: true };
+  addSheet(
+    book,
+    'Notes',
+    [
+      { header: 'Note', key: 'number', width: 18 },
+      { header: 'Kind', key: 'kind', width: 8 },
+      { header: 'Order', key: 'orderNumber', width: 12 },
+      { header: 'Issued (IST)', key: 'issued', width: 17 },
+      { header: 'Reason', key: 'reason', width: 30 },
+      rupeeColumn('GST ₹', 'gst', 10),
+      rupeeColumn('Total ₹', 'total', 12),
+    ],
+    db.orders.list.flatMap((order) =>
+      order.notes
+        .filter((note) => inRange(range, Date.parse(note.issuedAt)))
+        .map((note) => ({
+          number: note.noteNumber,
+          kind: note.kind,
+          orderNumber: order.orderNumber,
+          issued: istStamp(Date.parse(note.issuedAt)),
+          reason: note.reason,
+          gst: rupees(noteTax(note)),
+          total: rupees(note.totalPaise),
+        })),
+    ),
+  );
 
   return new Uint8Array(await book.xlsx.writeBuffer());
 }

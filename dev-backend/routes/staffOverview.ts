@@ -1,20 +1,8 @@
 import type { Hono } from 'hono';
-import type { DevDb, DevOrder } from '../db';
+import { ORDER_STATUSES, type DevDb } from '../db';
 import { fail } from '../http';
 import { demand, LOW_STOCK_UNITS } from './staff';
 import { canViewArea, staffMember } from './staffRights';
-
-const STATUSES: readonly DevOrder['status'][] = [
-  'pendingApproval',
-  'awaitingPayment',
-  'paymentSubmitted',
-  'confirmed',
-  'readyForDelivery',
-  'assigned',
-  'outForDelivery',
-  'delivered',
-  'cancelled',
-];
 
 const DAY_MS = 86_400_000;
 
@@ -25,7 +13,7 @@ function startOfDay(time: Date): number {
 /** The business at a glance: the trade before this run plus everything since. */
 export function overviewOf(db: DevDb, now: Date = new Date()) {
   const history = db.tradeHistory;
-  const byStatus = new Map<string, number>(STATUSES.map((status) => [status, history.ordersByStatus[status] ?? 0]));
+  const byStatus = new Map<string, number>(ORDER_STATUSES.map((status) => [status, history.ordersByStatus[status] ?? 0]));
   for (const order of db.orders.list) byStatus.set(order.status, (byStatus.get(order.status) ?? 0) + 1);
   const ordersTotal = [...byStatus.values()].reduce((sum, n) => sum + n, 0);
   const ordersOpen = ordersTotal - (byStatus.get('delivered') ?? 0) - (byStatus.get('cancelled') ?? 0);
