@@ -1,4 +1,5 @@
-import { appStore } from '@/data/store';
+import { appStore, queryClient } from '@/data/store';
+import { ApiClient } from '@/data/api/apiClient';
 import {
   authRepositoryProvider,
   currentCustomerProvider,
@@ -11,6 +12,7 @@ import { DeliveryPartner } from '@/domain/models/partner';
 import { StaffSession } from '@/domain/models/staffSession';
 import type { AuthRepository } from '@/domain/repositories/authRepository';
 import type { Mock } from 'vitest';
+import { API } from './msw';
 
 export const aCustomer = () => Customer.fromJson({ id: 'c-1', businessName: 'Sharma Stores', phone: '9800000001' });
 export const aPartner = () => DeliveryPartner.fromJson({ id: 'p-1', name: 'Ravi', phone: '9800000002' });
@@ -61,4 +63,18 @@ export function resetSessionCells(): void {
   appStore.set(currentPartnerProvider, null);
   appStore.set(currentStaffProvider, null);
   appStore.set(staffModeProvider, false);
+}
+
+/**
+ * A customer signed in on fresh cells: a fake auth repository, an empty query cache, and the app's
+ * client holding a customer token.
+ */
+export function signInTestCustomer(customer: Customer = aCustomer()): void {
+  resetSessionCells();
+  fakeAuthRepository();
+  queryClient.clear();
+  appStore.set(currentCustomerProvider, customer);
+  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
+    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
+  );
 }

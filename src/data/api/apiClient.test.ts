@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
+import { caught } from '@/test/caught';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient, type Role } from './apiClient';
 import { ApiException, ConnectionError, FormatError, TimeoutError, friendlyError } from '@/lib/errors';
@@ -13,15 +14,6 @@ function client(token: string | null = null, activeRole: Role | null = null) {
   const lost: Role[] = [];
   c.onSessionLost = (role) => lost.push(role);
   return { c, lost };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import type { CounterItem, StaffRow, WalkInAddress } from '@/data/repositories/staffRepository';
+import type { CounterItem, CounterOrder, StaffRow, WalkInCustomer } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
 import { staffRepositoryProvider, staffWrite } from './staff';
 
@@ -23,23 +23,8 @@ export const counterWrites = {
   /** Resolves to the customer's due after the repayment. */
   collectCredit: (customerId: string, amountPaise: number, method: string) =>
     counterChange(() => repo().collectCredit({ customerId, amountPaise, method })),
-  openAccount: (input: {
-    readonly phone: string;
-    readonly businessName: string;
-    readonly ownerName: string;
-    readonly tier: string;
-    readonly gstin: string;
-    readonly address?: WalkInAddress | undefined;
-  }) => counterChange(() => repo().createWalkInCustomer(input)),
-  placeOrder: (input: {
-    readonly customerId: string;
-    readonly items: readonly CounterItem[];
-    readonly paymentMethod: string;
-    readonly fulfilment: string;
-    readonly deliveryAddress: string;
-    readonly note: string;
-    readonly collect?: string | undefined;
-  }) => counterChange(() => repo().placeCounterOrder(input)),
+  openAccount: (input: WalkInCustomer) => counterChange(() => repo().createWalkInCustomer(input)),
+  placeOrder: (input: CounterOrder) => counterChange(() => repo().placeCounterOrder(input)),
   cutBill: (items: readonly CounterItem[], method: string, note: string) =>
     counterChange(() => repo().createCounterBill({ items, method, note })),
   setCreditTerms: (customerId: string, terms: { openingBalancePaise: number; creditLimitPaise: number; creditEnabled: boolean }) =>

@@ -8,6 +8,7 @@ import type { JsonValue } from '@/lib/json';
 import { SESSION_TOKEN_KEY, STAFF_PROFILE_KEY, STAFF_TOKEN_KEY, TokenStore } from '@/data/api/tokenStore';
 import { FakeGoogleAuth } from '@/platform/googleAuth';
 import { MemoryStorage } from '@/test/memoryStorage';
+import { caught } from '@/test/caught';
 import { API, setupMswServer } from '@/test/msw';
 import { ACTIVE_ROLE_KEY, ApiAuthRepository } from './authRepository';
 
@@ -70,15 +71,6 @@ function setup(stored: { session?: string; staff?: string; profile?: string; act
 }
 
 const me = (id = 'c1', extra: Record<string, string> = {}) => ({ customer: { id, businessName: 'Sharma General Store', ...extra } });
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('restore', () => {
   it('checks a stored customer token with /v1/me and makes it active without touching the remembered role', async () => {

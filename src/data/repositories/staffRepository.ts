@@ -1,7 +1,7 @@
 import { StaffAccountsApi } from './staff/accounts';
 
 export { StaffPage, type StaffRow } from './staff/frame';
-export type { CounterItem, WalkInAddress } from './staff/desk';
+export type { CounterItem, CounterOrder, WalkInAddress, WalkInCustomer } from './staff/desk';
 
 /**
  * The staff console's one way to the backend: each method is one request under "/admin/api", its

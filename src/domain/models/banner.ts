@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/lib/json';
+import { withFields } from './fields';
 import { Reader } from './read';
 
 export const bannerLinks = ['none', 'category', 'product'] as const;
@@ -21,21 +22,7 @@ export interface HomeBannerFields {
 }
 
 /** A promotional picture of the home carousel or the head of a category page. */
-export class HomeBanner implements HomeBannerFields {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly imageUrl: string;
-  readonly linkType: BannerLink;
-  readonly linkValue: string;
-
-  constructor(fields: HomeBannerFields) {
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.imageUrl = fields.imageUrl;
-    this.linkType = fields.linkType;
-    this.linkValue = fields.linkValue;
-  }
-
+export class HomeBanner extends withFields<HomeBannerFields>() {
   static fromJson(json: JsonValue | undefined): HomeBanner {
     const r = Reader.of(json, 'banner');
     r.text('id'); // must be text when present; not kept

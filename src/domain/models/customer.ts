@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/lib/json';
+import { withFields } from './fields';
 import { Reader } from './read';
 
 export const customerTiers = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'] as const;
@@ -36,27 +37,7 @@ export interface CustomerFields {
 }
 
 /** The business account of a shop customer. */
-export class Customer implements CustomerFields {
-  readonly id: string;
-  readonly phone: string;
-  readonly businessName: string;
-  readonly ownerName: string;
-  readonly tier: CustomerTier;
-  readonly address: string;
-  readonly gstin: string;
-  readonly verification: VerificationStatus;
-
-  constructor(fields: CustomerFields) {
-    this.id = fields.id;
-    this.phone = fields.phone;
-    this.businessName = fields.businessName;
-    this.ownerName = fields.ownerName;
-    this.tier = fields.tier;
-    this.address = fields.address;
-    this.gstin = fields.gstin;
-    this.verification = fields.verification;
-  }
-
+export class Customer extends withFields<CustomerFields>() {
   static fromJson(json: JsonValue | undefined): Customer {
     return Customer.read(Reader.of(json, 'customer'));
   }

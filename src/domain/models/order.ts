@@ -1,5 +1,6 @@
 import type { JsonValue } from '@/lib/json';
 import { roundHalfAwayFromZero } from '@/lib/rounding';
+import { withFields } from './fields';
 import { parseIsoTime, Reader } from './read';
 
 export const orderStatuses = [
@@ -165,59 +166,7 @@ export interface OrderFields {
 }
 
 /** A customer's order as the backend reports it. The money figures are derived on every read. */
-export class Order implements OrderFields {
-  readonly id: string;
-  readonly orderNumber: string;
-  readonly customerId: string;
-  readonly customerName: string;
-  readonly lines: readonly OrderLine[];
-  readonly status: OrderStatus;
-  readonly placedAt: Date;
-  readonly deliveryAddress: string;
-  readonly paymentMethod: PaymentMethod;
-  readonly paymentStatus: PaymentStatus;
-  readonly utrReference: string | null;
-  readonly deliverySlot: string | null;
-  readonly confirmedAt: Date | null;
-  readonly deliveredAt: Date | null;
-  readonly note: string;
-  readonly invoiceNumber: string | null;
-  readonly collectedPaise: number | null;
-  readonly cancelReason: string;
-  readonly fulfilment: string;
-  readonly pickupCode: string | null;
-  readonly handoverCode: string | null;
-  readonly deliveryFeePaise: number | null;
-  readonly statedTotalPaise: number | null;
-  readonly notes: readonly OrderNote[];
-
-  constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.orderNumber = fields.orderNumber;
-    this.customerId = fields.customerId;
-    this.customerName = fields.customerName;
-    this.lines = fields.lines;
-    this.status = fields.status;
-    this.placedAt = fields.placedAt;
-    this.deliveryAddress = fields.deliveryAddress;
-    this.paymentMethod = fields.paymentMethod;
-    this.paymentStatus = fields.paymentStatus;
-    this.utrReference = fields.utrReference;
-    this.deliverySlot = fields.deliverySlot;
-    this.confirmedAt = fields.confirmedAt;
-    this.deliveredAt = fields.deliveredAt;
-    this.note = fields.note;
-    this.invoiceNumber = fields.invoiceNumber;
-    this.collectedPaise = fields.collectedPaise;
-    this.cancelReason = fields.cancelReason;
-    this.fulfilment = fields.fulfilment;
-    this.pickupCode = fields.pickupCode;
-    this.handoverCode = fields.handoverCode;
-    this.deliveryFeePaise = fields.deliveryFeePaise;
-    this.statedTotalPaise = fields.statedTotalPaise;
-    this.notes = fields.notes;
-  }
-
+export class Order extends withFields<OrderFields>() {
   static fromJson(json: JsonValue | undefined): Order {
     return Order.read(Reader.of(json, 'order'));
   }

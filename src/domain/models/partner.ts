@@ -1,5 +1,6 @@
 import { FormatError } from '@/lib/errors';
 import { isJsonObject, type JsonValue } from '@/lib/json';
+import { withFields } from './fields';
 import { parseIsoTime, Reader } from './read';
 
 export interface DeliveryPartnerFields {
@@ -18,33 +19,7 @@ export interface DeliveryPartnerFields {
 }
 
 /** The signed-in delivery partner's own profile. */
-export class DeliveryPartner implements DeliveryPartnerFields {
-  readonly id: string | null;
-  readonly name: string;
-  readonly phone: string;
-  readonly altPhone: string;
-  readonly address: string;
-  readonly vehicleType: string;
-  readonly vehicleNumber: string;
-  readonly idProofType: string;
-  readonly idProofMasked: string;
-  readonly hasPhoto: boolean | null;
-  readonly isActive: boolean | null;
-
-  constructor(fields: DeliveryPartnerFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.altPhone = fields.altPhone;
-    this.address = fields.address;
-    this.vehicleType = fields.vehicleType;
-    this.vehicleNumber = fields.vehicleNumber;
-    this.idProofType = fields.idProofType;
-    this.idProofMasked = fields.idProofMasked;
-    this.hasPhoto = fields.hasPhoto;
-    this.isActive = fields.isActive;
-  }
-
+export class DeliveryPartner extends withFields<DeliveryPartnerFields>() {
   static fromJson(json: JsonValue | undefined): DeliveryPartner {
     return DeliveryPartner.read(Reader.of(json, 'partner'));
   }
@@ -128,41 +103,7 @@ export interface DriverRunFields {
 }
 
 /** One order seen from the road. */
-export class DriverRun implements DriverRunFields {
-  readonly id: string;
-  readonly orderNumber: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly deliveryAddress: string;
-  readonly status: string;
-  readonly paymentMethod: string;
-  readonly paymentStatus: string;
-  readonly totalPaise: number;
-  readonly note: string;
-  readonly lineCount: number;
-  readonly unitCount: number;
-  readonly placedAt: Date | null;
-  readonly reserved: boolean;
-  readonly items: readonly DriverRunItem[];
-
-  constructor(fields: DriverRunFields) {
-    this.id = fields.id;
-    this.orderNumber = fields.orderNumber;
-    this.customerName = fields.customerName;
-    this.customerPhone = fields.customerPhone;
-    this.deliveryAddress = fields.deliveryAddress;
-    this.status = fields.status;
-    this.paymentMethod = fields.paymentMethod;
-    this.paymentStatus = fields.paymentStatus;
-    this.totalPaise = fields.totalPaise;
-    this.note = fields.note;
-    this.lineCount = fields.lineCount;
-    this.unitCount = fields.unitCount;
-    this.placedAt = fields.placedAt;
-    this.reserved = fields.reserved;
-    this.items = fields.items;
-  }
-
+export class DriverRun extends withFields<DriverRunFields>() {
   static fromJson(json: JsonValue | undefined): DriverRun {
     return DriverRun.read(Reader.of(json, 'run'));
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { FormatError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
-import { Category, Product } from './product';
+import { Category, Product, type ProductFields } from './product';
 
 const slab = (minQty: number, pricePaise: number, freeDelivery?: boolean): JsonObject =>
   freeDelivery === undefined ? { minQty, pricePaise } : { minQty, pricePaise, freeDelivery };
@@ -84,6 +84,12 @@ describe('Product reading', () => {
     expect(p.gstRateBp).toBe(499);
     expect(p.packQty).toBe(0.5);
     expect(p.imageUrls).toEqual(['https://x/a.png']);
+  });
+
+  it('is built from its own fields, and never without a price slab', () => {
+    const fields: ProductFields = product({ sku: 'S1', tiers: [slab(1, 1000)] });
+    expect(new Product(fields)).toStrictEqual(fields);
+    expect(() => new Product({ ...fields, tiers: [] })).toThrow(new RangeError('Product P1 has no price slab'));
   });
 });
 

@@ -1,5 +1,6 @@
 import type { JsonValue } from '@/lib/json';
 import { roundHalfAwayFromZero } from '@/lib/rounding';
+import { withFields } from './fields';
 import { Reader } from './read';
 
 /** One quantity slab: from `minQty` packs up, each pack costs `pricePaise` (GST included). */
@@ -49,52 +50,10 @@ export interface ProductFields {
  * A product of the catalogue with its quantity slabs. Every price on the device comes from
  * `priceFor`: the price of one slab, never a blend of slabs.
  */
-export class Product implements ProductFields {
-  readonly code: string;
-  readonly sku: string;
-  readonly name: string;
-  readonly brand: string;
-  readonly categoryCode: string;
-  readonly packLabel: string;
-  readonly packQty: number;
-  readonly packUom: string;
-  readonly subCategoryCode: string;
-  readonly hsnCode: string;
-  readonly gstRateBp: number;
-  readonly available: number;
-  readonly mrpPaise: number;
-  readonly tiers: readonly PriceTier[];
-  readonly barcode: string;
-  readonly soldLoose: boolean;
-  readonly imageUrl: string;
-  readonly imageUrls: readonly string[];
-  readonly isNew: boolean;
-  readonly isPopular: boolean;
-  readonly description: string;
-
+export class Product extends withFields<ProductFields>() {
   constructor(fields: ProductFields) {
     if (fields.tiers.length === 0) throw new RangeError(`Product ${fields.code} has no price slab`);
-    this.code = fields.code;
-    this.sku = fields.sku;
-    this.name = fields.name;
-    this.brand = fields.brand;
-    this.categoryCode = fields.categoryCode;
-    this.packLabel = fields.packLabel;
-    this.packQty = fields.packQty;
-    this.packUom = fields.packUom;
-    this.subCategoryCode = fields.subCategoryCode;
-    this.hsnCode = fields.hsnCode;
-    this.gstRateBp = fields.gstRateBp;
-    this.available = fields.available;
-    this.mrpPaise = fields.mrpPaise;
-    this.tiers = fields.tiers;
-    this.barcode = fields.barcode;
-    this.soldLoose = fields.soldLoose;
-    this.imageUrl = fields.imageUrl;
-    this.imageUrls = fields.imageUrls;
-    this.isNew = fields.isNew;
-    this.isPopular = fields.isPopular;
-    this.description = fields.description;
+    super(fields);
   }
 
   static fromJson(json: JsonValue | undefined): Product {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { withFields } from './fields';
 import { Reader } from './read';
 
 export interface StaffSessionFields {
@@ -11,23 +12,7 @@ export interface StaffSessionFields {
 }
 
 /** A signed-in member of the supplier's staff and the console areas they may see and change. */
-export class StaffSession implements StaffSessionFields {
-  readonly token: string;
-  readonly email: string;
-  readonly name: string;
-  readonly role: string;
-  readonly view: readonly string[];
-  readonly edit: readonly string[];
-
-  constructor(fields: StaffSessionFields) {
-    this.token = fields.token;
-    this.email = fields.email;
-    this.name = fields.name;
-    this.role = fields.role;
-    this.view = fields.view;
-    this.edit = fields.edit;
-  }
-
+export class StaffSession extends withFields<StaffSessionFields>() {
   /** The token travels beside the profile: the stored or received JSON never holds it. */
   static fromJson(token: string, json: JsonObject): StaffSession {
     const r = Reader.of(json, 'staff');

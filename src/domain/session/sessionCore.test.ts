@@ -92,6 +92,17 @@ const signIn = (d: Device, reply: JsonObject) => {
 const client = (d: Device) => [d.state.token, d.state.activeRole];
 
 describe('restore', () => {
+  // A restore that could not reach the server: nobody is signed in, the token stays loaded for the next try.
+  const keptForRetry = {
+    customer: null,
+    partner: null,
+    client: ['cu-1', null],
+    sessionToken: 'cu-1',
+    remembered: null,
+    pushes: [],
+    restoreDone: false,
+  };
+
   it.each([
     {
       name: 'a customer token that /v1/me accepts',
@@ -143,30 +154,14 @@ describe('restore', () => {
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: unreachable },
       asked: ['/v1/me'],
-      expected: {
-        customer: null,
-        partner: null,
-        client: ['cu-1', null],
-        sessionToken: 'cu-1',
-        remembered: null,
-        pushes: [],
-        restoreDone: false,
-      },
+      expected: keptForRetry,
     },
     {
       name: '503 from /v1/me: the partner check is not asked',
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: checkFailure(new ApiException(503, 'server_unavailable', 'down')) },
       asked: ['/v1/me'],
-      expected: {
-        customer: null,
-        partner: null,
-        client: ['cu-1', null],
-        sessionToken: 'cu-1',
-        remembered: null,
-        pushes: [],
-        restoreDone: false,
-      },
+      expected: keptForRetry,
     },
     {
       name: 'a refusal on both checks',
@@ -188,15 +183,7 @@ describe('restore', () => {
       start: device({ sessionToken: 'cu-1' }),
       answers: { me: refused, partnerMe: unreachable },
       asked: ['/v1/me', '/v1/partner/me'],
-      expected: {
-        customer: null,
-        partner: null,
-        client: ['cu-1', null],
-        sessionToken: 'cu-1',
-        remembered: null,
-        pushes: [],
-        restoreDone: false,
-      },
+      expected: keptForRetry,
     },
   ])('$name', ({ start, answers, asked, expected }) => {
     const result = restore(start, answers);

@@ -3,14 +3,13 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { appStore, queryClient } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
-import { ApiClient } from '@/data/api/apiClient';
 import { customerCreditKeys } from '@/data/providers/account';
 import { customerOrderKeys } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { Customer } from '@/domain/models/customer';
 import { pressBack } from '@/test/backButton';
 import { slab, testProduct } from '@/test/catalogFixtures';
-import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { signInTestCustomer } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 import { freshCart } from '@/test/renderWithHosts';
@@ -40,13 +39,7 @@ let reply: () => Response | Promise<Response>;
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  resetSessionCells();
-  fakeAuthRepository();
-  queryClient.clear();
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
-    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
-  );
-  appStore.set(currentCustomerProvider, customer());
+  signInTestCustomer(customer());
   bodies = [];
   reply = () => HttpResponse.json(placedOrder('ord-7'), { status: 201 });
   server.use(

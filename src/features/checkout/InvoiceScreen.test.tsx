@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { appStore, queryClient } from '@/data/store';
+import { appStore } from '@/data/store';
 import { routes } from '@/core/router/routes';
 import { Downloads } from '@/core/utils/downloads';
-import { ApiClient } from '@/data/api/apiClient';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { Customer } from '@/domain/models/customer';
-import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { signInTestCustomer } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 import { invoiceFileName } from '@/features/orders/orderRules';
@@ -47,13 +46,7 @@ const customer = (gstin: string) => Customer.fromJson({ id: 'c-1', businessName:
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  resetSessionCells();
-  fakeAuthRepository();
-  queryClient.clear();
-  appStore.set(currentCustomerProvider, customer(''));
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
-    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
-  );
+  signInTestCustomer(customer(''));
   orderJson = anOrder();
   requested = [];
   server.use(

@@ -1,11 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { appStore, queryClient } from '@/data/store';
+import { queryClient } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
-import { ApiClient } from '@/data/api/apiClient';
-import { currentCustomerProvider } from '@/data/providers/session';
-import { aCustomer, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { signInTestCustomer } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 
@@ -21,13 +19,7 @@ const orders: Record<string, Record<string, JsonBodyType>> = {
 afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  resetSessionCells();
-  fakeAuthRepository();
-  queryClient.clear();
-  appStore.set(currentCustomerProvider, aCustomer());
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
-    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
-  );
+  signInTestCustomer();
   server.use(
     http.get(`${API}/v1/orders/:id`, ({ params }) => {
       const id = String(params.id);

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { appStore, queryClient } from '@/data/store';
+import { queryClient } from '@/data/store';
 import { routes } from '@/core/router/routes';
-import { ApiClient } from '@/data/api/apiClient';
 import { customerOrderKeys } from '@/data/providers/orders';
-import { currentCustomerProvider } from '@/data/providers/session';
-import { aCustomer, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
+import { signInTestCustomer } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
 import { renderApp } from '@/test/renderApp';
 import { findField, type } from '@/test/signInTestKit';
@@ -44,13 +42,7 @@ let paid: boolean;
 let intentReply: () => Response;
 
 beforeEach(() => {
-  resetSessionCells();
-  fakeAuthRepository();
-  queryClient.clear();
-  appStore.set(currentCustomerProvider, aCustomer());
-  vi.spyOn(ApiClient, 'instance', 'get').mockReturnValue(
-    Object.assign(new ApiClient(API), { token: 'tok', activeRole: 'customer' as const }),
-  );
+  signInTestCustomer();
   calls = [];
   paid = false;
   intentReply = () => HttpResponse.json(intent());

@@ -28,19 +28,16 @@ export function Row({
   );
 }
 
-export function FulfilmentOption({
-  icon,
-  title,
-  subtitle,
-  selected,
-  onTap,
-}: {
+/** A tappable choice of the checkout list: its icon, texts and whether it is the one chosen. */
+interface OptionProps {
   icon: string;
   title: string;
   subtitle: string;
   selected: boolean;
   onTap: () => void;
-}) {
+}
+
+export function FulfilmentOption({ icon, title, subtitle, selected, onTap }: OptionProps) {
   return (
     <button
       type="button"
@@ -55,19 +52,7 @@ export function FulfilmentOption({
   );
 }
 
-export function MethodOption({
-  icon,
-  title,
-  subtitle,
-  selected,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
+export function MethodOption({ icon, title, subtitle, selected, onTap }: OptionProps) {
   return (
     <button
       type="button"

@@ -18,6 +18,31 @@ export interface WalkInAddress {
   readonly pincode: string;
 }
 
+/** A customer account opened at the counter. */
+export interface WalkInCustomer {
+  readonly phone: string;
+  readonly businessName: string;
+  readonly ownerName: string;
+  /** A `CustomerTier` member name. */
+  readonly tier: string;
+  readonly gstin: string;
+  readonly address?: WalkInAddress | undefined;
+}
+
+/** An order placed at the counter for a customer. */
+export interface CounterOrder {
+  readonly customerId: string;
+  readonly items: readonly CounterItem[];
+  /** A `PaymentMethod` member name. */
+  readonly paymentMethod: string;
+  /** "delivery" or "pickup". */
+  readonly fulfilment: string;
+  readonly deliveryAddress: string;
+  readonly note: string;
+  /** "cash" or "upi" when the money is taken at the counter now. */
+  readonly collect?: string | undefined;
+}
+
 function counterItems(items: readonly CounterItem[]): JsonObject[] {
   return items.map((item) => ({ code: item.code, qty: item.qty }));
 }
@@ -45,15 +70,7 @@ export abstract class StaffDeskApi extends StaffRepositoryFrame {
     return StaffRepositoryFrame._rows(reply, 'customers');
   }
 
-  async createWalkInCustomer(input: {
-    readonly phone: string;
-    readonly businessName: string;
-    readonly ownerName: string;
-    /** A `CustomerTier` member name. */
-    readonly tier: string;
-    readonly gstin: string;
-    readonly address?: WalkInAddress | undefined;
-  }): Promise<JsonObject> {
+  async createWalkInCustomer(input: WalkInCustomer): Promise<JsonObject> {
     const { address } = input;
     const body: JsonObject = {
       phone: input.phone,
@@ -74,18 +91,7 @@ export abstract class StaffDeskApi extends StaffRepositoryFrame {
     return StaffRepositoryFrame._objectOf(await this.client.post(`${base}/counter/customers`, body), 'customer');
   }
 
-  async placeCounterOrder(input: {
-    readonly customerId: string;
-    readonly items: readonly CounterItem[];
-    /** A `PaymentMethod` member name. */
-    readonly paymentMethod: string;
-    /** "delivery" or "pickup". */
-    readonly fulfilment: string;
-    readonly deliveryAddress: string;
-    readonly note: string;
-    /** "cash" or "upi" when the money is taken at the counter now. */
-    readonly collect?: string | undefined;
-  }): Promise<JsonObject> {
+  async placeCounterOrder(input: CounterOrder): Promise<JsonObject> {
     const body: JsonObject = {
       customerId: input.customerId,
       items: counterItems(input.items),
