@@ -8,7 +8,9 @@ import { catalogKeys } from '@/data/providers/catalog';
 import { currentCustomerProvider, currentStaffProvider } from '@/data/providers/session';
 import { aCustomer, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
-import { renderApp } from '@/test/renderApp';
+import { preloadShells, renderApp } from '@/test/renderApp';
+
+beforeAll(preloadShells, 60_000);
 
 beforeEach(() => {
   resetSessionCells();

@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react';
 import { appStore } from '@/data/store';
 import { currentCustomerProvider, currentStaffProvider, staffModeProvider } from '@/data/providers/session';
 import { aCustomer, aStaff, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
-import { renderApp } from '@/test/renderApp';
+import { preloadShells, renderApp } from '@/test/renderApp';
+
+beforeAll(preloadShells, 60_000);
 
 beforeEach(() => resetSessionCells());
 

@@ -10,3 +10,11 @@ export function renderApp(location: string) {
   window.history.replaceState(null, '', location);
   return render(<ToveraApp />);
 }
+
+/**
+ * The staff console's and the partner app's own chunks, loaded ahead (in a `beforeAll`) so that a
+ * test's waits on a busy machine do not include their first load.
+ */
+export function preloadShells(): Promise<unknown> {
+  return Promise.all([import('@/features/staff/shell/StaffShell'), import('@/features/delivery/PartnerShell')]);
+}

@@ -35,6 +35,12 @@ const products = [
 ];
 
 beforeEach(async () => {
+  // jsdom lays nothing out: the page's scroll area gets a phone's height, so the windowed grid builds
+  // the same rows whether it measures before or after the scroll area is found.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (!this.classList.contains('inner-scroll')) return Element.prototype.getBoundingClientRect.call(this);
+    return { x: 0, y: 0, top: 0, left: 0, right: 390, bottom: 844, width: 390, height: 844, toJSON: () => ({}) };
+  });
   resetSessionCells();
   fakeAuthRepository();
   serveCatalogue(server, { products, categories: [spices] });

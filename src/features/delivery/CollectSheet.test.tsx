@@ -7,8 +7,10 @@ import { appStore, queryClient } from '@/data/store';
 import { DeliveryPartner } from '@/domain/models/partner';
 import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
-import { renderApp } from '@/test/renderApp';
+import { preloadShells, renderApp } from '@/test/renderApp';
 import { NO_UPI_LINK } from './CollectSheet';
+
+beforeAll(preloadShells, 60_000);
 
 const server = setupMswServer();
 const client = Object.assign(new ApiClient(API), { token: 'dp-token', activeRole: 'partner' as const });

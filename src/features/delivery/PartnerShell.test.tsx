@@ -8,7 +8,9 @@ import { DeliveryPartner } from '@/domain/models/partner';
 import { pressBack } from '@/test/backButton';
 import { fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { API, setupMswServer } from '@/test/msw';
-import { renderApp } from '@/test/renderApp';
+import { preloadShells, renderApp } from '@/test/renderApp';
+
+beforeAll(preloadShells, 60_000);
 
 const server = setupMswServer();
 // One client for the file: the partner repository is made once and keeps the client it was given.
