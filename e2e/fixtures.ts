@@ -116,10 +116,31 @@ export async function pressDeviceBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** No page transition is running: a screenshot or a drag taken during one meets two pages. */
+/**
+ * No page transition is running: a screenshot or a drag taken during one meets two pages. The page a
+ * back leaves stays in the outlet, on top and taking the touches, until its animation has ended; it
+ * carries no class to tell it by, so the outlet is waited on to show one page.
+ */
 export async function pagesSettled(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
   await page.waitForTimeout(350);
+}
+
+/**
+ * Pulls the shown home tab's feed down at its top, once no transition is running (a drag begun while
+ * the page a back leaves is still there lands on that page and is not taken); resolves when `path`
+ * has been requested again and the spinner has gone.
+ */
+export async function pullHomeFeed(page: Page, path: string): Promise<void> {
+  await pagesSettled(page);
+  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
+  const box = await feed.boundingBox();
+  if (!box) throw new Error('no feed');
+  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === path);
+  await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
+  await reload;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** Opens a location inside the running app, as a link would; a fresh load would skip the session restore. */

@@ -1,4 +1,14 @@
-import { dragBy, expect, expectShown, pagesSettled, pressDeviceBack, seedCustomerSession, snap, test, splashLifted } from './fixtures';
+import {
+  expect,
+  expectShown,
+  pagesSettled,
+  pressDeviceBack,
+  pullHomeFeed,
+  seedCustomerSession,
+  snap,
+  test,
+  splashLifted,
+} from './fixtures';
 
 // The build keeps only the Ionic components the app imports; this journey opens every kind of
 // overlay the app uses, so a component dropped by mistake shows up here: the floating message, the
@@ -17,13 +27,7 @@ test('every overlay kind opens and closes: message, refresher, sheet, popover, d
   await expectShown(page.getByText('Press back again to exit'));
 
   // The pull-to-refresh at the top of the feed.
-  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
-  const box = await feed.boundingBox();
-  if (!box) throw new Error('no feed');
-  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
-  await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
-  await reload;
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+  await pullHomeFeed(page, '/v1/products');
 
   // A sheet, and the popover menu inside it.
   await home.getByRole('button', { name: 'Masalas & Spices' }).click();

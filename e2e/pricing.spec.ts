@@ -1,12 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import {
-  dragBy,
   expect,
   expectShown,
   openHome,
   openInApp,
   openStaffConsole,
   pagesSettled,
+  pullHomeFeed,
   seedCustomerSession,
   snap,
   splashLifted,
@@ -61,18 +61,6 @@ async function catalogueSlabs(page: Page, code: string): Promise<unknown> {
   const reply = await page.request.get('/v1/products');
   const { products } = (await reply.json()) as { products: { code: string; tiers: unknown }[] };
   return products.find((product) => product.code === code)?.tiers;
-}
-
-/** The home feed pulled down, so the catalogue reloads. */
-async function pullHome(page: Page): Promise<void> {
-  await pagesSettled(page);
-  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
-  const box = await feed.boundingBox();
-  if (!box) throw new Error('no feed');
-  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
-  await dragBy(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
-  await reload;
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
 }
 
 test('the manager writes a ladder, makes it the spices default, reviews the proposals, unticks one and applies; the shop shows the new slabs', async ({
@@ -150,7 +138,7 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   await expect(staff.locator('.staff-sheet')).toHaveCount(0);
 
   // The shop after a pull: cost ₹81.70 + ₹4.00, then + 21%, each step rounded to ₹1 when shown.
-  await pullHome(page);
+  await pullHomeFeed(page, '/v1/products');
   expect(await shopSlabs(page, 'SPC-TURM-500', 'pricing-shop-after')).toEqual([
     '₹104.00/500gpack base rate',
     '₹93.00/500gpack for 3 packs+',
@@ -217,7 +205,7 @@ test('in the product editor the manager sees the inherited formula and its previ
   // The editor still shows the slabs it opened with; saving must not put them back.
   await sheet.getByRole('button', { name: 'Save changes' }).click();
   await expectShown(staff.locator('.app-snack__text', { hasText: 'Product saved' }));
-  await pullHome(page);
+  await pullHomeFeed(page, '/v1/products');
   expect(await shopSlabs(page, 'OIL-SUN-15', 'pricing-shop-oil-after')).toEqual([
     '₹2,156.00/15Ltin base rate',
     '₹2,113.00/15Ltin for 5 packs+',

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, openHome, openStaffConsole, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
+import { expect, expectShown, openHome, openStaffConsole, pullHomeFeed, seedCustomerSession, snap, test } from './fixtures';
 
 const ADMIN = '9876500020';
 const TITLE = 'Ghee tins for the festive week';
@@ -17,27 +17,6 @@ async function shopPhone(browser: Browser): Promise<Page> {
   await seedCustomerSession(shop, '9876500001');
   await openHome(shop);
   return shop;
-}
-
-/** The home feed's pull-to-refresh, waiting for the banners to be fetched again. */
-async function pullHome(shop: Page): Promise<void> {
-  await pagesSettled(shop);
-  const feed = shop.locator('.home-shell__tab[data-shown="true"] ion-content');
-  const box = await feed.boundingBox();
-  if (!box) throw new Error('no feed');
-  // A pull that starts while the page is still settling after a return is not taken: pull again.
-  for (let attempt = 1; ; attempt++) {
-    const reload = shop
-      .waitForResponse((response) => new URL(response.url()).pathname === '/v1/banners', { timeout: 5_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await dragBy(shop, { x: box.x + box.width / 2, y: box.y + 20 }, { x: 0, y: 260 }, 24);
-    if (await reload) break;
-    if (attempt === 3) throw new Error('the feed was pulled three times without fetching the banners');
-  }
-  await expect(shop.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** A wide picture drawn in the browser, as a phone's gallery would hand one over. */
@@ -100,7 +79,7 @@ test('the admin puts a carousel banner with artwork on the storefront and switch
 
   // The storefront keeps the banners it has until a pull; the new one is first in the carousel.
   await expect(carousel.getByText(TITLE)).toHaveCount(0);
-  await pullHome(shop);
+  await pullHomeFeed(shop, '/v1/banners');
   const banner = carousel.locator('.banner-card', { hasText: TITLE }).first();
   await expectShown(banner);
   // The carousel turns by itself: the picture is taken while the new banner faces the shop owner.
@@ -119,7 +98,7 @@ test('the admin puts a carousel banner with artwork on the storefront and switch
   await expectShown(page.getByText('Banner updated'));
   await expect(card.locator('.staff-pill')).toHaveText('off');
   await expect(card.getByRole('button', { name: 'Switch on' })).toBeVisible();
-  await pullHome(shop);
+  await pullHomeFeed(shop, '/v1/banners');
   await expect(carousel.getByText(TITLE)).toHaveCount(0);
   await expect(carousel.locator('.banner-card').first()).toBeVisible();
   await shop.context().close();

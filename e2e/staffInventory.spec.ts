@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, openStaffConsole, pagesSettled, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, openStaffConsole, pullHomeFeed, snap, test, splashLifted } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
@@ -88,19 +88,6 @@ async function guestShop(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Pulls the home feed down at its top and waits for the catalogue to come again. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await pagesSettled(page);
-  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
-  const top = await feed.boundingBox();
-  if (!top) throw new Error('no feed');
-  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
-  await dragBy(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
-  await reload;
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
-}
-
-/** Searches the storefront; resolves with the results' tiles. */
 async function search(page: Page, words: string): Promise<Locator> {
   await page.getByRole('button', { name: 'Search' }).first().click();
   await page.waitForURL('**/search');
@@ -193,7 +180,7 @@ test('the manager creates a product with three slabs and a photo, moves it, hide
   await expectShown(page.locator('.app-snack__text', { hasText: 'Hidden from the app' }));
   await expectShown(row.getByText('hidden'));
 
-  await pullToRefresh(shop);
+  await pullHomeFeed(shop, '/v1/products');
   await search(shop, 'kesar poha');
   await expectShown(shop.getByText('No matches'));
   await snap(shop, 'product-editor-shop-gone');
@@ -218,7 +205,7 @@ test('a search-words group the manager adds finds a product in the shop after it
   await sheet.getByRole('button', { name: 'Add group' }).click();
   await expectShown(page.locator('.app-snack__text', { hasText: 'Added: pilapodi, turmeric' }));
 
-  await pullToRefresh(shop);
+  await pullHomeFeed(shop, '/v1/products');
   const found = await search(shop, 'pilapodi');
   await expect(found.first()).toHaveAttribute('aria-label', 'Turmeric Powder');
   await expectShown(found.first());

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pressDeviceBack, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, pressDeviceBack, pullHomeFeed, snap, test } from './fixtures';
 
 /** The banner in the middle of the home carousel. */
 const currentBanner = (page: Page) => page.locator('.promo-carousel__page[aria-hidden="false"] .banner-card__title');
@@ -112,18 +112,9 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expectShown(page.locator('.home-shell'));
-  // Drag only once the page transition back has ended and nothing covers the feed.
-  await expect(page.locator('.ion-page.ion-page-hidden .home-shell, .ion-page-invisible .home-shell')).toHaveCount(0);
-  await page.waitForTimeout(800);
 
   // Pulling the feed down at its top fetches the catalogue again.
-  const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
-  const top = await feed.boundingBox();
-  if (!top) throw new Error('no feed');
-  const reload = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
-  await dragBy(page, { x: top.x + top.width / 2, y: top.y + 20 }, { x: 0, y: 260 }, 24);
-  await reload;
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 10_000 });
+  await pullHomeFeed(page, '/v1/products');
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
   await snap(page, 'storefront-after-refresh');
   expect(watch.consoleErrors).toEqual([]);
