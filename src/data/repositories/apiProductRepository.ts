@@ -20,23 +20,40 @@ class Catalogue {
   }
 }
 
+/** One fetch shared by every caller while it runs and after; a failed fetch is forgotten so the next call retries. */
+class Memo<T> {
+  private held: Promise<T> | null = null;
+
+  constructor(private readonly fetch: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (this.held) return this.held;
+    const pending = this.fetch().catch((error: unknown) => {
+      if (this.held === pending) this.held = null;
+      throw error;
+    });
+    this.held = pending;
+    return pending;
+  }
+}
+
 /**
  * The catalogue fetched once per repository. Each memo holds the pending fetch itself, so callers
  * that arrive while it runs share one request; a failed fetch is forgotten so the next call retries.
  */
 export class ApiProductRepository implements ProductRepository {
-  private categoriesMemo: Promise<readonly Category[]> | null = null;
-  private productsMemo: Promise<Catalogue> | null = null;
+  private readonly categoriesMemo = new Memo(() => this.fetchCategories());
+  private readonly productsMemo = new Memo(() => this.fetchProducts());
   private searchMemo: Promise<ProductSearch> | null = null;
 
   constructor(private readonly client: ApiClient) {}
 
   async all(): Promise<readonly Product[]> {
-    return (await this.ensureProducts()).products;
+    return (await this.productsMemo.get()).products;
   }
 
   categories(): Promise<readonly Category[]> {
-    return this.ensureCategories();
+    return this.categoriesMemo.get();
   }
 
   async newArrivals(): Promise<Product[]> {
@@ -48,30 +65,10 @@ export class ApiProductRepository implements ProductRepository {
   }
 
   async search(query: string): Promise<readonly Product[]> {
-    const catalogue = await this.ensureProducts();
+    const catalogue = await this.productsMemo.get();
     if (query.trim() === '') return catalogue.products;
     const scorer = await this.ensureSearch();
     return catalogue.index.rank(scorer, query);
-  }
-
-  private ensureProducts(): Promise<Catalogue> {
-    if (this.productsMemo) return this.productsMemo;
-    const pending = this.fetchProducts().catch((error: unknown) => {
-      if (this.productsMemo === pending) this.productsMemo = null;
-      throw error;
-    });
-    this.productsMemo = pending;
-    return pending;
-  }
-
-  private ensureCategories(): Promise<readonly Category[]> {
-    if (this.categoriesMemo) return this.categoriesMemo;
-    const pending = this.fetchCategories().catch((error: unknown) => {
-      if (this.categoriesMemo === pending) this.categoriesMemo = null;
-      throw error;
-    });
-    this.categoriesMemo = pending;
-    return pending;
   }
 
   /** Synonyms that cannot be fetched never fail a search: it runs without them and the next one asks again. */
