@@ -256,6 +256,13 @@ function sessionOf(db: DevDb, token: string | null, kind: DevSessionKind): strin
 }
 
 /** The customer a bearer token signs in, or null. */
+/** The entry of a key, made and kept first when the map has none. */
+export function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = make()));
+  return value;
+}
+
 export function customerForToken(db: DevDb, token: string | null): SeedCustomer | null {
   const id = sessionOf(db, token, 'customer');
   return db.customers.find((customer) => customer.id === id) ?? null;

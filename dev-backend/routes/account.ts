@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { customerForToken, type DevAddress, type DevDb } from '../db';
+import { customerForToken, entryOf, type DevAddress, type DevDb } from '../db';
 import { bearer, body, fail } from '../http';
 import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
 
@@ -31,11 +31,7 @@ function text(value: unknown): string {
 export function registerAccount(app: Hono, db: DevDb): void {
   const signInFirst = (c: Context) => fail(c, 401, 'unauthenticated', 'Please sign in again.');
   const customerFor = (c: Context) => customerForToken(db, bearer(c));
-  const addressesOf = (customerId: string): DevAddress[] => {
-    let list = db.addresses.byCustomer.get(customerId);
-    if (!list) db.addresses.byCustomer.set(customerId, (list = []));
-    return list;
-  };
+  const addressesOf = (customerId: string): DevAddress[] => entryOf(db.addresses.byCustomer, customerId, () => []);
 
   app.get('/v1/credit', (c) => {
     const customer = customerFor(c);

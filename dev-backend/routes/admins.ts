@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
+import { entryOf, type DevDb } from '../db';
 import { body, fail } from '../http';
 import { adminRecord, type DevAdminRecord } from '../seeds/admins';
 import type { SeedStaffMember } from '../seeds/catalog';
@@ -16,9 +16,7 @@ function text(value: unknown): string {
 
 /** The account state of an administrator; one without a record counts as active and unverified. */
 export function adminStateOf(db: DevDb, member: SeedStaffMember): DevAdminRecord {
-  let record = db.admins.get(member.id);
-  if (!record) db.admins.set(member.id, (record = adminRecord({ status: 'active' })));
-  return record;
+  return entryOf(db.admins, member.id, () => adminRecord({ status: 'active' }));
 }
 
 function adminJson(db: DevDb, member: SeedStaffMember) {

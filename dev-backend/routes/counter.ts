@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb, DevOrder, DevOrderLine } from '../db';
+import { entryOf, type DevDb, type DevOrder, type DevOrderLine } from '../db';
 import { body, fail } from '../http';
 import { creditUnitPrice, inr, taxIn } from '../money';
 import type { DevCreditEntry } from '../seeds/account';
 import type { SeedCustomer, SeedProduct, SeedTierName } from '../seeds/catalog';
-import { activeTier, confirm, orderLine, place, seqOf } from './orders';
+import { activeTier, confirm, orderLine, orderNumbering, place, seqOf } from './orders';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
@@ -39,9 +39,7 @@ function creditOf(db: DevDb, customerId: string) {
 
 /** Repayments and adjustments of a customer's credit account, oldest first. */
 function ledgerOf(db: DevDb, customerId: string): DevCreditEntry[] {
-  let list = db.account.ledger.get(customerId);
-  if (!list) db.account.ledger.set(customerId, (list = []));
-  return list;
+  return entryOf(db.account.ledger, customerId, () => []);
 }
 
 function creditTotal(order: DevOrder): number {
@@ -260,8 +258,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     const now = new Date().toISOString();
     const total = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
     const order: DevOrder = {
-      id: `ord-${seq}`,
-      orderNumber: `TV-${String(10_000 + seq)}`,
+      ...orderNumbering(seq),
       customerId: WALK_IN_ID,
       customerName: method === 'cash' ? 'Offline cash' : 'Offline UPI',
       lines,

@@ -31,6 +31,16 @@ export function confirm(order: DevOrder, seq: number): void {
   order.invoiceNumber ??= `INV/${financialYear(now)}/${String(seq).padStart(4, '0')}`;
 }
 
+/** The id and the number of the order booked under a sequence number. */
+export function orderNumbering(seq: number): Pick<DevOrder, 'id' | 'orderNumber'> {
+  return { id: `ord-${seq}`, orderNumber: `TV-${String(10_000 + seq)}` };
+}
+
+/** The four digits a pickup order is collected with. */
+export function pickupCodeOf(seq: number): string {
+  return String(1000 + ((seq * 7919) % 9000));
+}
+
 export function seqOf(order: DevOrder): number {
   return Number.parseInt(order.id.slice('ord-'.length), 10);
 }
@@ -111,8 +121,7 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
   const seq = db.orders.nextSeq++;
   const slot = typeof input.deliverySlot === 'string' && input.deliverySlot !== '' ? input.deliverySlot : null;
   const order: DevOrder = {
-    id: `ord-${seq}`,
-    orderNumber: `TV-${String(10_000 + seq)}`,
+    ...orderNumbering(seq),
     customerId: customer.id,
     customerName: customer.businessName || customer.ownerName,
     lines,
@@ -130,7 +139,7 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
     collectedPaise: null,
     cancelReason: '',
     fulfilment,
-    pickupCode: fulfilment === 'pickup' ? String(1000 + ((seq * 7919) % 9000)) : null,
+    pickupCode: fulfilment === 'pickup' ? pickupCodeOf(seq) : null,
     deliveryFeePaise,
     totalPaise: subtotal + deliveryFeePaise,
     notes: [],

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { customerForToken, type DevDb, type DevOrder } from '../db';
+import { customerForToken, entryOf, type DevDb, type DevOrder } from '../db';
 import { bearer, body, fail } from '../http';
 
 const IST_OFFSET_MS = 19_800_000;
@@ -98,11 +98,7 @@ export function purchaseAnalytics(db: DevDb, customerId: string, months: number,
 export function registerShop(app: Hono, db: DevDb): void {
   const signInFirst = (c: Context) => fail(c, 401, 'unauthenticated', 'Please sign in again.');
   const customerFor = (c: Context) => customerForToken(db, bearer(c));
-  const shelfOf = (customerId: string): string[] => {
-    let codes = db.shop.saved.get(customerId);
-    if (!codes) db.shop.saved.set(customerId, (codes = []));
-    return codes;
-  };
+  const shelfOf = (customerId: string): string[] => entryOf(db.shop.saved, customerId, () => []);
 
   app.get('/v1/me/shop', (c) => {
     const customer = customerFor(c);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
+import { entryOf, type DevDb } from '../db';
 import { body, fail } from '../http';
 import type { SeedPartner } from '../seeds/partner';
 import { emptyPartnerFile, maskIdNumber, type DevPartnerFile } from '../seeds/staffPartners';
@@ -17,9 +17,7 @@ function text(value: unknown): string {
 }
 
 function fileOf(db: DevDb, partnerId: string): DevPartnerFile {
-  let file = db.partnerFiles.get(partnerId);
-  if (!file) db.partnerFiles.set(partnerId, (file = emptyPartnerFile()));
-  return file;
+  return entryOf(db.partnerFiles, partnerId, emptyPartnerFile);
 }
 
 /** The staff list's row: the partner app's record, the file without the full ID number, the counters. */

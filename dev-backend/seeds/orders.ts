@@ -2,7 +2,7 @@
 // and notes, so the customer's order screens can be tried without placing orders first.
 import type { DevDb, DevOrder, DevOrderLine, DevOrderNote } from '../db';
 import { deliveryForLine, roundMoney, taxIn } from '../money';
-import { activeTier, financialYear } from '../routes/orders';
+import { activeTier, financialYear, orderLine, orderNumbering, pickupCodeOf } from '../routes/orders';
 import { runFor } from '../routes/partner';
 import type { SeedCustomer, SeedProduct } from './catalog';
 
@@ -30,19 +30,23 @@ const GONE = {
   gstRateBp: 1200,
 };
 
-interface Planned {
-  readonly daysAgo: number;
+/** What every order seed plans for an order; each seed adds its own. */
+export interface PlannedOrder {
   readonly status: DevOrder['status'];
   readonly paymentMethod: DevOrder['paymentMethod'];
   readonly paymentStatus: DevOrder['paymentStatus'];
   readonly fulfilment?: DevOrder['fulfilment'];
   /** Product code and packs; "GONE" stands for the product no longer sold. */
   readonly items: readonly (readonly [string, number])[];
-  readonly invoiced?: boolean;
   readonly utrReference?: string;
+  readonly cancelReason?: string;
+}
+
+interface Planned extends PlannedOrder {
+  readonly daysAgo: number;
+  readonly invoiced?: boolean;
   readonly deliverySlot?: string;
   readonly note?: string;
-  readonly cancelReason?: string;
   readonly onTheRoad?: boolean;
   readonly notes?: readonly NotePlan[];
 }
@@ -182,7 +186,7 @@ const plan: readonly Planned[] = [
 ];
 
 /** An order line at the price the seed catalogue gives for that many packs; "GONE" is the product no longer sold. */
-export function lineOf(products: readonly SeedProduct[], code: string, quantity: number): DevOrderLine {
+function lineOf(products: readonly SeedProduct[], code: string, quantity: number): DevOrderLine {
   if (code === 'GONE') {
     const { productId, productName, packLabel, unitPricePaise, gstRateBp } = GONE;
     return {
@@ -199,15 +203,57 @@ export function lineOf(products: readonly SeedProduct[], code: string, quantity:
   const product = products.find((p) => p.code === code);
   if (!product) throw new Error(`An order seed names ${code}, which the catalogue seed does not hold.`);
   const unitPricePaise = activeTier(product, quantity)?.pricePaise ?? product.mrpPaise;
+  return orderLine(product, quantity, unitPricePaise, taxIn(unitPricePaise * quantity, product.gstRateBp));
+}
+
+/** What a seed decides for itself about an order; the rest follows from its plan. */
+type SeedOrderFields = Pick<
+  DevOrder,
+  'placedAt' | 'deliverySlot' | 'confirmedAt' | 'deliveredAt' | 'note' | 'invoiceNumber' | 'collectedPaise'
+>;
+
+/**
+ * The next order of a seed customer as planned: its lines at the seed catalogue's prices, delivery
+ * charged on each line that does not ship free (none on a pickup). Not yet in the order list.
+ */
+export function plannedOrder(
+  db: DevDb,
+  customer: SeedCustomer,
+  planned: PlannedOrder,
+  shipsFree: (line: DevOrderLine) => boolean,
+  fields: SeedOrderFields,
+): DevOrder {
+  const seq = db.orders.nextSeq++;
+  const fulfilment = planned.fulfilment ?? 'delivery';
+  const lines = planned.items.map(([code, quantity]) => lineOf(db.products, code, quantity));
+  const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+  const deliveryFeePaise =
+    fulfilment === 'pickup'
+      ? 0
+      : lines.reduce((sum, line) => sum + deliveryForLine(line.unitPricePaise * line.quantity, shipsFree(line)), 0);
   return {
-    productId: product.code,
-    productName: product.name,
-    packLabel: product.packLabel,
-    quantity,
-    unitPricePaise,
-    mrpPaise: product.mrpPaise,
-    gstRateBp: product.gstRateBp,
-    taxPaise: taxIn(unitPricePaise * quantity, product.gstRateBp),
+    ...orderNumbering(seq),
+    customerId: customer.id,
+    customerName: customer.businessName,
+    lines,
+    status: planned.status,
+    placedAt: fields.placedAt,
+    deliveryAddress: fulfilment === 'pickup' ? '' : customer.address,
+    paymentMethod: planned.paymentMethod,
+    paymentStatus: planned.paymentStatus,
+    utrReference: planned.utrReference ?? null,
+    deliverySlot: fields.deliverySlot,
+    confirmedAt: fields.confirmedAt,
+    deliveredAt: fields.deliveredAt,
+    note: fields.note,
+    invoiceNumber: fields.invoiceNumber,
+    collectedPaise: fields.collectedPaise,
+    cancelReason: planned.cancelReason ?? '',
+    fulfilment,
+    pickupCode: fulfilment === 'pickup' ? pickupCodeOf(seq) : null,
+    deliveryFeePaise,
+    totalPaise: subtotal + deliveryFeePaise,
+    notes: [],
   };
 }
 
@@ -246,41 +292,17 @@ export function seedOrderHistory(db: DevDb, now: Date = new Date()): void {
   let invoiceSerial = 1;
   let noteSerial = 1;
   for (const planned of plan) {
-    const seq = db.orders.nextSeq++;
     const placedAt = new Date(now.getTime() - planned.daysAgo * 86_400_000);
-    const fulfilment = planned.fulfilment ?? 'delivery';
-    const lines = planned.items.map(([code, quantity]) => lineOf(db.products, code, quantity));
-    const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
-    const deliveryFeePaise =
-      fulfilment === 'pickup'
-        ? 0
-        : lines.reduce((sum, line) => sum + deliveryForLine(line.unitPricePaise * line.quantity, shipsFree(db.products, line)), 0);
     const confirmed = !['pendingApproval', 'awaitingPayment', 'paymentSubmitted', 'cancelled'].includes(planned.status);
-    const order: DevOrder = {
-      id: `ord-${seq}`,
-      orderNumber: `TV-${String(10_000 + seq)}`,
-      customerId: historyCustomer.id,
-      customerName: historyCustomer.businessName,
-      lines,
-      status: planned.status,
+    const order = plannedOrder(db, historyCustomer, planned, (line) => shipsFree(db.products, line), {
       placedAt: placedAt.toISOString(),
-      deliveryAddress: fulfilment === 'pickup' ? '' : historyCustomer.address,
-      paymentMethod: planned.paymentMethod,
-      paymentStatus: planned.paymentStatus,
-      utrReference: planned.utrReference ?? null,
       deliverySlot: planned.deliverySlot ?? null,
       confirmedAt: confirmed ? new Date(placedAt.getTime() + 3_600_000).toISOString() : null,
       deliveredAt: planned.status === 'delivered' ? new Date(placedAt.getTime() + 86_400_000).toISOString() : null,
       note: planned.note ?? '',
       invoiceNumber: planned.invoiced === true ? `INV/${financialYear(placedAt)}/${String(invoiceSerial++).padStart(4, '0')}` : null,
       collectedPaise: null,
-      cancelReason: planned.cancelReason ?? '',
-      fulfilment,
-      pickupCode: fulfilment === 'pickup' ? String(1000 + ((seq * 7919) % 9000)) : null,
-      deliveryFeePaise,
-      totalPaise: subtotal + deliveryFeePaise,
-      notes: [],
-    };
+    });
     const issuedAt = new Date(placedAt.getTime() + 3 * 86_400_000);
     order.notes = (planned.notes ?? []).map((note) => noteOf(order, note, noteSerial++, issuedAt));
     db.orders.list.push(order);

@@ -1,5 +1,6 @@
 // Seed of the customer's shop: a buyer with three months of delivered orders, saved products and an inbox.
 import type { DevDb, DevOrder } from '../db';
+import { orderLine, orderNumbering } from '../routes/orders';
 import type { SeedCustomer } from './catalog';
 
 /** A saved shelf, the inbox (raw records: the backend's shape, one of them badly typed) and requests. */
@@ -170,24 +171,12 @@ export function seedShop(db: DevDb, now: number = Date.now()): void {
       if (!product) return [];
       const unitPricePaise = product.tiers[0]?.pricePaise ?? product.mrpPaise;
       const taxPaise = Math.round((unitPricePaise * quantity * product.gstRateBp) / (10_000 + product.gstRateBp));
-      return [
-        {
-          productId: code,
-          productName: product.name,
-          packLabel: product.packLabel,
-          quantity,
-          unitPricePaise,
-          mrpPaise: product.mrpPaise,
-          gstRateBp: product.gstRateBp,
-          taxPaise,
-        },
-      ];
+      return [orderLine(product, quantity, unitPricePaise, taxPaise)];
     });
     const totalPaise = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
     const delivered = past.status !== 'cancelled';
     const order: DevOrder = {
-      id: `ord-${seq}`,
-      orderNumber: `TV-${String(10_000 + seq)}`,
+      ...orderNumbering(seq),
       customerId: SHOP_CUSTOMER.id,
       customerName: SHOP_CUSTOMER.businessName,
       lines,

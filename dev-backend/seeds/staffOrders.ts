@@ -1,11 +1,10 @@
 // Orders of one seed customer in every state the staff order desk works on, and the bank side of the
 // payments desk: credits nobody has claimed yet and the automatic-matching switch.
-import type { DevDb, DevOrder } from '../db';
-import { deliveryForLine } from '../money';
-import { confirm } from '../routes/orders';
+import type { DevDb } from '../db';
+import { confirm, seqOf } from '../routes/orders';
 import { runFor } from '../routes/partner';
 import type { SeedCustomer } from './catalog';
-import { lineOf } from './orders';
+import { plannedOrder, type PlannedOrder } from './orders';
 
 export interface DevBankCredit {
   id: string;
@@ -45,15 +44,8 @@ export const deskCustomer: SeedCustomer = {
   googleEmail: '',
 };
 
-interface Planned {
+interface Planned extends PlannedOrder {
   readonly label: string;
-  readonly status: DevOrder['status'];
-  readonly paymentMethod: DevOrder['paymentMethod'];
-  readonly paymentStatus: DevOrder['paymentStatus'];
-  readonly fulfilment?: DevOrder['fulfilment'];
-  readonly items: readonly (readonly [string, number])[];
-  readonly utrReference?: string;
-  readonly cancelReason?: string;
   readonly hoursAgo: number;
 }
 
@@ -152,45 +144,25 @@ const plan: readonly Planned[] = [
 export function seedStaffOrders(db: DevDb, now: Date = new Date()): void {
   if (!db.customers.some((c) => c.id === deskCustomer.id)) db.customers.push(structuredClone(deskCustomer));
   for (const planned of plan) {
-    const seq = db.orders.nextSeq++;
-    const fulfilment = planned.fulfilment ?? 'delivery';
-    const lines = planned.items.map(([code, quantity]) => lineOf(db.products, code, quantity));
-    const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
-    const deliveryFeePaise =
-      fulfilment === 'pickup' ? 0 : lines.reduce((sum, line) => sum + deliveryForLine(line.unitPricePaise * line.quantity, false), 0);
     const placedAt = new Date(now.getTime() - planned.hoursAgo * 3_600_000).toISOString();
-    const order: DevOrder = {
-      id: `ord-${seq}`,
-      orderNumber: `TV-${String(10_000 + seq)}`,
-      customerId: deskCustomer.id,
-      customerName: deskCustomer.businessName,
-      lines,
-      status: planned.status,
+    // Every line of these orders pays for delivery.
+    const order = plannedOrder(db, deskCustomer, planned, () => false, {
       placedAt,
-      deliveryAddress: fulfilment === 'pickup' ? '' : deskCustomer.address,
-      paymentMethod: planned.paymentMethod,
-      paymentStatus: planned.paymentStatus,
-      utrReference: planned.utrReference ?? null,
-      deliverySlot: fulfilment === 'pickup' ? null : 'Morning 9–12',
+      deliverySlot: planned.fulfilment === 'pickup' ? null : 'Morning 9–12',
       confirmedAt: null,
       deliveredAt: planned.status === 'delivered' ? placedAt : null,
       note: planned.label === 'ready for delivery' ? 'Ring the bell at the side gate' : '',
       invoiceNumber: null,
-      collectedPaise: planned.status === 'delivered' ? subtotal + deliveryFeePaise : null,
-      cancelReason: planned.cancelReason ?? '',
-      fulfilment,
-      pickupCode: fulfilment === 'pickup' ? String(1000 + ((seq * 7919) % 9000)) : null,
-      deliveryFeePaise,
-      totalPaise: subtotal + deliveryFeePaise,
-      notes: [],
-    };
+      collectedPaise: null,
+    });
+    if (order.status === 'delivered') order.collectedPaise = order.totalPaise;
     if (['confirmed', 'readyForDelivery', 'assigned', 'outForDelivery', 'delivered'].includes(order.status)) {
       const status = order.status;
-      confirm(order, seq);
+      confirm(order, seqOf(order));
       order.status = status;
     }
     db.orders.list.push(order);
-    if (fulfilment === 'delivery' && ['readyForDelivery', 'outForDelivery'].includes(order.status)) {
+    if (order.fulfilment === 'delivery' && ['readyForDelivery', 'outForDelivery'].includes(order.status)) {
       const run = runFor(db, order);
       if (order.status === 'outForDelivery') run.partnerId = 'dp-1';
     }
