@@ -7,7 +7,7 @@ import { Loose } from '@/domain/models/read';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
 import { promptStaff, runStaffAction, staffSheet, staffToast } from '@/features/staff/kit/feedback';
-import { StaffCard, StaffPill } from '@/features/staff/kit/views';
+import { StaffCard, StaffIconButton, StaffPill } from '@/features/staff/kit/views';
 import { freeTone, wholeCount } from './inventoryTexts';
 import { editProduct } from './ProductEditor';
 import { ProductManageSheet } from './ProductManageSheet';
@@ -95,33 +95,13 @@ export function ProductRow({ row, canEdit, screenShown }: ProductRowProps) {
           <button type="button" className="staff-button staff-button--outlined inventory-row__set" onClick={() => void askStock()}>
             <IonIcon icon={createOutline} aria-hidden="true" /> Set stock
           </button>
-          <button
-            type="button"
-            className="staff-icon-button"
-            aria-label="Manage — stock history, remove stock"
-            title="Manage — stock history, remove stock"
-            onClick={() => void showProductManage(row)}
-          >
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="staff-icon-button"
-            aria-label="Edit the full record"
-            title="Edit the full record"
-            onClick={() => void editRecord()}
-          >
-            <IonIcon icon={optionsOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="staff-icon-button"
-            aria-label={active ? 'Hide from the app' : 'Show in the app'}
-            title={active ? 'Hide from the app' : 'Show in the app'}
-            onClick={() => void toggle()}
-          >
-            <IonIcon icon={active ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </button>
+          <StaffIconButton icon={timeOutline} label="Manage — stock history, remove stock" onTap={() => void showProductManage(row)} />
+          <StaffIconButton icon={optionsOutline} label="Edit the full record" onTap={() => void editRecord()} />
+          <StaffIconButton
+            icon={active ? eyeOutline : eyeOffOutline}
+            label={active ? 'Hide from the app' : 'Show in the app'}
+            onTap={() => void toggle()}
+          />
         </div>
       )}
     </StaffCard>

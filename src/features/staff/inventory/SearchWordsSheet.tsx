@@ -12,7 +12,7 @@ import { confirmStaff, promptStaff, runStaffAction, staffErrorText, staffSheet, 
 import { StaffField } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffSearchField } from '@/features/staff/kit/StaffPagedList';
-import { StaffCard, StaffMessage, StaffPill } from '@/features/staff/kit/views';
+import { StaffCard, StaffIconButton, StaffMessage, StaffPill } from '@/features/staff/kit/views';
 import { splitWords } from './inventoryTexts';
 
 const wordsOf = (group: StaffRow): string[] =>
@@ -108,18 +108,8 @@ function SearchWords({ isOpen }: { readonly isOpen: () => boolean }) {
                 </div>
                 {canEdit && (
                   <>
-                    <button type="button" className="staff-icon-button" aria-label="Edit" title="Edit" onClick={() => void edit(group)}>
-                      <IonIcon icon={createOutline} aria-hidden="true" />
-                    </button>
-                    <button
-                      type="button"
-                      className="staff-icon-button inventory-words__remove"
-                      aria-label="Remove"
-                      title="Remove"
-                      onClick={() => void remove(group)}
-                    >
-                      <IonIcon icon={close} aria-hidden="true" />
-                    </button>
+                    <StaffIconButton icon={createOutline} label="Edit" onTap={() => void edit(group)} />
+                    <StaffIconButton icon={close} label="Remove" className="inventory-words__remove" onTap={() => void remove(group)} />
                   </>
                 )}
               </div>
@@ -138,9 +128,7 @@ function SearchWords({ isOpen }: { readonly isOpen: () => boolean }) {
           Words that mean the same thing on the shelf — a customer typing any one of them finds every product the others match. Hindi and
           English spellings belong together here.
         </p>
-        <button type="button" className="staff-icon-button" aria-label="Refresh" title="Refresh" onClick={() => void groups.refetch()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-        </button>
+        <StaffIconButton icon={refreshOutline} label="Refresh" onTap={() => void groups.refetch()} />
       </div>
       {canEdit && (
         <div className="inventory-words">

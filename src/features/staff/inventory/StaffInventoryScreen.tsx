@@ -10,8 +10,7 @@ import { useIsShown } from '@/core/utils/shown';
 import { pickStaff, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
-import { ACCENT } from '@/features/staff/kit/tones';
-import { StaffMessage } from '@/features/staff/kit/views';
+import { StaffIconButton, StaffMessage } from '@/features/staff/kit/views';
 import { addCategory } from './CategorySheet';
 import { editProduct } from './ProductEditor';
 import { ProductRow } from './ProductRow';
@@ -99,12 +98,8 @@ export function StaffInventoryScreen() {
         <div className="inventory__search">
           <StaffSearchField hint="Name, brand, Hindi name, code or HSN" onChanged={setQuery} />
         </div>
-        <button type="button" className="staff-icon-button" aria-label="Category" title="Category" onClick={() => void pickCategory()}>
-          <IonIcon icon={gridOutline} aria-hidden="true" style={category.code !== '' ? { color: ACCENT } : undefined} />
-        </button>
-        <button type="button" className="staff-icon-button" aria-label="Stock filter" title="Stock filter" onClick={() => void pickStock()}>
-          <IonIcon icon={filterOutline} aria-hidden="true" style={stock !== 'all' ? { color: ACCENT } : undefined} />
-        </button>
+        <StaffIconButton icon={gridOutline} label="Category" active={category.code !== ''} onTap={() => void pickCategory()} />
+        <StaffIconButton icon={filterOutline} label="Stock filter" active={stock !== 'all'} onTap={() => void pickStock()} />
       </div>
       {showChips && (
         <div className="inventory__chips">
@@ -119,24 +114,8 @@ export function StaffInventoryScreen() {
           <button type="button" className="staff-button staff-button--filled inventory__add" onClick={() => void addProduct()}>
             <IonIcon icon={addOutline} aria-hidden="true" /> Add product
           </button>
-          <button
-            type="button"
-            className="staff-icon-button inventory__outlined"
-            aria-label="New category"
-            title="New category"
-            onClick={() => void newCategory()}
-          >
-            <IonIcon icon={folderOpenOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="staff-icon-button inventory__outlined"
-            aria-label="To procure"
-            title="To procure"
-            onClick={() => void showProcurement()}
-          >
-            <IonIcon icon={cartOutline} aria-hidden="true" />
-          </button>
+          <StaffIconButton icon={folderOpenOutline} label="New category" className="inventory__outlined" onTap={() => void newCategory()} />
+          <StaffIconButton icon={cartOutline} label="To procure" className="inventory__outlined" onTap={() => void showProcurement()} />
         </div>
       )}
       <StaffPagedList

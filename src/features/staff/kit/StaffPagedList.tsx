@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, funnel } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
 import { ApiException } from '@/lib/errors';
 import { PagedListModel, type StaffPageFetch } from './pagedListModel';
-import { SearchBox, StaffMessage } from './views';
+import { SearchBox, StaffIconButton, StaffMessage } from './views';
 import './kit.css';
 
 export interface StaffPagedListProps {
@@ -184,5 +184,36 @@ export function StaffSearchField({ hint, onChanged, initial = '' }: StaffSearchF
         latest.current('');
       }}
     />
+  );
+}
+
+export interface StaffListScreenProps {
+  /** Above the search row: a segment switch. */
+  readonly head?: ReactNode;
+  /** The search row's field. */
+  readonly search: ReactNode;
+  /** With it, a "Filters" button beside the field, in the accent colour while `filtered`. */
+  readonly onFilters?: (() => void) | undefined;
+  readonly filtered?: boolean;
+  /** Under the search row: chips. */
+  readonly under?: ReactNode;
+  /** The paged list; it fills the rest of the screen. */
+  readonly children: ReactNode;
+}
+
+/** A list section: its search and filters on top, the list under them. */
+export function StaffListScreen({ head, search, onFilters, filtered = false, under, children }: StaffListScreenProps) {
+  return (
+    <div className="staff-list-screen">
+      <div className="staff-list-screen__top">
+        {head}
+        <div className="staff-list-screen__search">
+          {search}
+          {onFilters && <StaffIconButton icon={funnel} label="Filters" active={filtered} onTap={onFilters} />}
+        </div>
+        {under}
+      </div>
+      <div className="staff-list-screen__list">{children}</div>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { Loose } from '@/domain/models/read';
 import { friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
+import { confirmStaff, staffErrorText, staffToast, type ConfirmOptions } from './feedback';
 
 /** How long a note form waits after the last edit before it asks for a preview. */
 export const PREVIEW_DELAY_MS = 250;
@@ -13,6 +15,8 @@ export function bodyKey(body: JsonObject): string {
 export interface NotePreview {
   /** The newest answer, or null. */
   readonly reply: JsonObject | null;
+  /** Why the backend will not issue the newest answer's note; empty when it would. */
+  readonly refusal: string;
   /** The text of the newest failed preview, or of a failure the form reported with `setError`. */
   readonly error: string | null;
   readonly previewing: boolean;
@@ -66,6 +70,7 @@ export function useNotePreview(isOpen: () => boolean, fetch: (body: JsonObject) 
 
   return {
     reply: preview?.reply ?? null,
+    refusal: preview === null ? '' : Loose.text(preview.reply, 'refusal'),
     error,
     previewing,
     madeFrom: (body) => preview !== null && preview.key === bodyKey(body),
@@ -78,4 +83,40 @@ export function useNotePreview(isOpen: () => boolean, fetch: (body: JsonObject) 
     },
     setError,
   };
+}
+
+export interface NoteIssue {
+  readonly issuing: boolean;
+  /** The issued note: the form gives way to it. */
+  readonly issued: JsonObject | null;
+  /** Only a preview of the body as the fields stand, not refused, may be issued, and once. */
+  readonly canIssue: boolean;
+  /** Asks first, then sends; a failure is shown where the preview is. */
+  readonly issue: (ask: ConfirmOptions, send: () => Promise<JsonObject>) => Promise<void>;
+}
+
+/** Issuing a previewed note; nothing is applied once the form has closed. */
+export function useNoteIssue(isOpen: () => boolean, preview: NotePreview, body: JsonObject): NoteIssue {
+  const [issuing, setIssuing] = useState(false);
+  const [issued, setIssued] = useState<JsonObject | null>(null);
+  const canIssue = preview.reply !== null && preview.refusal === '' && !issuing && preview.madeFrom(body);
+
+  const issue = async (ask: ConfirmOptions, send: () => Promise<JsonObject>) => {
+    const sure = await confirmStaff(ask);
+    if (!sure || !isOpen()) return;
+    setIssuing(true);
+    try {
+      const note = await send();
+      if (!isOpen()) return;
+      staffToast(`Issued ${Loose.text(note, 'noteNumber')}`);
+      setIssuing(false);
+      setIssued(note);
+    } catch (failure) {
+      if (!isOpen()) return;
+      setIssuing(false);
+      preview.setError(staffErrorText(failure));
+    }
+  };
+
+  return { issuing, issued, canIssue, issue };
 }

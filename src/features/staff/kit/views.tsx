@@ -40,6 +40,17 @@ export function StaffAsync<T>({ value, onRefresh, data }: StaffAsyncProps<T>) {
   );
 }
 
+/**
+ * A sheet's body over one loader: a spinner, the failure, or the data. No pull and no retry: the
+ * sheet is opened again.
+ */
+export function StaffLoaded<T>({ value, data }: { readonly value: UseQueryResult<T>; readonly data: (value: T) => ReactNode }) {
+  if (value.status === 'pending') return <LoadingState fill />;
+  if (value.status === 'error')
+    return <StaffMessage icon={cloudOfflineOutline} title="Could not load" message={friendlyError(value.error)} />;
+  return data(value.data);
+}
+
 export interface StaffMessageProps {
   readonly icon: string;
   readonly title: string;
@@ -252,5 +263,54 @@ export function StaffNotice({ tone, title, text }: StaffNoticeProps) {
       {title !== undefined && <p className="staff-note-box__title">{title}</p>}
       {text}
     </div>
+  );
+}
+
+export interface StaffSegmentsProps<T extends string> {
+  /** The group's name, read out. */
+  readonly label: string;
+  readonly options: readonly (readonly [value: T, text: string])[];
+  readonly value: T;
+  /** Also on a tap of the segment already on. */
+  readonly onChange: (value: T) => void;
+}
+
+/** Segments side by side, one of them on: a radio group. */
+export function StaffSegments<T extends string>({ label, options, value, onChange }: StaffSegmentsProps<T>) {
+  return (
+    <div className="staff-segments" role="radiogroup" aria-label={label}>
+      {options.map(([option, text]) => (
+        <button
+          key={option}
+          type="button"
+          role="radio"
+          aria-checked={value === option}
+          className={value === option ? 'staff-segment staff-segment--on' : 'staff-segment'}
+          onClick={() => onChange(option)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface StaffIconButtonProps {
+  readonly icon: string;
+  /** Read out, and shown on hover. */
+  readonly label: string;
+  readonly onTap: () => void;
+  /** In the accent colour: a filter that is set. */
+  readonly active?: boolean;
+  readonly className?: string | undefined;
+}
+
+/** A bare icon that acts. */
+export function StaffIconButton({ icon, label, onTap, active = false, className }: StaffIconButtonProps) {
+  const classes = ['staff-icon-button', active ? 'staff-icon-button--active' : '', className ?? ''].filter((part) => part !== '').join(' ');
+  return (
+    <button type="button" className={classes} aria-label={label} title={label} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }

@@ -7,7 +7,8 @@ import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
-import { deliverStaffPdf, staffSheet } from '@/features/staff/kit/feedback';
+import { staffSheet } from '@/features/staff/kit/feedback';
+import { deliverNotePdf, StaffNoteRow } from '@/features/staff/kit/noteParts';
 import { staffDate } from '@/features/staff/kit/texts';
 import { StaffCard, StaffHeading } from '@/features/staff/kit/views';
 import { CreditNote } from './CreditNote';
@@ -44,47 +45,32 @@ export function OrderNotes({ orderId, order, items, canEdit }: OrderNotesProps) 
             {notes.map((note, index) => {
               const credit = Loose.text(note, 'kind') === 'credit';
               const number = Loose.text(note, 'noteNumber');
-              const reason = Loose.text(note, 'reason');
               return (
-                <div key={Loose.text(note, 'id') || index} className="staff-note-row">
-                  <div className="staff-note-row__main">
-                    <p className="staff-order__strong">{number === '' ? '—' : number}</p>
-                    <p className="staff-muted">
-                      {credit ? 'Credit note' : 'Debit note'} · {staffDate(note.issuedAt)}
-                      {reason !== '' && (
-                        <>
-                          <br />
-                          {reason}
-                        </>
-                      )}
-                    </p>
+                <StaffNoteRow
+                  key={Loose.text(note, 'id') || index}
+                  number={number === '' ? '—' : number}
+                  facts={`${credit ? 'Credit note' : 'Debit note'} · ${staffDate(note.issuedAt)}`}
+                  reason={Loose.text(note, 'reason')}
+                  more={
                     <p className="staff-muted">
                       {Loose.text(note, 'settlement') === 'ledger' ? 'to the customer’s account' : 'off the balance on this bill'}
                     </p>
-                  </div>
-                  <div className="staff-note-row__side">
-                    <span className={credit ? 'staff-note-row__credit' : 'staff-note-row__debit'}>
-                      {credit ? '−' : '+'}
-                      {Money.format(Loose.int(note, 'totalPaise'))}
-                    </span>
+                  }
+                  amount={`${credit ? '−' : '+'}${Money.format(Loose.int(note, 'totalPaise'))}`}
+                  amountClass={credit ? 'staff-note-row__credit' : 'staff-note-row__debit'}
+                  side={
                     <span className="staff-muted">tax {Money.format(Loose.int(note, 'cgstPaise') + Loose.int(note, 'sgstPaise'))}</span>
-                    <button
-                      type="button"
-                      className="staff-button staff-button--text staff-button--small"
-                      onClick={() =>
-                        void deliverStaffPdf(
-                          isShown,
-                          () => appStore.get(staffRepositoryProvider).creditNotePdf(Loose.text(note, 'id')),
-                          `Note ${number}`,
-                          number,
-                          { share: true },
-                        )
-                      }
-                    >
-                      PDF
-                    </button>
-                  </div>
-                </div>
+                  }
+                  pdfLabel="PDF"
+                  onPdf={() =>
+                    void deliverNotePdf(
+                      isShown,
+                      () => appStore.get(staffRepositoryProvider).creditNotePdf(Loose.text(note, 'id')),
+                      number,
+                      true,
+                    )
+                  }
+                />
               );
             })}
             <hr className="staff-divider" />

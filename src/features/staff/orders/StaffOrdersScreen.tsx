@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { funnel, receiptOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import {
@@ -15,7 +14,7 @@ import { Loose } from '@/domain/models/read';
 import { Money } from '@/lib/money';
 import { StaffChip, StaffChips, StaffDateChips } from '@/features/staff/kit/chips';
 import { pickStaff } from '@/features/staff/kit/feedback';
-import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
+import { StaffListScreen, StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
 import { staffDate } from '@/features/staff/kit/texts';
 import { toneForStatus } from '@/features/staff/kit/tones';
 import { StaffCard, StaffMessage, StaffPill } from '@/features/staff/kit/views';
@@ -94,38 +93,28 @@ export function StaffOrdersScreen() {
   );
 
   return (
-    <div className="staff-orders">
-      <div className="staff-orders__top">
-        <div className="staff-orders__search">
-          <StaffSearchField hint="Order no., customer, phone, email or status" onChanged={(q) => set({ q })} />
-          <button
-            type="button"
-            className={isFiltered(filters) ? 'staff-icon-button staff-icon-button--active' : 'staff-icon-button'}
-            aria-label="Filters"
-            title="Filters"
-            onClick={() => void moreFilters()}
-          >
-            <IonIcon icon={funnel} aria-hidden="true" />
-          </button>
-        </div>
+    <StaffListScreen
+      search={<StaffSearchField hint="Order no., customer, phone, email or status" onChanged={(q) => set({ q })} />}
+      filtered={isFiltered(filters)}
+      onFilters={() => void moreFilters()}
+      under={
         <StaffChips label="Order status">
           {STATUS_CHIPS.map(([label, code]) => (
             <StaffChip key={label} label={label} selected={filters.status === code} onTap={() => set({ status: code })} />
           ))}
           <StaffDateChips from={filters.from} to={filters.to} onChange={set} isShown={isShown} />
         </StaffChips>
-      </div>
-      <div className="staff-orders__list">
-        <StaffPagedList
-          fetch={fetch}
-          listKey={[filters.status, filters.q, filters.method, filters.from, filters.to, version].join('|')}
-          pageSize={15}
-          gap={8}
-          itemBuilder={(row) => <OrderRow row={row} />}
-          empty={<StaffMessage icon={receiptOutline} title="No orders here" message="Nothing matches this search or filter." />}
-        />
-      </div>
-    </div>
+      }
+    >
+      <StaffPagedList
+        fetch={fetch}
+        listKey={[filters.status, filters.q, filters.method, filters.from, filters.to, version].join('|')}
+        pageSize={15}
+        gap={8}
+        itemBuilder={(row) => <OrderRow row={row} />}
+        empty={<StaffMessage icon={receiptOutline} title="No orders here" message="Nothing matches this search or filter." />}
+      />
+    </StaffListScreen>
   );
 }
 

@@ -1,21 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import {
-  checkmarkCircleOutline,
-  cloudOfflineOutline,
-  documentTextOutline,
-  eyeOutline,
-  personAddOutline,
-  personRemoveOutline,
-} from 'ionicons/icons';
+import { checkmarkCircleOutline, documentTextOutline, eyeOutline, personAddOutline, personRemoveOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffOrderProvider } from '@/data/providers/staff';
 import { staffOrderWrites } from '@/data/providers/staffOrders';
 import { Loose } from '@/domain/models/read';
-import { friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
 import {
@@ -30,7 +21,7 @@ import {
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { staffDate } from '@/features/staff/kit/texts';
 import { toneForStatus } from '@/features/staff/kit/tones';
-import { StaffCard, StaffHeading, StaffKv, StaffMessage, StaffPill } from '@/features/staff/kit/views';
+import { StaffCard, StaffHeading, StaffIconButton, StaffKv, StaffLoaded, StaffPill } from '@/features/staff/kit/views';
 import { OrderNotes } from './OrderNotes';
 import { nextStep, partnerOptions } from './orderRules';
 import './orders.css';
@@ -45,10 +36,7 @@ export async function showOrderSheet(orderId: string): Promise<void> {
 
 function OrderSheetBody({ orderId, control }: { readonly orderId: string; readonly control: SheetControl<never> }) {
   const reply = useQuery(staffOrderProvider(orderId));
-  if (reply.status === 'pending') return <LoadingState fill />;
-  if (reply.status === 'error')
-    return <StaffMessage icon={cloudOfflineOutline} title="Could not load" message={friendlyError(reply.error)} />;
-  return <OrderDetail reply={reply.data} orderId={orderId} isShown={() => control.isOpen()} />;
+  return <StaffLoaded value={reply} data={(data) => <OrderDetail reply={data} orderId={orderId} isShown={() => control.isOpen()} />} />;
 }
 
 /**
@@ -174,15 +162,7 @@ export function OrderDetail({
                     <IonIcon icon={personAddOutline} aria-hidden="true" /> Reserve for partner
                   </button>
                   {s('partnerId') !== '' && (
-                    <button
-                      type="button"
-                      className="staff-icon-button"
-                      aria-label="Clear reservation"
-                      title="Clear reservation"
-                      onClick={() => void clearReservation()}
-                    >
-                      <IonIcon icon={personRemoveOutline} aria-hidden="true" />
-                    </button>
+                    <StaffIconButton icon={personRemoveOutline} label="Clear reservation" onTap={() => void clearReservation()} />
                   )}
                 </div>
               )}

@@ -1,6 +1,43 @@
 import type { ReactNode } from 'react';
+import { Loose } from '@/domain/models/read';
+import type { JsonObject } from '@/lib/json';
 import { StaffField } from '@/features/staff/kit/forms';
+import { StaffCard } from '@/features/staff/kit/views';
 import type { LineTexts } from './billLifeRules';
+
+/** A line that cannot go through as it is: no rate on a draft, locked on a received bill. */
+export const LINE_RED = '#C0392B';
+
+export interface BillLineCardProps {
+  readonly line: JsonObject;
+  /** Under the product's name: its code and what else the sheet says of it. */
+  readonly sub: string;
+  readonly tint?: string | undefined;
+  readonly children: ReactNode;
+}
+
+/** A bill line's card in the draft editor and the correction sheet: the product, then the sheet's own part. */
+export function BillLineCard({ line, sub, tint, children }: BillLineCardProps) {
+  return (
+    <StaffCard tint={tint} label={Loose.text(line, 'productName')}>
+      <div className="staff-bill-line">
+        <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
+        <p className="staff-muted">{sub}</p>
+        {children}
+      </div>
+    </StaffCard>
+  );
+}
+
+/** The failure of a line sheet's last write, under the lines. */
+export function BillLinesError({ error }: { readonly error: string | null }) {
+  if (error === null) return null;
+  return (
+    <p className="staff-bill__error" role="alert">
+      {error}
+    </p>
+  );
+}
 
 export interface BillLineFieldsProps {
   readonly texts: LineTexts;

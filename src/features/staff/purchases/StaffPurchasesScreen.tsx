@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { chevronForward, funnel, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import { chevronForward, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
@@ -12,8 +12,8 @@ import { StaffChip, StaffChips, StaffDateChips } from '@/features/staff/kit/chip
 import { allVendors } from '@/data/providers/staffPurchasing';
 import { pickStaff, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
-import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
-import { StaffCard, StaffMessage, StaffPill, StaffStat, StaffStatRow } from '@/features/staff/kit/views';
+import { StaffListScreen, StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
+import { StaffCard, StaffMessage, StaffPill, StaffSegments, StaffStat, StaffStatRow } from '@/features/staff/kit/views';
 import { openNewPurchaseBill } from './NewPurchaseBillScreen';
 import { showVendorSheet } from './vendorSheet';
 import { openBill } from './billSheet';
@@ -118,23 +118,18 @@ export function StaffPurchasesScreen() {
   );
 
   return (
-    <div className="staff-purchases">
-      <div className="staff-purchases__top">
+    <StaffListScreen
+      head={
         <div className="staff-purchases__segments">
-          <div className="staff-segments" role="radiogroup" aria-label="Purchases">
-            {(['bills', 'vendors'] as const).map((value) => (
-              <button
-                key={value}
-                type="button"
-                role="radio"
-                aria-checked={segment === value}
-                className={segment === value ? 'staff-segment staff-segment--on' : 'staff-segment'}
-                onClick={() => choose(value)}
-              >
-                {value === 'bills' ? 'Bills' : 'Vendors'}
-              </button>
-            ))}
-          </div>
+          <StaffSegments
+            label="Purchases"
+            options={[
+              ['bills', 'Bills'],
+              ['vendors', 'Vendors'],
+            ]}
+            value={segment}
+            onChange={choose}
+          />
           {canEdit && (
             <button
               type="button"
@@ -147,57 +142,49 @@ export function StaffPurchasesScreen() {
             </button>
           )}
         </div>
-        <div className="staff-purchases__search">
-          {/* Keyed by the segment: each switch shows a new, empty field. */}
-          <StaffSearchField
-            key={segment}
-            hint={segment === 'bills' ? 'Bill no., vendor’s ref or vendor name' : 'Vendor, contact, phone or GSTIN'}
-            onChanged={setQ}
-          />
-          {segment === 'bills' && (
-            <button
-              type="button"
-              className={billFiltered(filters) ? 'staff-icon-button staff-icon-button--active' : 'staff-icon-button'}
-              aria-label="Filters"
-              title="Filters"
-              onClick={() => void moreFilters()}
-            >
-              <IonIcon icon={funnel} aria-hidden="true" />
-            </button>
-          )}
-        </div>
-        {segment === 'bills' && (
+      }
+      search={
+        // Keyed by the segment: each switch shows a new, empty field.
+        <StaffSearchField
+          key={segment}
+          hint={segment === 'bills' ? 'Bill no., vendor’s ref or vendor name' : 'Vendor, contact, phone or GSTIN'}
+          onChanged={setQ}
+        />
+      }
+      filtered={billFiltered(filters)}
+      onFilters={segment === 'bills' ? () => void moreFilters() : undefined}
+      under={
+        segment === 'bills' && (
           <StaffChips label="Bill status">
             {STATUS_CHIPS.map(([label, value]) => (
               <StaffChip key={value} label={label} selected={filters.status === value} onTap={() => set({ status: value })} />
             ))}
             <StaffDateChips from={filters.from} to={filters.to} onChange={set} isShown={isShown} />
           </StaffChips>
-        )}
-      </div>
-      <div className="staff-purchases__list">
-        {segment === 'bills' ? (
-          <StaffPagedList
-            fetch={fetchBills}
-            listKey={['bills', q, filters.status, filters.payment, filters.method, filters.from, filters.to, version].join('|')}
-            pageSize={10}
-            gap={8}
-            header={(first) => <BillStats page={first} />}
-            itemBuilder={(row) => <BillCard row={row} canEdit={canEdit} />}
-            empty={<StaffMessage icon={receiptOutline} title="No bills" message="Nothing matches this search or filter." />}
-          />
-        ) : (
-          <StaffPagedList
-            fetch={fetchVendors}
-            listKey={['vendors', q, version].join('|')}
-            pageSize={10}
-            gap={8}
-            itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => void showVendorSheet(row) : undefined} />}
-            empty={<StaffMessage icon={storefrontOutline} title="No vendors" message="Add the first one to start recording purchases." />}
-          />
-        )}
-      </div>
-    </div>
+        )
+      }
+    >
+      {segment === 'bills' ? (
+        <StaffPagedList
+          fetch={fetchBills}
+          listKey={['bills', q, filters.status, filters.payment, filters.method, filters.from, filters.to, version].join('|')}
+          pageSize={10}
+          gap={8}
+          header={(first) => <BillStats page={first} />}
+          itemBuilder={(row) => <BillCard row={row} canEdit={canEdit} />}
+          empty={<StaffMessage icon={receiptOutline} title="No bills" message="Nothing matches this search or filter." />}
+        />
+      ) : (
+        <StaffPagedList
+          fetch={fetchVendors}
+          listKey={['vendors', q, version].join('|')}
+          pageSize={10}
+          gap={8}
+          itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => void showVendorSheet(row) : undefined} />}
+          empty={<StaffMessage icon={storefrontOutline} title="No vendors" message="Add the first one to start recording purchases." />}
+        />
+      )}
+    </StaffListScreen>
   );
 }
 

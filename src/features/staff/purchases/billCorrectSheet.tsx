@@ -1,24 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { arrowUndo, cloudOfflineOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { LoadingState } from '@/core/widgets/LoadingState';
+import { arrowUndo } from 'ionicons/icons';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffBillGuardProvider } from '@/data/providers/staff';
 import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
 import { Loose } from '@/domain/models/read';
-import { friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
-import { confirmStaff, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
-import { StaffCard, StaffKv, StaffMessage, StaffNotice, StaffPill } from '@/features/staff/kit/views';
-import { BillLineFields } from './BillLineFields';
+import { confirmStaff, staffSheet } from '@/features/staff/kit/feedback';
+import { StaffKv, StaffLoaded, StaffNotice, StaffPill } from '@/features/staff/kit/views';
+import { BillLineCard, BillLineFields, BillLinesError, LINE_RED } from './BillLineFields';
+import { useBillWrites, useLineTexts } from './billEditing';
 import { correctionToast, lineTexts, typedLine, type LineTexts } from './billLifeRules';
 import '@/features/staff/orders/orders.css';
 import './purchases.css';
-
-const RED = '#C0392B';
 
 /** The correction sheet of a received bill; ends when the sheet closes. */
 export async function showBillCorrectSheet(billId: string, billNumber: string): Promise<void> {
@@ -35,44 +31,24 @@ interface CorrectProps {
 
 function BillCorrectBody(props: CorrectProps) {
   const reply = useQuery(staffBillGuardProvider(props.billId));
-  if (reply.status === 'pending') return <LoadingState fill />;
-  if (reply.status === 'error')
-    return <StaffMessage icon={cloudOfflineOutline} title="Could not load" message={friendlyError(reply.error)} />;
-  return <BillCorrect reply={reply.data} {...props} />;
+  return <StaffLoaded value={reply} data={(data) => <BillCorrect reply={data} {...props} />} />;
 }
 
 const locked = (line: JsonObject) => Loose.text(line, 'blocked') !== '';
 
 function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { readonly reply: JsonObject }) {
   const lines = Loose.objects(reply, 'lines');
-  const [texts, setTexts] = useState<Readonly<Record<string, LineTexts>>>(() =>
-    Object.fromEntries(lines.map((line) => [Loose.text(line, 'itemId'), lineTexts(line, 'unitCostPaise', false)])),
-  );
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { textsOf, edit } = useLineTexts(lines, 'itemId', (line) => lineTexts(line, 'unitCostPaise', false));
+  const { busy, error, setError, run, finish } = useBillWrites(control);
   const isShown = () => control.isOpen();
-  const textsOf = (line: JsonObject) => texts[Loose.text(line, 'itemId')] ?? lineTexts(line, 'unitCostPaise', false);
-  const edit = (line: JsonObject, patch: Partial<LineTexts>) =>
-    setTexts((current) => ({ ...current, [Loose.text(line, 'itemId')]: { ...textsOf(line), ...patch } }));
 
   const anyLocked = lines.some(locked);
   const needsCare = lines.some((line) => !locked(line) && Loose.int(line, 'reservedQty') >= 1);
 
-  const send = async (
+  const send = (
     line: JsonObject,
     change: { readonly quantity: number | null; readonly freeQuantity: number; readonly unitCostPaise?: number },
-  ) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await purchaseBillWrites.correctLine(billId, Loose.text(line, 'itemId'), change);
-      if (!isShown()) return;
-      staffToast(correctionToast(answer));
-    } catch (failure) {
-      if (isShown()) setError(staffErrorText(failure));
-    }
-    if (isShown()) setBusy(false);
-  };
+  ) => run(() => purchaseBillWrites.correctLine(billId, Loose.text(line, 'itemId'), change), correctionToast);
 
   const save = async (line: JsonObject) => {
     const typed = typedLine(textsOf(line));
@@ -116,18 +92,7 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
       danger: true,
     });
     if (!sure || !isShown()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await purchaseBillWrites.undo(billId);
-      if (!isShown()) return;
-      control.close();
-      staffToast(`${billNumber} undone`);
-    } catch (failure) {
-      if (!isShown()) return;
-      setBusy(false);
-      setError(staffErrorText(failure));
-    }
+    await finish(() => purchaseBillWrites.undo(billId), `${billNumber} undone`);
   };
 
   return (
@@ -153,20 +118,16 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
         )}
         {lines.map((line) =>
           locked(line) ? (
-            <StaffCard key={Loose.text(line, 'itemId')} tint={RED} label={Loose.text(line, 'productName')}>
-              <div className="staff-bill-line">
-                <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
-                <p className="staff-muted">{Loose.text(line, 'productCode')}</p>
-                <div>
-                  <StaffPill label="locked" tone="bad" />
-                </div>
-                <p className="staff-bill__error">{Loose.text(line, 'blocked')}</p>
-                <StaffKv
-                  label="Was booked in as"
-                  value={`${Loose.int(line, 'quantity')} + ${Loose.int(line, 'freeQuantity')} free @ ${Money.format(Loose.int(line, 'unitCostPaise'))}`}
-                />
+            <BillLineCard key={Loose.text(line, 'itemId')} line={line} sub={Loose.text(line, 'productCode')} tint={LINE_RED}>
+              <div>
+                <StaffPill label="locked" tone="bad" />
               </div>
-            </StaffCard>
+              <p className="staff-bill__error">{Loose.text(line, 'blocked')}</p>
+              <StaffKv
+                label="Was booked in as"
+                value={`${Loose.int(line, 'quantity')} + ${Loose.int(line, 'freeQuantity')} free @ ${Money.format(Loose.int(line, 'unitCostPaise'))}`}
+              />
+            </BillLineCard>
           ) : (
             <EditableLine
               key={Loose.text(line, 'itemId')}
@@ -179,11 +140,7 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
             />
           ),
         )}
-        {error !== null && (
-          <p className="staff-bill__error" role="alert">
-            {error}
-          </p>
-        )}
+        <BillLinesError error={error} />
         <button
           type="button"
           className="staff-button staff-button--outlined-danger staff-button--wide"
@@ -214,22 +171,18 @@ interface EditableLineProps {
 function EditableLine({ line, texts, busy, edit, save, remove }: EditableLineProps) {
   const reserved = Loose.int(line, 'reservedQty');
   return (
-    <StaffCard label={Loose.text(line, 'productName')}>
-      <div className="staff-bill-line">
-        <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
-        <p className="staff-muted">{Loose.text(line, 'productCode')}</p>
-        <BillLineFields
-          texts={texts}
-          busy={busy}
-          onEdit={(patch) => edit(line, patch)}
-          onSave={() => void save(line)}
-          onRemove={() => void remove(line)}
-        >
-          {reserved > 0 && <StaffPill label={`${reserved} reserved`} tone="warn" />}
-          <StaffPill label={Loose.bool(line, 'ownsCost') ? 'this bill sets the cost' : 'a later bill sets the cost'} tone="neutral" />
-          {!Loose.bool(line, 'pricesUntouchedSince') && <StaffPill label="prices moved since" tone="neutral" />}
-        </BillLineFields>
-      </div>
-    </StaffCard>
+    <BillLineCard line={line} sub={Loose.text(line, 'productCode')}>
+      <BillLineFields
+        texts={texts}
+        busy={busy}
+        onEdit={(patch) => edit(line, patch)}
+        onSave={() => void save(line)}
+        onRemove={() => void remove(line)}
+      >
+        {reserved > 0 && <StaffPill label={`${reserved} reserved`} tone="warn" />}
+        <StaffPill label={Loose.bool(line, 'ownsCost') ? 'this bill sets the cost' : 'a later bill sets the cost'} tone="neutral" />
+        {!Loose.bool(line, 'pricesUntouchedSince') && <StaffPill label="prices moved since" tone="neutral" />}
+      </BillLineFields>
+    </BillLineCard>
   );
 }

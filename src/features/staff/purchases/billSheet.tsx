@@ -1,15 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import {
-  checkmark,
-  cloudOfflineOutline,
-  documentTextOutline,
-  downloadOutline,
-  shareSocialOutline,
-  trashOutline,
-  arrowUndo,
-} from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { checkmark, cloudOfflineOutline, documentTextOutline, trashOutline, arrowUndo } from 'ionicons/icons';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
@@ -30,6 +21,7 @@ import {
   staffToast,
 } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
+import { deliverNotePdf, StaffNoteRow, StaffPdfButtons } from '@/features/staff/kit/noteParts';
 import { StaffHeading, StaffKv, StaffMessage } from '@/features/staff/kit/views';
 import { showRepriceSheet } from '@/features/staff/pricing/repriceSheet';
 import { billActions, billLineLabel, billPayable, DUE_DATE, type BillAction } from './billLifeRules';
@@ -161,63 +153,23 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
     if (await runStaffAction(isShown, () => purchaseBillWrites.setPayment(billId, payment), { success })) control.close();
   };
 
-  const buttons: Record<BillAction, ReactNode> = {
-    markPaid: (
-      <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => void settle(true)}>
-        <IonIcon icon={checkmark} aria-hidden="true" /> Mark paid to vendor
-      </button>
-    ),
-    putBack: (
-      <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void settle(false)}>
-        <IonIcon icon={arrowUndo} aria-hidden="true" /> Put back on the payables
-      </button>
-    ),
-    editDraft: (
-      <button
-        type="button"
-        className="staff-button staff-button--outlined staff-button--wide"
-        onClick={() => handOver(() => showDraftEditSheet(billId, billNumber))}
-      >
-        Edit lines &amp; purchase rates
-      </button>
-    ),
-    receive: (
-      <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => void receive()}>
-        Receive — add to stock
-      </button>
-    ),
-    cancel: (
-      <button type="button" className="staff-button staff-button--outlined-danger staff-button--wide" onClick={() => void cancel()}>
-        <IonIcon icon={trashOutline} aria-hidden="true" /> Cancel this draft
-      </button>
-    ),
-    review: (
-      <button
-        type="button"
-        className="staff-button staff-button--outlined staff-button--wide"
-        onClick={() => handOver(() => showRepriceSheet(billNumber, { billId }))}
-      >
-        Review customer prices
-      </button>
-    ),
-    correct: (
-      <button
-        type="button"
-        className="staff-button staff-button--outlined staff-button--wide"
-        onClick={() => handOver(() => showBillCorrectSheet(billId, billNumber))}
-      >
-        Correct a line
-      </button>
-    ),
-    note: (
-      <button
-        type="button"
-        className="staff-button staff-button--outlined staff-button--wide"
-        onClick={() => handOver(() => showPurchaseNoteSheet({ ...bill, id: billId }, items))}
-      >
-        Debit / credit note
-      </button>
-    ),
+  const buttons: Record<BillAction, BillButtonProps> = {
+    markPaid: { look: 'filled', icon: checkmark, label: 'Mark paid to vendor', onTap: () => void settle(true) },
+    putBack: { look: 'outlined', icon: arrowUndo, label: 'Put back on the payables', onTap: () => void settle(false) },
+    editDraft: {
+      look: 'outlined',
+      label: 'Edit lines & purchase rates',
+      onTap: () => handOver(() => showDraftEditSheet(billId, billNumber)),
+    },
+    receive: { look: 'filled', label: 'Receive — add to stock', onTap: () => void receive() },
+    cancel: { look: 'outlined-danger', icon: trashOutline, label: 'Cancel this draft', onTap: () => void cancel() },
+    review: { look: 'outlined', label: 'Review customer prices', onTap: () => handOver(() => showRepriceSheet(billNumber, { billId })) },
+    correct: { look: 'outlined', label: 'Correct a line', onTap: () => handOver(() => showBillCorrectSheet(billId, billNumber)) },
+    note: {
+      look: 'outlined',
+      label: 'Debit / credit note',
+      onTap: () => handOver(() => showPurchaseNoteSheet({ ...bill, id: billId }, items)),
+    },
   };
 
   return (
@@ -255,25 +207,29 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
         </>
       )}
       {billActions(bill, { purchases: canEdit, pricing: canPrice }).map((action) => (
-        <div key={action}>{buttons[action]}</div>
+        <div key={action}>
+          <BillButton {...buttons[action]} />
+        </div>
       ))}
-      <div className="staff-order__row">
-        <button
-          type="button"
-          className="staff-button staff-button--outlined staff-grow"
-          onClick={() => billPdf(isShown, billId, billNumber, false)}
-        >
-          <IonIcon icon={downloadOutline} aria-hidden="true" /> Save PDF
-        </button>
-        <button
-          type="button"
-          className="staff-button staff-button--filled staff-grow"
-          onClick={() => billPdf(isShown, billId, billNumber, true)}
-        >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" /> Share PDF
-        </button>
-      </div>
+      <StaffPdfButtons onPdf={(share) => billPdf(isShown, billId, billNumber, share)} />
     </div>
+  );
+}
+
+interface BillButtonProps {
+  readonly look: 'filled' | 'outlined' | 'outlined-danger';
+  readonly icon?: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** One of the bill's actions, the width of the sheet. */
+function BillButton({ look, icon, label, onTap }: BillButtonProps) {
+  return (
+    <button type="button" className={`staff-button staff-button--${look} staff-button--wide`} onClick={onTap}>
+      {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon !== undefined ? ` ${label}` : label}
+    </button>
   );
 }
 
@@ -289,46 +245,22 @@ function paymentText(bill: JsonObject): string {
 function BillNoteRow({ note, isShown }: { readonly note: JsonObject; readonly isShown: () => boolean }) {
   const debit = Loose.text(note, 'kind') === 'debit';
   const number = Loose.text(note, 'noteNumber');
-  const reason = Loose.text(note, 'reason');
   const facts = [debit ? 'Debit note — we owe less' : 'Credit note — we owe more', Loose.text(note, 'issuedAt').slice(0, 10)].join(' · ');
   return (
-    <div className="staff-note-row">
-      <div>
-        <p className="staff-order__strong">{number}</p>
-        <p className="staff-muted">
-          {facts}
-          {note.stockMoved === false && ' · no goods moved'}
-          {reason !== '' && (
-            <>
-              <br />
-              {reason}
-            </>
-          )}
-        </p>
-      </div>
-      <div className="staff-note-row__side">
-        <span className={debit ? 'staff-bill__less' : 'staff-bill__more'}>
-          {debit ? '−' : '+'}
-          {Money.format(Loose.int(note, 'totalPaise'))}
-        </span>
-        <button
-          type="button"
-          className="staff-button staff-button--text staff-button--small"
-          onClick={() =>
-            void deliverStaffPdf(
-              isShown,
-              () => appStore.get(staffRepositoryProvider).purchaseNotePdf(Loose.text(note, 'id')),
-              `Note ${number}`,
-              number,
-              {
-                share: true,
-              },
-            )
-          }
-        >
+    <StaffNoteRow
+      number={number}
+      facts={note.stockMoved === false ? `${facts} · no goods moved` : facts}
+      reason={Loose.text(note, 'reason')}
+      amount={`${debit ? '−' : '+'}${Money.format(Loose.int(note, 'totalPaise'))}`}
+      amountClass={debit ? 'staff-bill__less' : 'staff-bill__more'}
+      pdfLabel={
+        <>
           <IonIcon icon={documentTextOutline} aria-hidden="true" /> PDF
-        </button>
-      </div>
-    </div>
+        </>
+      }
+      onPdf={() =>
+        void deliverNotePdf(isShown, () => appStore.get(staffRepositoryProvider).purchaseNotePdf(Loose.text(note, 'id')), number, true)
+      }
+    />
   );
 }

@@ -1,25 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
-import { cloudOfflineOutline, receiptOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { LoadingState } from '@/core/widgets/LoadingState';
+import { receiptOutline } from 'ionicons/icons';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { staffDraftBillProvider } from '@/data/providers/staff';
 import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
 import { Loose } from '@/domain/models/read';
-import { friendlyError } from '@/lib/errors';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
-import { confirmStaff, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
+import { confirmStaff, staffSheet } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
-import { StaffCard, StaffMessage, StaffNotice, StaffPill } from '@/features/staff/kit/views';
+import { StaffLoaded, StaffMessage, StaffNotice, StaffPill } from '@/features/staff/kit/views';
 import { showRepriceSheet } from '@/features/staff/pricing/repriceSheet';
-import { BillLineFields } from './BillLineFields';
-import { lineDiffers, lineTexts, typedLine, type LineTexts } from './billLifeRules';
+import { BillLineCard, BillLineFields, BillLinesError, LINE_RED } from './BillLineFields';
+import { useBillWrites, useLineTexts } from './billEditing';
+import { lineDiffers, lineTexts, typedLine } from './billLifeRules';
 import '@/features/staff/orders/orders.css';
 import './purchases.css';
-
-const RED = '#C0392B';
 
 /** The draft bill editor; ends when the sheet closes. Callers refresh after it. */
 export async function showDraftEditSheet(billId: string, title: string): Promise<void> {
@@ -34,10 +30,7 @@ interface DraftProps {
 
 function DraftEditBody(props: DraftProps) {
   const reply = useQuery(staffDraftBillProvider(props.billId));
-  if (reply.status === 'pending') return <LoadingState fill />;
-  if (reply.status === 'error')
-    return <StaffMessage icon={cloudOfflineOutline} title="Could not load" message={friendlyError(reply.error)} />;
-  return <DraftEdit reply={reply.data} {...props} />;
+  return <StaffLoaded value={reply} data={(data) => <DraftEdit reply={data} {...props} />} />;
 }
 
 /** A line without an agreed purchase rate cannot be received. */
@@ -45,35 +38,17 @@ const priceless = (line: JsonObject) => Loose.int(line, 'unitCostPaise') < 1;
 
 function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly reply: JsonObject }) {
   const lines = Loose.objects(reply, 'items');
-  // Made once from the first reply and kept across reloads, so the fields keep what was typed.
-  const [texts, setTexts] = useState<Readonly<Record<string, LineTexts>>>(() =>
-    Object.fromEntries(lines.map((line) => [Loose.text(line, 'id'), lineTexts(line)])),
-  );
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { texts, textsOf, edit } = useLineTexts(lines, 'id', (line) => lineTexts(line));
+  const { busy, error, setError, run: write, finish } = useBillWrites(control);
   const isShown = () => control.isOpen();
   const canPrice = useCanEdit('Pricing');
-  const textsOf = (line: JsonObject) => texts[Loose.text(line, 'id')] ?? lineTexts(line);
-  const edit = (line: JsonObject, patch: Partial<LineTexts>) =>
-    setTexts((current) => ({ ...current, [Loose.text(line, 'id')]: { ...textsOf(line), ...patch } }));
 
   const missing = lines.filter(priceless).length;
   // The receive sends no line values: what is typed and not saved would not be on the bill.
   const unsaved = lines.some((line) => lineDiffers(line, texts[Loose.text(line, 'id')]));
   const canReceive = !busy && missing === 0 && lines.length > 0 && !unsaved;
 
-  const run = async (call: () => Promise<unknown>, success: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await call();
-      if (!isShown()) return;
-      staffToast(success);
-    } catch (failure) {
-      if (isShown()) setError(staffErrorText(failure));
-    }
-    if (isShown()) setBusy(false);
-  };
+  const run = (call: () => Promise<unknown>, success: string) => write(call, () => success);
 
   const save = async (line: JsonObject) => {
     const typed = typedLine(textsOf(line));
@@ -106,19 +81,8 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
       action: 'Receive',
     });
     if (!sure || !isShown()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await purchaseBillWrites.receive(billId);
-      if (!isShown()) return;
-      control.close();
-      staffToast('Received — stock updated');
-      if (canPrice) void showRepriceSheet(title, { billId });
-    } catch (failure) {
-      if (!isShown()) return;
-      setBusy(false);
-      setError(staffErrorText(failure));
-    }
+    if (!(await finish(() => purchaseBillWrites.receive(billId), 'Received — stock updated'))) return;
+    if (canPrice) void showRepriceSheet(title, { billId });
   };
 
   return (
@@ -140,35 +104,29 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
           const typed = textsOf(line);
           const current = Loose.int(line, 'currentCostPaise');
           return (
-            <StaffCard key={Loose.text(line, 'id')} tint={priceless(line) ? RED : undefined} label={Loose.text(line, 'productName')}>
-              <div className="staff-bill-line">
-                <p className="staff-order__strong">{Loose.text(line, 'productName')}</p>
-                <p className="staff-muted">
-                  {Loose.text(line, 'productCode')}
-                  {current < 1 ? ' · never bought before' : ` · last cost ${Money.format(current)}`}
-                </p>
-                <BillLineFields
-                  texts={typed}
-                  busy={busy}
-                  onEdit={(patch) => edit(line, patch)}
-                  onSave={() => void save(line)}
-                  onRemove={() => void remove(line)}
-                >
-                  {priceless(line) ? (
-                    <StaffPill label="no rate yet" tone="bad" />
-                  ) : (
-                    <StaffPill label={`line ${Money.format(Loose.int(line, 'lineTotalPaise'))}`} tone="neutral" />
-                  )}
-                </BillLineFields>
-              </div>
-            </StaffCard>
+            <BillLineCard
+              key={Loose.text(line, 'id')}
+              line={line}
+              sub={`${Loose.text(line, 'productCode')}${current < 1 ? ' · never bought before' : ` · last cost ${Money.format(current)}`}`}
+              tint={priceless(line) ? LINE_RED : undefined}
+            >
+              <BillLineFields
+                texts={typed}
+                busy={busy}
+                onEdit={(patch) => edit(line, patch)}
+                onSave={() => void save(line)}
+                onRemove={() => void remove(line)}
+              >
+                {priceless(line) ? (
+                  <StaffPill label="no rate yet" tone="bad" />
+                ) : (
+                  <StaffPill label={`line ${Money.format(Loose.int(line, 'lineTotalPaise'))}`} tone="neutral" />
+                )}
+              </BillLineFields>
+            </BillLineCard>
           );
         })}
-        {error !== null && (
-          <p className="staff-bill__error" role="alert">
-            {error}
-          </p>
-        )}
+        <BillLinesError error={error} />
         <button
           type="button"
           className="staff-button staff-button--filled staff-button--wide"

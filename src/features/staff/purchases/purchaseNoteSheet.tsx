@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
@@ -8,11 +7,11 @@ import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
-import { confirmStaff, deliverStaffPdf, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
+import { staffSheet } from '@/features/staff/kit/feedback';
 import { StaffField, StaffSwitch } from '@/features/staff/kit/forms';
-import { StaffIssuedNote, StaffNoteLine } from '@/features/staff/kit/noteParts';
-import { useNotePreview } from '@/features/staff/kit/notePreview';
-import { StaffCard, StaffKv, StaffNotice } from '@/features/staff/kit/views';
+import { StaffIssuedNote, StaffNoteFoot, StaffNoteLines } from '@/features/staff/kit/noteParts';
+import { useNoteIssue, useNotePreview } from '@/features/staff/kit/notePreview';
+import { StaffCard, StaffKv, StaffNotice, StaffSegments } from '@/features/staff/kit/views';
 import { previewLineLabel, vendorNoteBody, vendorNoteLines, type VendorNoteFields } from './billLifeRules';
 import '@/features/staff/orders/orders.css';
 import './purchases.css';
@@ -37,17 +36,15 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
   const billId = Loose.text(bill, 'id');
   const billNumber = Loose.text(bill, 'billNumber');
   const theirs = Loose.text(bill, 'vendorBillNumber');
+  const isOpen = () => control.isOpen();
   const [fields, setFields] = useState<VendorNoteFields>(START);
-  const [issuing, setIssuing] = useState(false);
-  const [issued, setIssued] = useState<JsonObject | null>(null);
-  const preview = useNotePreview(
-    () => control.isOpen(),
-    (body) => appStore.get(staffRepositoryProvider).purchaseNotePreview(body),
-  );
+  const preview = useNotePreview(isOpen, (body) => appStore.get(staffRepositoryProvider).purchaseNotePreview(body));
 
   const debit = fields.kind === 'debit';
   const { lines, unreadable } = useMemo(() => vendorNoteLines(items, fields), [items, fields]);
   const body = useMemo(() => vendorNoteBody(billId, fields, lines), [billId, fields, lines]);
+  // Only a preview of the fields as they stand may be issued.
+  const { issuing, issued, canIssue, issue: send } = useNoteIssue(isOpen, preview, body);
 
   const edit = (patch: Partial<VendorNoteFields>) => {
     const next = { ...fields, ...patch };
@@ -56,34 +53,33 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
     preview.schedule(nextLines.length === 0 ? null : vendorNoteBody(billId, next, nextLines));
   };
 
-  const { reply, error, previewing } = preview;
-  const refusal = reply === null ? '' : Loose.text(reply, 'refusal');
-  // Only a preview of the fields as they stand may be issued.
-  const canIssue = reply !== null && refusal === '' && !issuing && preview.madeFrom(body);
+  const { reply } = preview;
 
   const issue = async () => {
     if (!canIssue) return;
-    const sure = await confirmStaff({
-      title: `Issue a ${debit ? 'debit note' : 'credit note'} for ${Money.format(Loose.int(reply, 'totalPaise'))}?`,
-      message: `Against ${billNumber}. Payable to the vendor becomes ${Money.format(Loose.int(reply, 'payableAfterPaise'))}. The note gets its own number and cannot be deleted afterwards.`,
-      action: 'Issue note',
-    });
-    if (!sure || !control.isOpen()) return;
-    setIssuing(true);
-    try {
-      const note = await purchaseBillWrites.issueNote(billId, body);
-      if (!control.isOpen()) return;
-      staffToast(`Issued ${Loose.text(note, 'noteNumber')}`);
-      setIssuing(false);
-      setIssued(note);
-    } catch (failure) {
-      if (!control.isOpen()) return;
-      setIssuing(false);
-      preview.setError(staffErrorText(failure));
-    }
+    await send(
+      {
+        title: `Issue a ${debit ? 'debit note' : 'credit note'} for ${Money.format(Loose.int(reply, 'totalPaise'))}?`,
+        message: `Against ${billNumber}. Payable to the vendor becomes ${Money.format(Loose.int(reply, 'payableAfterPaise'))}. The note gets its own number and cannot be deleted afterwards.`,
+        action: 'Issue note',
+      },
+      () => purchaseBillWrites.issueNote(billId, body),
+    );
   };
 
-  if (issued !== null) return <IssuedVendorNote note={issued} debit={debit} billNumber={billNumber} control={control} />;
+  if (issued !== null) {
+    return (
+      <StaffIssuedNote
+        note={issued}
+        isShown={isOpen}
+        pdfOf={(id) => appStore.get(staffRepositoryProvider).purchaseNotePdf(id)}
+        onClose={() => control.close()}
+      >
+        {debit ? 'Debit' : 'Credit'} note against {billNumber}. It has its own number now and cannot be deleted; the bill’s payable figure
+        reflects it.
+      </StaffIssuedNote>
+    );
+  }
 
   return (
     <PullScroller className="staff-scroller">
@@ -93,20 +89,15 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
           {theirs !== '' && ` (their ${theirs})`} · {Loose.text(bill, 'vendorName')}. The bill is not edited — this raises a separate
           document against it.
         </p>
-        <div className="staff-segments" role="radiogroup" aria-label="Note kind">
-          {(['debit', 'credit'] as const).map((kind) => (
-            <button
-              key={kind}
-              type="button"
-              role="radio"
-              aria-checked={fields.kind === kind}
-              className={fields.kind === kind ? 'staff-segment staff-segment--on' : 'staff-segment'}
-              onClick={() => edit({ kind })}
-            >
-              {kind === 'debit' ? 'Debit note' : 'Credit note'}
-            </button>
-          ))}
-        </div>
+        <StaffSegments<VendorNoteFields['kind']>
+          label="Note kind"
+          options={[
+            ['debit', 'Debit note'],
+            ['credit', 'Credit note'],
+          ]}
+          value={fields.kind}
+          onChange={(kind) => edit({ kind })}
+        />
         <p className="staff-order__text">
           {debit ? 'We owe less — short supply, goods returned, or overcharged.' : 'We owe more — extra goods kept, or undercharged.'}
         </p>
@@ -122,24 +113,16 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
           }
           onChange={(stockMoved) => edit({ stockMoved })}
         />
-        {items.map((item) => {
-          const id = Loose.text(item, 'id');
-          const pack = Loose.text(item, 'packLabel');
-          const unit = Loose.int(item, 'unitCostPaise');
-          return (
-            <StaffNoteLine
-              key={id}
-              name={Loose.text(item, 'productName')}
-              billed={`Billed ${Loose.int(item, 'quantity')} × ${Money.format(unit)}${pack === '' ? '' : ` · ${pack}`}`}
-              qtyLabel="Qty"
-              qty={fields.qty[id] ?? ''}
-              rate={fields.rate[id] ?? ''}
-              rateCaption={unreadable.has(id) ? 'Not a rupee amount — this line is left out' : `Billed ${(unit / 100).toFixed(2)}`}
-              onQty={(text) => edit({ qty: { ...fields.qty, [id]: text } })}
-              onRate={(text) => edit({ rate: { ...fields.rate, [id]: text } })}
-            />
-          );
-        })}
+        <StaffNoteLines
+          items={items}
+          unitKey="unitCostPaise"
+          qtyLabel="Qty"
+          qty={fields.qty}
+          rate={fields.rate}
+          unreadable={unreadable}
+          onQty={(id, text) => edit({ qty: { ...fields.qty, [id]: text } })}
+          onRate={(id, text) => edit({ rate: { ...fields.rate, [id]: text } })}
+        />
         <p className="staff-muted">
           A quantity is valued at the billed rate. A corrected rate with no quantity is valued on the whole billed quantity — one or the
           other on each line, not both.
@@ -151,20 +134,16 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
           caption="e.g. 3 bags short on delivery"
           onChange={(reason) => edit({ reason })}
         />
-        <div className="staff-note-preview" aria-live="polite">
-          {previewing && reply === null ? (
-            <div className="staff-centre">
-              <IonSpinner name="circular" className="staff-inline-spinner" />
-            </div>
-          ) : error !== null ? (
-            <StaffNotice tone="red" title="Not possible" text={error} />
-          ) : reply === null ? (
-            <p className="staff-muted">Enter a quantity or a corrected rate on at least one line.</p>
-          ) : refusal !== '' ? (
-            <StaffNotice tone="red" title="Refused" text={refusal} />
-          ) : (
+        <StaffNoteFoot
+          preview={preview}
+          titles={{ error: 'Not possible', refusal: 'Refused' }}
+          canIssue={canIssue}
+          issuing={issuing}
+          onIssue={() => void issue()}
+        >
+          {(valued) => (
             <>
-              {Loose.list(reply, 'warnings').map((warning, index) => (
+              {Loose.list(valued, 'warnings').map((warning, index) => (
                 <StaffNotice
                   key={index}
                   tone="amber"
@@ -173,7 +152,7 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
                 />
               ))}
               <StaffCard>
-                {Loose.objects(reply, 'lines').map((line, index) => (
+                {Loose.objects(valued, 'lines').map((line, index) => (
                   <StaffKv
                     key={index}
                     label={previewLineLabel(line, debit && fields.stockMoved)}
@@ -183,48 +162,15 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
                 <hr className="staff-divider" />
                 <StaffKv
                   label={`Total ${debit ? 'we owe less' : 'we owe more'}`}
-                  value={Money.format(Loose.int(reply, 'totalPaise'))}
+                  value={Money.format(Loose.int(valued, 'totalPaise'))}
                   bold
                 />
-                <StaffKv label="Payable after this note" value={Money.format(Loose.int(reply, 'payableAfterPaise'))} />
+                <StaffKv label="Payable after this note" value={Money.format(Loose.int(valued, 'payableAfterPaise'))} />
               </StaffCard>
             </>
           )}
-        </div>
-        <button
-          type="button"
-          className="staff-button staff-button--filled staff-button--wide"
-          disabled={!canIssue}
-          onClick={() => void issue()}
-        >
-          {issuing ? 'Issuing…' : 'Issue note'}
-        </button>
+        </StaffNoteFoot>
       </div>
     </PullScroller>
-  );
-}
-
-interface IssuedProps {
-  readonly note: JsonObject;
-  readonly debit: boolean;
-  readonly billNumber: string;
-  readonly control: SheetControl<never>;
-}
-
-function IssuedVendorNote({ note, debit, billNumber, control }: IssuedProps) {
-  const number = Loose.text(note, 'noteNumber');
-  const pdf = (share: boolean) =>
-    void deliverStaffPdf(
-      () => control.isOpen(),
-      () => appStore.get(staffRepositoryProvider).purchaseNotePdf(Loose.text(note, 'id')),
-      `Note ${number}`,
-      number,
-      { share },
-    );
-  return (
-    <StaffIssuedNote number={number} onPdf={pdf} onClose={() => control.close()}>
-      {debit ? 'Debit' : 'Credit'} note against {billNumber}. It has its own number now and cannot be deleted; the bill’s payable figure
-      reflects it.
-    </StaffIssuedNote>
   );
 }
