@@ -17,15 +17,88 @@ import { deltaText, movementKind, movementTime } from './inventoryTexts';
 const asMap = (value: JsonValue | undefined): JsonObject | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
 
+type MoveKind = 'add' | 'remove';
+
+interface MoveFields {
+  readonly quantity: string;
+  readonly note: string;
+}
+
+const MOVE_TEXTS = {
+  add: {
+    title: 'Add stock',
+    subtitle: 'Goods that arrived without a bill — a count that came up long, a sample the vendor left, a return never recorded.',
+    quantity: 'Packs to add',
+    note: 'e.g. 6 packets found behind the rack',
+    button: 'inventory-sheet__add',
+    icon: addOutline,
+    label: 'Add',
+    busyLabel: 'Adding…',
+    footnote: 'Added pieces sell at the product’s existing slab prices — nothing here changes a rate.',
+  },
+  remove: {
+    title: 'Remove stock',
+    subtitle:
+      'Damage, expiry, a count that came up short. Comes off the shelf now and is written into the history below with your name on it.',
+    quantity: 'Packs to remove',
+    note: 'e.g. 4 packets torn in the godown',
+    button: 'inventory-sheet__remove',
+    icon: removeOutline,
+    label: 'Remove',
+    busyLabel: 'Removing…',
+    footnote: null,
+  },
+} as const;
+
+interface StockMoveCardProps {
+  readonly kind: MoveKind;
+  readonly fields: MoveFields;
+  readonly onFields: (change: (fields: MoveFields) => MoveFields) => void;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+}
+
+/** A stock movement by hand, in or out: how many and why. */
+function StockMoveCard({ kind, fields, onFields, busy, onSubmit }: StockMoveCardProps) {
+  const texts = MOVE_TEXTS[kind];
+  return (
+    <>
+      <StaffHeading title={texts.title} subtitle={texts.subtitle} />
+      <StaffCard>
+        <StaffField
+          label="Quantity"
+          caption={texts.quantity}
+          keyboard="number"
+          digitsOnly
+          maxLength={7}
+          value={fields.quantity}
+          onChange={(quantity) => onFields((current) => ({ ...current, quantity }))}
+        />
+        <StaffField
+          label="Note (optional)"
+          caption={texts.note}
+          maxLength={300}
+          value={fields.note}
+          onChange={(note) => onFields((current) => ({ ...current, note }))}
+        />
+        <button type="button" className={`staff-button staff-button--outlined ${texts.button}`} disabled={busy} onClick={onSubmit}>
+          <IonIcon icon={texts.icon} aria-hidden="true" /> {busy ? texts.busyLabel : texts.label}
+        </button>
+        {texts.footnote !== null && <p className="inventory-sheet__small">{texts.footnote}</p>}
+      </StaffCard>
+    </>
+  );
+}
+
 /** One product's stock: figures, the manual corrections and the whole history. */
 export function ProductManageSheet({ productId, isOpen }: { readonly productId: string; readonly isOpen: () => boolean }) {
   const history = useQuery(staffMovementsProvider(productId));
   const canEdit = useCanEdit('Inventory');
   const [busy, setBusy] = useState(false);
-  const [add, setAdd] = useState({ quantity: '', note: '' });
-  const [remove, setRemove] = useState({ quantity: '', note: '' });
+  const [add, setAdd] = useState<MoveFields>({ quantity: '', note: '' });
+  const [remove, setRemove] = useState<MoveFields>({ quantity: '', note: '' });
 
-  const correct = async (kind: 'add' | 'remove') => {
+  const correct = async (kind: MoveKind) => {
     const fields = kind === 'add' ? add : remove;
     const quantity = Number.parseInt(fields.quantity.trim(), 10) || 0;
     const note = fields.note.trim();
@@ -105,67 +178,8 @@ export function ProductManageSheet({ productId, isOpen }: { readonly productId: 
       </StaffStatRow>
       {canEdit && (
         <>
-          <StaffHeading
-            title="Add stock"
-            subtitle="Goods that arrived without a bill — a count that came up long, a sample the vendor left, a return never recorded."
-          />
-          <StaffCard>
-            <StaffField
-              label="Quantity"
-              caption="Packs to add"
-              keyboard="number"
-              digitsOnly
-              maxLength={7}
-              value={add.quantity}
-              onChange={(quantity) => setAdd((fields) => ({ ...fields, quantity }))}
-            />
-            <StaffField
-              label="Note (optional)"
-              caption="e.g. 6 packets found behind the rack"
-              maxLength={300}
-              value={add.note}
-              onChange={(note) => setAdd((fields) => ({ ...fields, note }))}
-            />
-            <button
-              type="button"
-              className="staff-button staff-button--outlined inventory-sheet__add"
-              disabled={busy}
-              onClick={() => void correct('add')}
-            >
-              <IonIcon icon={addOutline} aria-hidden="true" /> {busy ? 'Adding…' : 'Add'}
-            </button>
-            <p className="inventory-sheet__small">Added pieces sell at the product’s existing slab prices — nothing here changes a rate.</p>
-          </StaffCard>
-          <StaffHeading
-            title="Remove stock"
-            subtitle="Damage, expiry, a count that came up short. Comes off the shelf now and is written into the history below with your name on it."
-          />
-          <StaffCard>
-            <StaffField
-              label="Quantity"
-              caption="Packs to remove"
-              keyboard="number"
-              digitsOnly
-              maxLength={7}
-              value={remove.quantity}
-              onChange={(quantity) => setRemove((fields) => ({ ...fields, quantity }))}
-            />
-            <StaffField
-              label="Note (optional)"
-              caption="e.g. 4 packets torn in the godown"
-              maxLength={300}
-              value={remove.note}
-              onChange={(note) => setRemove((fields) => ({ ...fields, note }))}
-            />
-            <button
-              type="button"
-              className="staff-button staff-button--outlined inventory-sheet__remove"
-              disabled={busy}
-              onClick={() => void correct('remove')}
-            >
-              <IonIcon icon={removeOutline} aria-hidden="true" /> {busy ? 'Removing…' : 'Remove'}
-            </button>
-          </StaffCard>
+          <StockMoveCard kind="add" fields={add} onFields={setAdd} busy={busy} onSubmit={() => void correct('add')} />
+          <StockMoveCard kind="remove" fields={remove} onFields={setRemove} busy={busy} onSubmit={() => void correct('remove')} />
         </>
       )}
       <StaffHeading title="History" subtitle={movements.length > 0 ? `${movements.length} movements, newest first` : undefined} />

@@ -166,12 +166,13 @@ export function StaffIssuedNote({ note, children, isShown, pdfOf, onClose }: Sta
 export interface StaffNoteRowProps {
   readonly number: string;
   /** The grey line under the number: the kind of note and its day. */
-  readonly facts: string;
+  readonly facts: ReactNode;
   /** Under the facts, on a line of its own; none when empty. */
   readonly reason: string;
   /** More lines under those. */
   readonly more?: ReactNode;
-  /** The signed amount, and the class that colours it. */
+  /** The amount's sign, the amount, and the class that colours them. */
+  readonly sign: '−' | '+';
   readonly amount: string;
   readonly amountClass: string;
   /** Between the amount and the PDF button. */
@@ -199,7 +200,10 @@ export function StaffNoteRow(props: StaffNoteRowProps) {
         {props.more}
       </div>
       <div className="staff-note-row__side">
-        <span className={props.amountClass}>{props.amount}</span>
+        <span className={props.amountClass}>
+          {props.sign}
+          {props.amount}
+        </span>
         {props.side}
         <button type="button" className="staff-button staff-button--text staff-button--small" onClick={props.onPdf}>
           {props.pdfLabel}

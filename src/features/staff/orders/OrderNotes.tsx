@@ -49,14 +49,19 @@ export function OrderNotes({ orderId, order, items, canEdit }: OrderNotesProps) 
                 <StaffNoteRow
                   key={Loose.text(note, 'id') || index}
                   number={number === '' ? '—' : number}
-                  facts={`${credit ? 'Credit note' : 'Debit note'} · ${staffDate(note.issuedAt)}`}
+                  facts={
+                    <>
+                      {credit ? 'Credit note' : 'Debit note'} · {staffDate(note.issuedAt)}
+                    </>
+                  }
                   reason={Loose.text(note, 'reason')}
                   more={
                     <p className="staff-muted">
                       {Loose.text(note, 'settlement') === 'ledger' ? 'to the customer’s account' : 'off the balance on this bill'}
                     </p>
                   }
-                  amount={`${credit ? '−' : '+'}${Money.format(Loose.int(note, 'totalPaise'))}`}
+                  sign={credit ? '−' : '+'}
+                  amount={Money.format(Loose.int(note, 'totalPaise'))}
                   amountClass={credit ? 'staff-note-row__credit' : 'staff-note-row__debit'}
                   side={
                     <span className="staff-muted">tax {Money.format(Loose.int(note, 'cgstPaise') + Loose.int(note, 'sgstPaise'))}</span>

@@ -11,7 +11,7 @@ export const LINE_RED = '#C0392B';
 export interface BillLineCardProps {
   readonly line: JsonObject;
   /** Under the product's name: its code and what else the sheet says of it. */
-  readonly sub: string;
+  readonly sub: ReactNode;
   readonly tint?: string | undefined;
   readonly children: ReactNode;
 }

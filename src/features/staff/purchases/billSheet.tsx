@@ -249,9 +249,15 @@ function BillNoteRow({ note, isShown }: { readonly note: JsonObject; readonly is
   return (
     <StaffNoteRow
       number={number}
-      facts={note.stockMoved === false ? `${facts} · no goods moved` : facts}
+      facts={
+        <>
+          {facts}
+          {note.stockMoved === false && ' · no goods moved'}
+        </>
+      }
       reason={Loose.text(note, 'reason')}
-      amount={`${debit ? '−' : '+'}${Money.format(Loose.int(note, 'totalPaise'))}`}
+      sign={debit ? '−' : '+'}
+      amount={Money.format(Loose.int(note, 'totalPaise'))}
       amountClass={debit ? 'staff-bill__less' : 'staff-bill__more'}
       pdfLabel={
         <>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { seedPurchasing } from '../../../../dev-backend/seeds/purchasing';
-import { setupMswServer } from '@/test/msw';
+import { API, setupMswServer } from '@/test/msw';
 import { closeStaffDesk, openStaffDesk } from '@/test/staffDesk';
 import { PREVIEW_DELAY_MS } from '@/features/staff/kit/notePreview';
 import { openBill } from './billSheet';
@@ -8,10 +9,16 @@ import { openBill } from './billSheet';
 const server = setupMswServer();
 
 /** The admin (st-1) may change Purchases; the manager (st-2) may not. */
-function desk(memberId: 'st-1' | 'st-2') {
-  return openStaffDesk(server, memberId, (db) => {
-    db.purchasing = seedPurchasing(new Date(2026, 5, 15, 10, 0));
-  });
+function desk(memberId: 'st-1' | 'st-2', ...first: HttpHandler[]) {
+  return openStaffDesk(
+    server,
+    memberId,
+    (db) => {
+      db.purchasing = seedPurchasing(new Date(2026, 5, 15, 10, 0));
+    },
+    null,
+    ...first,
+  );
 }
 
 async function sheetOf(row: { id: string; billNumber: string }, canEdit: boolean): Promise<HTMLElement> {
@@ -99,6 +106,42 @@ describe('a note to the vendor', () => {
       fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Issue note' }));
       await screen.findByText(/^Issued PDN\//, { selector: '.staff-note-issued p' });
       expect(db.purchasing.noteDocs.at(-1)).toMatchObject({ kind: 'debit', totalPaise: 3 * 98_000 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the form as typed after a failed issue, says why, and issues on the next try', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const refused = http.post(
+        `${API}/admin/api/purchase-notes`,
+        () => HttpResponse.json({ error: 'conflict', message: 'The bill changed meanwhile' }, { status: 409 }),
+        { once: true },
+      );
+      const { db } = desk('st-1', refused);
+      const sheet = await sheetOf({ id: 'pb-10', billNumber: 'PB/0010' }, true);
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Debit / credit note' }));
+      await screen.findByText('Note · PB/0010');
+      fireEvent.change(screen.getByLabelText('Qty'), { target: { value: '2' } });
+      await act(() => vi.advanceTimersByTimeAsync(PREVIEW_DELAY_MS + 10));
+      const issue = screen.getByRole('button', { name: 'Issue note' });
+      await waitFor(() => expect(issue).toBeEnabled());
+      const before = db.purchasing.noteDocs.length;
+
+      fireEvent.click(issue);
+      fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Issue note' }));
+      const why = await screen.findByText('The bill changed meanwhile');
+      expect(why.closest('.staff-note-preview')).not.toBeNull();
+      expect(within(why.closest('.staff-note-preview') as HTMLElement).getByText('Not possible')).toBeInTheDocument();
+      expect(screen.getByLabelText('Qty')).toHaveValue('2');
+      expect(db.purchasing.noteDocs).toHaveLength(before);
+      expect(issue).toBeEnabled();
+
+      fireEvent.click(issue);
+      fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Issue note' }));
+      await screen.findByText(/^Issued PDN\//, { selector: '.staff-note-issued p' });
+      expect(db.purchasing.noteDocs).toHaveLength(before + 1);
     } finally {
       vi.useRealTimers();
     }

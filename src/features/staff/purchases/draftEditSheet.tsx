@@ -107,7 +107,12 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
             <BillLineCard
               key={Loose.text(line, 'id')}
               line={line}
-              sub={`${Loose.text(line, 'productCode')}${current < 1 ? ' · never bought before' : ` · last cost ${Money.format(current)}`}`}
+              sub={
+                <>
+                  {Loose.text(line, 'productCode')}
+                  {current < 1 ? ' · never bought before' : ` · last cost ${Money.format(current)}`}
+                </>
+              }
               tint={priceless(line) ? LINE_RED : undefined}
             >
               <BillLineFields
