@@ -1,24 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openHome, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, openHome, seedCustomerSession, snap, test, splashLifted } from './fixtures';
 
 // A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PHONE = '9876500001';
 const CODE = '123456';
 const CART_KEY = 'cart.lines.v1';
 
-/** Signs the customer in through the backend and leaves the token where the app's restore finds it. */
-async function seedSession(page: Page): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript((value) => {
-    // Only before the first load: a reload must find what the app itself stored.
-    if (localStorage.getItem('dev-insecure:tovera_session_token') !== null) return;
-    localStorage.setItem('dev-insecure:tovera_session_token', value);
-    // Category pages open in their list layout, with the wide list cards.
-    localStorage.setItem('tovera_catalog_layout', 'list');
-  }, token);
-}
+/** The customer's session stored; category pages open in their list layout, with the wide list cards. */
+const seedSession = (page: Page) => seedCustomerSession(page, PHONE, CODE, false, { tovera_catalog_layout: 'list' });
 
 /** The Products tab's grid is windowed: a tile exists only once the grid is scrolled near it. */
 async function gridTile(page: Page, name: string): Promise<Locator> {

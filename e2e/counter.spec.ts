@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openStaffConsole, pdfOf, snap, test } from './fixtures';
+import { expect, expectShown, openStaffSection, pdfOf, snap, test } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -15,9 +15,7 @@ async function tokenOf(page: Page, phone: string): Promise<string> {
 }
 
 async function openCounter(page: Page, phone: string): Promise<void> {
-  await openStaffConsole(page, phone, CODE);
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Counter' }).click();
+  await openStaffSection(page, phone, 'Counter');
   await expectShown(page.getByRole('heading', { name: 'Self pickup' }));
 }
 

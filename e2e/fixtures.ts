@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { test as base, expect, type Download, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Download, type Locator, type Page } from '@playwright/test';
 
 export interface Watch {
   readonly consoleErrors: string[];
@@ -76,15 +76,30 @@ export async function expectShown(target: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Signs a seed customer in through the backend and leaves the token where the app's restore finds it. */
-export async function seedCustomerSession(page: Page, phone = '9876500001', code = '123456', createIfMissing = false): Promise<void> {
+/**
+ * Signs a seed customer in through the backend and leaves the token, with any `stored` keys beside it,
+ * where the app's restore finds them; resolves to the token, for calls made beside the app.
+ */
+export async function seedCustomerSession(
+  page: Page,
+  phone = '9876500001',
+  code = '123456',
+  createIfMissing = false,
+  stored: Readonly<Record<string, string>> = {},
+): Promise<string> {
   const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code, createIfMissing } });
   expect(reply.ok()).toBe(true);
   const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
+  await page.addInitScript(
+    ({ value, keys }) => {
+      // Only before the first load: a reload must find what the app itself stored.
+      if (localStorage.getItem('dev-insecure:tovera_session_token') !== null) return;
       localStorage.setItem('dev-insecure:tovera_session_token', value);
-  }, token);
+      for (const [key, text] of Object.entries(keys)) localStorage.setItem(key, text);
+    },
+    { value: token, keys: stored },
+  );
+  return token;
 }
 
 /** The splash's cover has lifted: the screen opened beneath it takes touches now. */
@@ -98,6 +113,20 @@ export async function openHome(page: Page): Promise<void> {
   await page.waitForURL('**/home', { timeout: 20_000 });
   await splashLifted(page);
   await expectShown(page.locator('.home-shell'));
+}
+
+/** A second phone beside the journey's page: a browser context of its own, phone-sized, with touch. */
+export async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  return context.newPage();
+}
+
+/** A shop owner's phone: `newPhone` with the customer's session stored, opened on the home screen. */
+export async function customerPhone(browser: Browser, phone: string): Promise<Page> {
+  const shop = await newPhone(browser);
+  await seedCustomerSession(shop, phone);
+  await openHome(shop);
+  return shop;
 }
 
 /** A finger drag in small steps, as Ionic's gestures expect. */
@@ -188,11 +217,16 @@ export async function pdfOf(download: Download): Promise<string> {
   return text;
 }
 
-/** `openStaffConsole`, then a section from the drawer; resolves to the session's token. */
-export async function openStaffSection(page: Page, phone: string, section: string): Promise<{ readonly token: string }> {
-  const token = await openStaffConsole(page, phone);
+/** In the open staff console, a section from the drawer, waiting for its title. */
+export async function openDrawerSection(page: Page, section: string): Promise<void> {
   await page.locator('.staff-bar ion-button[title="Menu"]').click();
   await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
   await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
+}
+
+/** `openStaffConsole`, then a section from the drawer; resolves to the session's token. */
+export async function openStaffSection(page: Page, phone: string, section: string): Promise<{ readonly token: string }> {
+  const token = await openStaffConsole(page, phone);
+  await openDrawerSection(page, section);
   return { token };
 }

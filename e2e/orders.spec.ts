@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, pdfOf, snap, test, type Watch, splashLifted } from './fixtures';
+import { BACKEND, expect, expectShown, pdfOf, seedCustomerSession, snap, test, type Watch, splashLifted } from './fixtures';
 
-const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 // The seed customer with an order history (ARCHITECTURE.md), and the fixed test code.
 const PHONE = '9876500004';
 const CODE = '123456';
 
-/** Signs the customer in through the backend and leaves the token where the app's restore finds it. */
-async function seedSession(page: Page): Promise<string> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('dev-insecure:tovera_session_token') === null)
-      localStorage.setItem('dev-insecure:tovera_session_token', value);
-  }, token);
-  return token;
-}
+const seedSession = (page: Page) => seedCustomerSession(page, PHONE, CODE);
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');

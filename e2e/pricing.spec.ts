@@ -3,13 +3,13 @@ import {
   expect,
   expectShown,
   openHome,
+  newPhone,
   openInApp,
-  openStaffConsole,
+  openStaffSection,
   pagesSettled,
   pullHomeFeed,
   seedCustomerSession,
   snap,
-  splashLifted,
   test,
 } from './fixtures';
 
@@ -18,20 +18,17 @@ import {
 const MANAGER = '9876500021';
 const VIEWER = '9876500041';
 
+/** The journey's own page as the seed shop owner's phone, on the home screen with no transition running. */
+async function openShop(page: Page): Promise<void> {
+  await seedCustomerSession(page);
+  await openHome(page);
+  await pagesSettled(page);
+}
+
 /** A staff member's console in a page of its own, on one section; the page and the member's token. */
 async function openSection(browser: Browser, phone: string, section = 'Pricing'): Promise<{ staff: Page; token: string }> {
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const staff = await context.newPage();
-  const token = await openStaffConsole(staff, phone);
-  await splashLifted(staff);
-  await staff.locator('.staff-bar ion-button[title="Menu"]').click();
-  await staff.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(staff.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
+  const staff = await newPhone(browser);
+  const { token } = await openStaffSection(staff, phone, section);
   return { staff, token };
 }
 
@@ -68,9 +65,7 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   browser,
 }) => {
   // The shop, before: the turmeric's seeded slabs.
-  await seedCustomerSession(page);
-  await openHome(page);
-  await pagesSettled(page);
+  await openShop(page);
   expect(await shopSlabs(page, 'SPC-TURM-500')).toEqual([
     '₹95.00/500gpack base rate',
     '₹89.00/500gpack for 20 packs+',
@@ -166,9 +161,7 @@ test('in the product editor the manager sees the inherited formula and its previ
   page,
   browser,
 }) => {
-  await seedCustomerSession(page);
-  await openHome(page);
-  await pagesSettled(page);
+  await openShop(page);
   const { staff, token } = await openSection(browser, MANAGER, 'Inventory');
   // A second formula to override with, written straight to the backend.
   const made = await staff.request.put('/admin/api/pricing/formulas', {

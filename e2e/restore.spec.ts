@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, snap, test } from './fixtures';
+import { expect, expectShown, seedCustomerSession, snap, test } from './fixtures';
 
 // A seed customer of the development backend (README), and the fixed test code.
 const PHONE = '9876500001';
 const CODE = '123456';
 
-/** Signs the customer in through the backend and leaves the token and a cart where the app's restore finds them. */
+/** The customer's session and a cart, where the app's restore finds them. */
 async function storeSession(page: Page, cart: Record<string, number>): Promise<void> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: PHONE, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  const { token } = (await reply.json()) as { token: string };
-  await page.addInitScript(
-    ([value, lines]) => {
-      if (localStorage.getItem('dev-insecure:tovera_session_token') === null) {
-        localStorage.setItem('dev-insecure:tovera_session_token', value);
-        localStorage.setItem('cart.lines.v1', lines);
-      }
-    },
-    [token, JSON.stringify(cart)] as const,
-  );
+  await seedCustomerSession(page, PHONE, CODE, false, { 'cart.lines.v1': JSON.stringify(cart) });
 }
 
 test('a reload on checkout and on the invoice finds the session, the address and a working pay button', async ({ page }) => {

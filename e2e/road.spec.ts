@@ -1,6 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pagesSettled, seedCustomerSession, snap, test, splashLifted } from './fixtures';
+import {
+  dragBy,
+  expect,
+  expectShown,
+  newPhone,
+  openStaffSection,
+  pagesSettled,
+  seedCustomerSession,
+  snap,
+  test,
+  splashLifted,
+} from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CUSTOMER = '9876500001';
@@ -12,27 +23,15 @@ const OIL = 'Palmolein Oil Tin';
 
 /** One person's phone: a browser context of its own with that person's session stored. */
 async function phoneOf(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   await seedCustomerSession(page, phone, CODE);
   return page;
 }
 
-/** The manager's phone: the staff session stored with the console as the last mode. */
+/** The manager's phone, signed in to the console and on its orders. */
 async function staffPhoneOf(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: CODE } });
-  const signed = (await reply.json()) as { token: string; staff: unknown };
-  await page.addInitScript(
-    ({ token, profile }) => {
-      if (localStorage.getItem('tovera_active_role') !== null) return;
-      localStorage.setItem('dev-insecure:tovera_staff_token', token);
-      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
-      localStorage.setItem('tovera_active_role', 'staff');
-    },
-    { token: signed.token, profile: signed.staff },
-  );
+  const page = await newPhone(browser);
+  await openStaffSection(page, phone, 'Orders');
   return page;
 }
 
@@ -64,11 +63,6 @@ async function placePayOnDelivery(page: Page): Promise<{ id: string; orderNumber
 
 /** The manager moves the order on in the staff console; resolves with the pickup code the sheet shows. */
 async function markReadyInConsole(page: Page, orderNumber: string): Promise<string> {
-  await page.goto('/');
-  await page.waitForURL('**/staff', { timeout: 20_000 });
-  await splashLifted(page);
-  await page.locator('ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Orders' }).click();
   const search = page.getByLabel('Order no., customer, phone, email or status');
   await expectShown(search);
   await search.fill(orderNumber);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, openStaffConsole, seedCustomerSession, snap, test } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -27,37 +27,10 @@ const ALL_SECTIONS = [
   'Sessions',
 ];
 
-interface Signed {
-  readonly token: string;
-  readonly staff?: unknown;
-}
-
-async function signInThroughBackend(page: Page, phone: string): Promise<Signed> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Signed;
-}
-
-/**
- * Leaves a staff session (and, when given, a customer's) where the app's restore finds it, with the
- * console as the last mode, then opens the app at its start.
- */
+/** The console opened as a member; with a customer's phone, that customer's session is stored as well. */
 async function openConsole(page: Page, phone: string, customerPhone?: string): Promise<void> {
-  const staff = await signInThroughBackend(page, phone);
-  const customer = customerPhone === undefined ? null : await signInThroughBackend(page, customerPhone);
-  await page.addInitScript(
-    ({ staffToken, profile, customerToken }) => {
-      if (localStorage.getItem('tovera_active_role') !== null) return;
-      localStorage.setItem('dev-insecure:tovera_staff_token', staffToken);
-      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
-      if (customerToken !== null) localStorage.setItem('dev-insecure:tovera_session_token', customerToken);
-      localStorage.setItem('tovera_active_role', 'staff');
-    },
-    { staffToken: staff.token, profile: staff.staff, customerToken: customer?.token ?? null },
-  );
-  await page.goto('/');
-  await page.waitForURL('**/staff', { timeout: 20_000 });
-  await splashLifted(page);
+  if (customerPhone !== undefined) await seedCustomerSession(page, customerPhone, CODE);
+  await openStaffConsole(page, phone, CODE);
 }
 
 const bar = (page: Page) => page.locator('.staff-bar');

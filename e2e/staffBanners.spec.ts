@@ -1,23 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, expectShown, openHome, openStaffConsole, pullHomeFeed, seedCustomerSession, snap, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { customerPhone, expect, expectShown, openStaffSection, pullHomeFeed, snap, test } from './fixtures';
 
 const ADMIN = '9876500020';
 const TITLE = 'Ghee tins for the festive week';
-
-async function goTo(page: Page, section: string): Promise<void> {
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-}
-
-/** A shop owner's phone: a browser context of its own with the customer session stored. */
-async function shopPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const shop = await context.newPage();
-  await seedCustomerSession(shop, '9876500001');
-  await openHome(shop);
-  return shop;
-}
 
 /** A wide picture drawn in the browser, as a phone's gallery would hand one over. */
 async function artwork(page: Page): Promise<Buffer> {
@@ -42,13 +27,12 @@ async function artwork(page: Page): Promise<Buffer> {
 }
 
 test('the admin puts a carousel banner with artwork on the storefront and switches it off again', async ({ page, browser }) => {
-  const shop = await shopPhone(browser);
+  const shop = await customerPhone(browser, '9876500001');
   const carousel = shop.locator('.promo-carousel');
   await expectShown(carousel);
   await expect(carousel.getByText(TITLE)).toHaveCount(0);
 
-  await openStaffConsole(page, ADMIN);
-  await goTo(page, 'Banners');
+  await openStaffSection(page, ADMIN, 'Banners');
   await expectShown(page.getByText('Home banners'));
   await snap(page, 'banners-list');
 

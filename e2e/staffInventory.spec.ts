@@ -1,19 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, expectShown, openStaffConsole, pullHomeFeed, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, newPhone, openStaffSection, pullHomeFeed, snap, test, splashLifted } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
 const NAME = 'Kesar Poha Special';
 
-async function openInventory(page: Page): Promise<void> {
-  await openStaffConsole(page, MANAGER);
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Inventory' }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: /^Inventory$/ }));
-}
-
 test('the manager filters low stock, adds stock with a reason and sees it, and sets a count', async ({ page }) => {
-  await openInventory(page);
+  await openStaffSection(page, MANAGER, 'Inventory');
   await expectShown(page.locator('.inventory__count', { hasText: /\d+ products/ }));
 
   await page.getByRole('button', { name: 'Stock filter' }).click();
@@ -59,16 +52,8 @@ test('the manager filters low stock, adds stock with a reason and sees it, and s
 });
 
 test('the manager adds a search-words group and finds it by one of its words', async ({ page }) => {
-  await openInventory(page);
-  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
-  const sheet = page.locator('.staff-sheet');
-  await expectShown(sheet.getByText(/\d+ of \d+ groups/));
-  await sheet
-    .locator('.staff-field')
-    .filter({ hasText: 'New group — words separated by commas' })
-    .locator('input')
-    .fill('sabun, soap |  bar');
-  await sheet.getByRole('button', { name: 'Add group' }).click();
+  await openStaffSection(page, MANAGER, 'Inventory');
+  const sheet = await addSearchWords(page, 'sabun, soap |  bar');
   await expectShown(page.locator('.app-snack__text', { hasText: 'Added: sabun, soap, bar' }));
   await sheet.getByPlaceholder('Find a word').fill('SABU');
   const card = sheet.locator('.staff-card', { hasText: 'sabun' });
@@ -79,13 +64,22 @@ test('the manager adds a search-words group and finds it by one of its words', a
 
 /** A guest's phone on the storefront, in a browser of its own. */
 async function guestShop(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
+  const page = await newPhone(browser);
   await page.goto('/');
   await page.waitForURL('**/home', { timeout: 20_000 });
   await splashLifted(page);
   await expectShown(page.getByRole('heading', { name: 'Categories' }));
   return page;
+}
+
+/** From the inventory, the search-words sheet with a new group added from the words typed; the sheet. */
+async function addSearchWords(page: Page, words: string): Promise<Locator> {
+  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText(/\d+ of \d+ groups/));
+  await sheet.locator('.staff-field').filter({ hasText: 'New group — words separated by commas' }).locator('input').fill(words);
+  await sheet.getByRole('button', { name: 'Add group' }).click();
+  return sheet;
 }
 
 async function search(page: Page, words: string): Promise<Locator> {
@@ -122,7 +116,7 @@ async function pngBytes(page: Page): Promise<Buffer> {
 }
 
 test('the manager creates a product with three slabs and a photo, moves it, hides it, and the shop follows', async ({ page, browser }) => {
-  await openInventory(page);
+  await openStaffSection(page, MANAGER, 'Inventory');
   await page.getByRole('button', { name: 'Add product' }).click();
   const sheet = page.locator('.staff-sheet');
   await expectShown(sheet.getByText('New product'));
@@ -193,16 +187,8 @@ test('a search-words group the manager adds finds a product in the shop after it
   await expectShown(shop.getByText('No matches'));
   await backHome(shop);
 
-  await openInventory(page);
-  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
-  const sheet = page.locator('.staff-sheet');
-  await expectShown(sheet.getByText(/\d+ of \d+ groups/));
-  await sheet
-    .locator('.staff-field')
-    .filter({ hasText: 'New group — words separated by commas' })
-    .locator('input')
-    .fill('pilapodi, turmeric');
-  await sheet.getByRole('button', { name: 'Add group' }).click();
+  await openStaffSection(page, MANAGER, 'Inventory');
+  await addSearchWords(page, 'pilapodi, turmeric');
   await expectShown(page.locator('.app-snack__text', { hasText: 'Added: pilapodi, turmeric' }));
 
   await pullHomeFeed(shop, '/v1/products');

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectShown, openHome, openStaffConsole, seedCustomerSession, snap, test } from './fixtures';
+import { customerPhone, expect, expectShown, openStaffSection, snap, test } from './fixtures';
 
 const ADMIN = '9876500020';
 /** Hotel Sahyadri, a hotel (`seedOrderHistory`). */
@@ -8,18 +8,9 @@ const HOTEL = '9876500004';
 const RETAILER = '9876500001';
 const TITLE = 'Kitchen tea at hotel slabs';
 
-async function goTo(page: Page, section: string): Promise<void> {
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-}
-
 /** A customer's phone opened on the inbox. */
 async function inboxOf(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const shop = await context.newPage();
-  await seedCustomerSession(shop, phone);
-  await openHome(shop);
+  const shop = await customerPhone(browser, phone);
   await shop.getByRole('button', { name: 'Notifications' }).first().click();
   await shop.waitForURL('**/notifications');
   return shop;
@@ -43,8 +34,7 @@ async function picture(page: Page): Promise<Buffer> {
 }
 
 test('the admin sends a notification with a picture to the hotels, and the hotel finds it in its inbox', async ({ page, browser }) => {
-  await openStaffConsole(page, ADMIN);
-  await goTo(page, 'Notify');
+  await openStaffSection(page, ADMIN, 'Notify');
   await expectShown(page.getByText('Send a notification'));
   await expect(page.getByText(/^\d+ devices? across \d+ customers?$/)).toBeVisible();
   await snap(page, 'notify-composer');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openStaffConsole, snap, test } from './fixtures';
+import { expect, expectShown, openStaffSection, snap, test } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md), and the desk customer whose seeded orders
 // these journeys work on.
@@ -7,15 +7,6 @@ const ADMIN = '9876500020';
 const MANAGER = '9876500021';
 const COUNTER = '9876500022';
 const DESK_CUSTOMER = 'Kulkarni Provisions';
-
-/** Opens the console signed in as a member, on the given section; resolves to the session's token. */
-async function openSection(page: Page, phone: string, section: string): Promise<{ readonly token: string }> {
-  const token = await openStaffConsole(page, phone);
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-  return { token };
-}
 
 /** The desk customer's seeded order in a status, read through the backend as the member. */
 async function deskOrder(page: Page, token: string, status: string, fulfilment = 'delivery'): Promise<string> {
@@ -47,7 +38,7 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 test('the manager filters orders, moves one on, verifies and rejects payments, and reserves a run', async ({ page }) => {
-  const { token } = await openSection(page, MANAGER, 'Orders');
+  const { token } = await openStaffSection(page, MANAGER, 'Orders');
   await page.locator('.staff-chip__main', { hasText: 'To confirm' }).click();
   await expectShown(page.locator('.staff-card', { hasText: DESK_CUSTOMER }).first());
   await expect(page.locator('.staff-card .staff-pill', { hasText: /^confirmed$/ })).toHaveCount(0);
@@ -89,7 +80,7 @@ test('the manager filters orders, moves one on, verifies and rejects payments, a
 });
 
 test('the manager takes cash for an order on the road and issues a credit note with its PDF', async ({ page }) => {
-  const { token } = await openSection(page, MANAGER, 'Orders');
+  const { token } = await openStaffSection(page, MANAGER, 'Orders');
   let opened = await openOrder(page, await deskOrder(page, token, 'outForDelivery'));
   await opened.getByRole('button', { name: 'Mark payment received' }).click();
   await page.locator('.staff-pick__row', { hasText: 'Cash in hand' }).click();
@@ -119,7 +110,7 @@ test('the manager takes cash for an order on the road and issues a credit note w
 });
 
 test('the admin imports a statement and matches a bank credit; a viewer sees no change and no handover code', async ({ page, browser }) => {
-  await openSection(page, ADMIN, 'Payments');
+  await openStaffSection(page, ADMIN, 'Payments');
   await expectShown(page.getByText('Payments to confirm'));
   await page.getByPlaceholder(/Rs 4250.00 credited/).fill('Rs 77.00 credited by NEFT\nRs 12.00 credited by UPI');
   await page.getByRole('button', { name: 'Import these lines' }).click();
@@ -130,7 +121,7 @@ test('the admin imports a statement and matches a bank credit; a viewer sees no 
   await snap(page, 'staff-payments');
 
   const viewer = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const { token } = await openSection(viewer, COUNTER, 'Orders');
+  const { token } = await openStaffSection(viewer, COUNTER, 'Orders');
   const opened = await openOrder(viewer, await deskOrder(viewer, token, 'outForDelivery'));
   await expect(opened.getByText('Set — the buyer reads it out')).toBeVisible();
   await expect(opened.getByRole('button', { name: /Mark|Cancel order|Tap to show/ })).toHaveCount(0);

@@ -1,24 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, expectShown, openStaffConsole, snap, test } from './fixtures';
+import { expect, expectShown, openDrawerSection, openStaffSection, snap, test } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md).
 const ADMIN = '9876500020';
 /** Farhan Shaikh: may change customers and look at the partners. */
 const CUSTOMER_MANAGER = '9876500025';
 
-async function openSection(page: Page, phone: string, section: string): Promise<void> {
-  await openStaffConsole(page, phone);
-  await goTo(page, section);
-}
-
-async function goTo(page: Page, section: string): Promise<void> {
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-}
-
 test('the manager changes a customer’s business type and opens their detail and ledger', async ({ page }) => {
-  await openSection(page, CUSTOMER_MANAGER, 'Customers');
+  await openStaffSection(page, CUSTOMER_MANAGER, 'Customers');
   const annapurna = page.locator('.staff-card', { hasText: 'Annapurna Tiffin Centre' });
   await expectShown(annapurna);
   await expect(annapurna.locator('.staff-pill').first()).toHaveText('restaurant');
@@ -51,7 +39,7 @@ test('the manager changes a customer’s business type and opens their detail an
 });
 
 test('the admin opens a customer’s credit terms from the list', async ({ page }) => {
-  await openSection(page, ADMIN, 'Customers');
+  await openStaffSection(page, ADMIN, 'Customers');
   await page.getByPlaceholder('Shop, owner, phone, email or GSTIN').fill('Iyer');
   const iyer = page.locator('.staff-card', { hasText: 'Iyer Caterers' });
   await expectShown(iyer);
@@ -62,7 +50,7 @@ test('the admin opens a customer’s credit terms from the list', async ({ page 
 });
 
 test('the admin adds a counter person, whose fixed rights are shown and not sent', async ({ page }) => {
-  await openSection(page, ADMIN, 'Partners');
+  await openStaffSection(page, ADMIN, 'Partners');
   await expectShown(page.locator('.staff-card', { hasText: 'Pooja Shinde' }));
   await page.getByRole('button', { name: 'Add counter person' }).click();
   const sheet = page.locator('.staff-sheet');
@@ -87,7 +75,7 @@ test('the admin adds a counter person, whose fixed rights are shown and not sent
 });
 
 test('the admin edits a partner’s vehicle, uploads an ID picture with the masked number kept, and views it', async ({ page }) => {
-  await openSection(page, ADMIN, 'Partners');
+  await openStaffSection(page, ADMIN, 'Partners');
   const vikram = page.locator('.staff-card', { hasText: 'Vikram Pawar' });
   await vikram.scrollIntoViewIfNeeded();
   await expectShown(vikram);
@@ -133,7 +121,7 @@ test('the admin edits a partner’s vehicle, uploads an ID picture with the mask
 });
 
 test('the admin invites an admin and verifies their number, revokes one, and reads the sessions', async ({ page }) => {
-  await openSection(page, ADMIN, 'Admins');
+  await openStaffSection(page, ADMIN, 'Admins');
   await expectShown(page.locator('.staff-card', { hasText: 'Anita Desai' }).getByText('bootstrap'));
   await snap(page, 'people-admins');
   await page.getByRole('button', { name: 'Add an admin' }).click();
@@ -164,7 +152,7 @@ test('the admin invites an admin and verifies their number, revokes one, and rea
   await expect(farah.getByRole('button', { name: 'Approve' })).toBeVisible();
   await snap(page, 'people-admins-after');
 
-  await goTo(page, 'Sessions');
+  await openDrawerSection(page, 'Sessions');
   const mine = page.locator('.staff-card', { hasText: 'admin@tovera.test' }).first();
   await expectShown(mine);
   await expect(mine.locator('.staff-pill')).toHaveText('admin');
@@ -177,7 +165,7 @@ test('a manager who may view Partners never asks for the managers list', async (
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/admin/api/managers')) asked.push(request.url());
   });
-  await openSection(page, CUSTOMER_MANAGER, 'Partners');
+  await openStaffSection(page, CUSTOMER_MANAGER, 'Partners');
   await expectShown(page.locator('.staff-card', { hasText: 'Sameer Khan' }));
   await expect(page.getByText('Managers', { exact: true })).toHaveCount(0);
   await page.getByPlaceholder('Driver name, phone or vehicle').fill('  vikram ');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, expect, expectShown, openStaffConsole, pressDeviceBack, snap, test } from './fixtures';
+import { BACKEND, expect, expectShown, openDrawerSection, openStaffSection, pressDeviceBack, snap, test } from './fixtures';
 
 // The admin of the development backend (ARCHITECTURE.md) may edit every area, "Purchases" included.
 const ADMIN = '9876500020';
@@ -7,10 +7,7 @@ const ADMIN = '9876500020';
 let token = '';
 
 async function openPurchases(page: Page): Promise<void> {
-  token = await openStaffConsole(page, ADMIN);
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Purchases' }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: /^Purchases$/ }));
+  ({ token } = await openStaffSection(page, ADMIN, 'Purchases'));
 }
 
 /** What the backend holds, read beside the app with the same session. */
@@ -154,9 +151,7 @@ test('a reviewed bill is published: the goods are received and the stock rises i
   await expect(page.locator('.staff-page')).toHaveCount(0);
   expect(await onHand(page, 'OIL-GNUT-5')).toBe(stock + 6);
 
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: 'Inventory' }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: /^Inventory$/ }));
+  await openDrawerSection(page, 'Inventory');
   await page.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('OIL-GNUT-5');
   const row = page.locator('.staff-card', { hasText: 'OIL-GNUT-5' });
   await expectShown(row);

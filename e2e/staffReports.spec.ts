@@ -1,16 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, expectShown, openStaffConsole, snap, test } from './fixtures';
+import { expect, expectShown, openStaffSection, snap, test } from './fixtures';
 
 /** Rahul Mehta: may view Reports. */
 const MANAGER = '9876500021';
-
-async function goTo(page: Page, section: string): Promise<void> {
-  await page.locator('.staff-bar ion-button[title="Menu"]').click();
-  await page.locator('.staff-drawer .staff-nav', { hasText: section }).first().click();
-  await expectShown(page.locator('.staff-bar__title', { hasText: new RegExp(`^${section}$`) }));
-}
 
 const dayText = (day: Date) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
@@ -31,8 +25,7 @@ async function pickDay(page: Page, help: string, day: Date): Promise<void> {
 }
 
 test('the manager reads the last 30 days by day and month, picks a range and downloads its workbook', async ({ page }) => {
-  await openStaffConsole(page, MANAGER);
-  await goTo(page, 'Reports');
+  await openStaffSection(page, MANAGER, 'Reports');
   const today = new Date();
   const monthAgo = new Date(today.getTime() - 29 * 86_400_000);
   const range = page.locator('.staff-reports__top .staff-button--outlined');
