@@ -145,23 +145,20 @@ export async function pressDeviceBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/**
- * No page transition is running: a screenshot or a drag taken during one meets two pages. The page a
- * back leaves stays in the outlet, on top and taking the touches, until its animation has ended; it
- * carries no class to tell it by, so the outlet is waited on to show one page.
- */
+/** No page transition is running: a screenshot or a drag taken during one meets two pages. */
 export async function pagesSettled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
   await page.waitForTimeout(350);
 }
 
 /**
- * Pulls the shown home tab's feed down at its top, once no transition is running (a drag begun while
- * the page a back leaves is still there lands on that page and is not taken); resolves when `path`
- * has been requested again and the spinner has gone.
+ * Pulls the shown home tab's feed down at its top; resolves when `path` has been requested again and
+ * the spinner has gone. The page a back leaves stays on top of the outlet, taking the touches, until
+ * its animation ends, with no class to tell it by: a drag begun then is not the feed's. So the pull
+ * waits until the home screen is the outlet's top page that is not hidden.
  */
 export async function pullHomeFeed(page: Page, path: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().locator('.home-shell')).toHaveCount(1);
   await pagesSettled(page);
   const feed = page.locator('.home-shell__tab[data-shown="true"] ion-content');
   const box = await feed.boundingBox();
