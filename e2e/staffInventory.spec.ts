@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, expectShown, newPhone, openStaffSection, pullHomeFeed, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, newPhone, openStaffSection, pressDeviceBack, pullHomeFeed, snap, test, splashLifted } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
@@ -51,15 +51,36 @@ test('the manager filters low stock, adds stock with a reason and sees it, and s
   await expectShown(page.getByText('Stock updated'));
 });
 
-test('the manager adds a search-words group and finds it by one of its words', async ({ page }) => {
+test('the manager adds a search-words group on its own page, finds it by one of its words, and back returns to Inventory', async ({
+  page,
+}) => {
   await openStaffSection(page, MANAGER, 'Inventory');
+  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
+  const words = page.locator('.staff-page');
+  await expectShown(words.locator('.staff-page__bar', { hasText: 'Search words' }));
+  // The bar's one action besides back is Refresh; the body offers none of its own.
+  await expect(words.locator('.staff-page__actions button')).toHaveCount(1);
+  await expect(words.locator('.staff-page__actions').getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await expect(words.locator('.staff-page__content').getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await expect(words.getByPlaceholder('atta, flour, aata')).toBeVisible();
+  await expectShown(words.getByText(/\d+ of \d+ groups/));
+  const box = await words.boundingBox();
+  expect(box?.height).toBe(844);
+  await snap(page, 'inventory-search-words-page');
+
   const sheet = await addSearchWords(page, 'sabun, soap |  bar');
   await expectShown(page.locator('.app-snack__text', { hasText: 'Added: sabun, soap, bar' }));
   await sheet.getByPlaceholder('Find a word').fill('SABU');
   const card = sheet.locator('.staff-card', { hasText: 'sabun' });
   await expectShown(card);
   await expect(sheet.getByText(/^1 of \d+ groups$/)).toBeVisible();
+  await words.getByRole('button', { name: 'Refresh' }).click();
+  await expectShown(card);
   await snap(page, 'inventory-search-words');
+
+  await pressDeviceBack(page);
+  await expect(words).toHaveCount(0);
+  await expectShown(page.locator('.staff-bar__title', { hasText: 'Inventory' }));
 });
 
 /** A guest's phone on the storefront, in a browser of its own. */
@@ -72,10 +93,10 @@ async function guestShop(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** From the inventory, the search-words sheet with a new group added from the words typed; the sheet. */
+/** From the inventory (or the search-words page already open), a new group added from the words typed; the page. */
 async function addSearchWords(page: Page, words: string): Promise<Locator> {
-  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
-  const sheet = page.locator('.staff-sheet');
+  const sheet = page.locator('.staff-page');
+  if ((await sheet.count()) === 0) await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
   await expectShown(sheet.getByText(/\d+ of \d+ groups/));
   await sheet.locator('.staff-field').filter({ hasText: 'New group — words separated by commas' }).locator('input').fill(words);
   await sheet.getByRole('button', { name: 'Add group' }).click();

@@ -193,9 +193,13 @@ export async function staffSheet<T>(title: string, builder: (control: SheetContr
 /**
  * A page over the whole console for a step of its own (a form, a catalogue picker). Back, the bar's
  * or the device's, closes it with no result, except while the content holds it open
- * (`control.holdOpen`). The content lays out its own scroller and foot.
+ * (`control.holdOpen`). The content lays out its own scroller and foot; `actions` sit at the bar's end.
  */
-export async function staffPage<T>(title: string, builder: (control: SheetControl<T>) => ReactNode): Promise<T | null> {
+export async function staffPage<T>(
+  title: string,
+  builder: (control: SheetControl<T>) => ReactNode,
+  actions?: ReactNode,
+): Promise<T | null> {
   const answer = await openSheet<T>(
     (control) => (
       <div className="staff-page">
@@ -204,6 +208,7 @@ export async function staffPage<T>(title: string, builder: (control: SheetContro
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h2 className="staff-page__title">{title}</h2>
+          {actions !== undefined && <div className="staff-page__actions">{actions}</div>}
         </div>
         <div className="staff-page__content">{builder(control)}</div>
       </div>

@@ -26,7 +26,7 @@ import { clearStaffSectionRequest, refreshStaff, staffGoToTabProvider } from '@/
 import { appStore } from '@/data/store';
 import type { StaffSession } from '@/domain/models/staffSession';
 import { useIsShown } from '@/core/utils/shown';
-import { showSynonyms } from '@/features/staff/inventory/SearchWordsSheet';
+import { showSynonyms } from '@/features/staff/inventory/StaffSynonymsScreen';
 import { backAction } from '@/platform/backAction';
 import { STAFF_SECTIONS, type StaffSection } from './sections';
 import { StaffSectionScreen } from './StaffScreens';

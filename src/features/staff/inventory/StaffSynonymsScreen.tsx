@@ -8,7 +8,7 @@ import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { friendlyError } from '@/lib/errors';
 import { PullScroller } from '@/core/widgets/PullScroller';
-import { confirmStaff, promptStaff, runStaffAction, staffErrorText, staffSheet, staffToast } from '@/features/staff/kit/feedback';
+import { confirmStaff, promptStaff, runStaffAction, staffErrorText, staffPage, staffToast } from '@/features/staff/kit/feedback';
 import { StaffField } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffSearchField } from '@/features/staff/kit/StaffPagedList';
@@ -18,12 +18,18 @@ import { splitWords } from './inventoryTexts';
 const wordsOf = (group: StaffRow): string[] =>
   Array.isArray(group.words) ? group.words.map((word) => (typeof word === 'string' ? word : '')) : [];
 
-/** Opens the search-words groups over the console. */
+/** Pushes the search-words page over the console; resolves when it is closed. */
 export async function showSynonyms(): Promise<void> {
-  await staffSheet<never>('Search words', (control) => <SearchWords isOpen={() => control.isOpen()} />);
+  await staffPage<never>('Search words', (control) => <StaffSynonymsScreen isOpen={() => control.isOpen()} />, <RefreshWords />);
 }
 
-function SearchWords({ isOpen }: { readonly isOpen: () => boolean }) {
+/** The bar's one action: reloads the groups, keeping those shown until the answer comes. */
+function RefreshWords() {
+  const groups = useQuery(staffSynonymsProvider());
+  return <StaffIconButton icon={refreshOutline} label="Refresh" onTap={() => void groups.refetch()} />;
+}
+
+export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean }) {
   const groups = useQuery(staffSynonymsProvider());
   const canEdit = useCanEdit('Inventory');
   const [typed, setTyped] = useState('');
@@ -122,18 +128,21 @@ function SearchWords({ isOpen }: { readonly isOpen: () => boolean }) {
   }
 
   return (
-    <PullScroller className="inventory-sheet" onRefresh={() => groups.refetch()}>
-      <div className="inventory-words">
-        <p className="inventory-sheet__small inventory-words__intro">
-          Words that mean the same thing on the shelf — a customer typing any one of them finds every product the others match. Hindi and
-          English spellings belong together here.
-        </p>
-        <StaffIconButton icon={refreshOutline} label="Refresh" onTap={() => void groups.refetch()} />
-      </div>
+    <PullScroller className="inventory-sheet inventory-words-page" onRefresh={() => groups.refetch()}>
+      <p className="inventory-sheet__small inventory-words__intro">
+        Words that mean the same thing on the shelf — a customer typing any one of them finds every product the others match. Hindi and
+        English spellings belong together here.
+      </p>
       {canEdit && (
         <div className="inventory-words">
           <div className="inventory__search">
-            <StaffField label="New group — words separated by commas" value={typed} onChange={setTyped} onSubmit={() => void addGroup()} />
+            <StaffField
+              label="New group — words separated by commas"
+              placeholder="atta, flour, aata"
+              value={typed}
+              onChange={setTyped}
+              onSubmit={() => void addGroup()}
+            />
           </div>
           <button
             type="button"
