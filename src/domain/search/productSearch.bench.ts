@@ -1,3 +1,4 @@
+import Fuse from 'fuse.js';
 import { bench, describe } from 'vitest';
 import { ProductSearch, SearchIndex, type SearchFields } from './productSearch';
 
@@ -40,12 +41,19 @@ function catalogue(size: number): SearchFields[] {
   }));
 }
 
+// The shop's synonym groups as the development backend seeds them.
 const search = new ProductSearch([
   ['atta', 'wheat flour', 'gehun'],
   ['dal', 'daal', 'lentils'],
+  ['jeera', 'cumin'],
   ['haldi', 'turmeric'],
+  ['mirchi', 'chilli', 'chili'],
   ['chai', 'tea'],
   ['oil', 'tel'],
+  ['chawal', 'rice'],
+  ['chini', 'sugar', 'shakkar'],
+  ['namak', 'salt'],
+  ['gur', 'jaggery'],
 ]);
 
 // Keystrokes of typical searches: one letter, a partial word, a typo (the fuzzy path), two words, a synonym.
@@ -67,5 +75,12 @@ for (const size of [1000, 10_000]) {
     bench('index the catalogue (once per fetch)', () => {
       new SearchIndex(products);
     });
+    // A general fuzzy-search library over the same fields, for scale.
+    const fuse = new Fuse(products, { keys: ['name', 'brand', 'sku', 'hsnCode', 'barcode'], threshold: 0.3 });
+    for (const query of ['basm', 'haldi powder']) {
+      bench(`Fuse.js keystroke "${query}"`, () => {
+        fuse.search(query);
+      });
+    }
   });
 }

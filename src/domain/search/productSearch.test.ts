@@ -135,3 +135,63 @@ describe('SearchIndex.rank', () => {
     expect(ranked.map((p) => p.name)).toEqual(['alpha', 'Beta', 'zeta', 'éclair']);
   });
 });
+
+describe('SearchIndex.rank against scoring each product', () => {
+  // A small random catalogue whose words overlap, typo and contain each other, so every level and tie shows.
+  const syllables = ['ri', 'ce', 'at', 'ta', 'dal', 'da', 'al', 'oil', 'ol', 'te', 'a', 'wh', 'eat', 'fl', 'our'];
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 48271) % 2147483647;
+    return seed % n;
+  };
+  const word = () => Array.from({ length: 1 + next(3) }, () => syllables[next(syllables.length)]).join('');
+  const phrase = (n: number) => Array.from({ length: n }, word).join(next(4) === 0 ? '-' : ' ');
+  const products = Array.from({ length: 300 }, (_, i) =>
+    item(next(10) === 0 ? 'Rice' : phrase(1 + next(4)), {
+      brand: phrase(next(3)),
+      // Some SKUs look like another product's HSN code: only the HSN code may match its prefix.
+      sku: next(5) === 0 ? (next(2) === 0 ? word() : `${1000 + next(50)}`) : `SKU-${i}`,
+      hsnCode: next(3) === 0 ? `${1000 + next(50)}` : '',
+      barcode: next(6) === 0 ? word() : '',
+    }),
+  );
+  const search = new ProductSearch([
+    ['atta', 'wheat flour', 'flour'],
+    ['dal', 'daal', 'lentils'],
+    // Phrases that no single word of their group implies: only the phrase can find these.
+    ['gehun', 'wh eat'],
+    ['masoor', 'ri ce oil'],
+    ['oil', 'tel'],
+    ['ricw', 'chawal'],
+  ]);
+  const queries = [
+    ...Array.from({ length: 120 }, () => phrase(1 + next(2))),
+    'atta',
+    'wheat flour',
+    'gehun',
+    'masoor',
+    '1004',
+    '1012',
+    '1030',
+    '10',
+    '..',
+    'ri ce',
+  ];
+
+  it('gives the same items in the same order for every query', () => {
+    const index = new SearchIndex(products);
+    for (const query of queries) {
+      const expected = products
+        .map((p, at) => ({ p, at, score: score(search, query, p) }))
+        .filter((hit) => hit.score > 0)
+        .sort((a, b) => {
+          if (a.score !== b.score) return b.score - a.score;
+          const x = a.p.name.toLowerCase();
+          const y = b.p.name.toLowerCase();
+          return x === y ? a.at - b.at : x < y ? -1 : 1;
+        })
+        .map((hit) => hit.p);
+      expect(index.rank(search, query), query).toEqual(expected);
+    }
+  });
+});

@@ -153,33 +153,212 @@ function tokenLevel(candidates: readonly string[], fields: PreparedFields): numb
   return best;
 }
 
-interface IndexEntry<T> {
-  readonly item: T;
-  readonly fields: PreparedFields;
-  readonly sortName: string;
+/** One search word against the catalogue: what each distinct word, and each product's codes, give it. */
+interface TokenLevels {
+  /** Level (0–3) per vocabulary word, as a word of a name and as a word of a brand. */
+  readonly name: Uint8Array;
+  readonly brand: Uint8Array;
+  /** Level per product from its codes: 3 for an equal SKU, barcode or HSN code, 2 for an HSN prefix. */
+  readonly codes: Uint8Array;
+  /** Synonym phrases (several words), matched as runs of words. */
+  readonly phrases: readonly PhraseWords[];
 }
 
-/** A catalogue ready to search: the normalised fields of every product are computed once here. */
+/** A phrase "a b c" is inside a text when a word ends with "a", the next is "b" and the next starts with "c". */
+interface PhraseWords {
+  readonly first: Uint8Array;
+  readonly middle: readonly number[];
+  readonly last: Uint8Array;
+}
+
+/**
+ * A catalogue ready to search. Every product's fields are normalised once here and its words numbered
+ * in one vocabulary, and what a keystroke reads per product sits in flat arrays: a keystroke compares
+ * each search word with every distinct word once, then walks the products without touching their
+ * strings. It ranks exactly as `ProductSearch.score` scores.
+ */
 export class SearchIndex<T extends SearchFields> {
-  private readonly entries: readonly IndexEntry<T>[];
+  // Products in the order of their lower-cased names (stable), so ranking needs no string comparison.
+  private readonly items: readonly T[];
+  private readonly vocabulary: readonly string[];
+  private readonly wordIds: ReadonlyMap<string, number>;
+  // Word ids of product i's name are nameWords[nameStart[i] .. nameStart[i + 1]); the same for brands.
+  private readonly nameWords: Int32Array;
+  private readonly nameStart: Int32Array;
+  private readonly brandWords: Int32Array;
+  private readonly brandStart: Int32Array;
+  /** SKU, barcode or HSN code → the products holding it. */
+  private readonly byCode: ReadonlyMap<string, readonly number[]>;
+  private readonly byHsn: ReadonlyMap<string, readonly number[]>;
+  /** Normalised names, and product positions in their code-unit order (for the start-of-name bonus). */
+  private readonly names: readonly string[];
+  private readonly byName: Int32Array;
 
   constructor(items: readonly T[]) {
-    this.entries = items.map((item) => ({ item, fields: ProductSearch.prepare(item), sortName: item.name.toLowerCase() }));
+    const prepared = items
+      .map((item, at) => ({ item, at, fields: ProductSearch.prepare(item), sortName: item.name.toLowerCase() }))
+      .sort((a, b) => (a.sortName === b.sortName ? a.at - b.at : a.sortName < b.sortName ? -1 : 1));
+    const wordIds = new Map<string, number>();
+    const vocabulary: string[] = [];
+    const flatten = (lists: readonly (readonly string[])[]): [Int32Array, Int32Array] => {
+      const start = new Int32Array(lists.length + 1);
+      lists.forEach((list, i) => (start[i + 1] = (start[i] ?? 0) + list.length));
+      const ids = new Int32Array(start[lists.length] ?? 0);
+      let at = 0;
+      for (const list of lists) {
+        for (const word of list) {
+          let id = wordIds.get(word);
+          if (id === undefined) {
+            id = vocabulary.length;
+            wordIds.set(word, id);
+            vocabulary.push(word);
+          }
+          ids[at++] = id;
+        }
+      }
+      return [ids, start];
+    };
+    [this.nameWords, this.nameStart] = flatten(prepared.map((p) => p.fields.nameWords));
+    [this.brandWords, this.brandStart] = flatten(prepared.map((p) => p.fields.brandWords));
+    const byCode = new Map<string, number[]>();
+    const byHsn = new Map<string, number[]>();
+    const add = (map: Map<string, number[]>, key: string, position: number) => {
+      const list = map.get(key);
+      if (list === undefined) map.set(key, [position]);
+      else if (list[list.length - 1] !== position) list.push(position);
+    };
+    prepared.forEach(({ fields }, position) => {
+      add(byCode, fields.sku, position);
+      add(byCode, fields.barcode, position);
+      add(byCode, fields.hsnCode, position);
+      add(byHsn, fields.hsnCode, position);
+    });
+    this.items = prepared.map((p) => p.item);
+    this.vocabulary = vocabulary;
+    this.wordIds = wordIds;
+    this.byCode = byCode;
+    this.byHsn = byHsn;
+    this.names = prepared.map((p) => p.fields.name);
+    const byName = Int32Array.from(prepared.keys());
+    byName.sort((a, b) => compareUnits(this.names[a] ?? '', this.names[b] ?? ''));
+    this.byName = byName;
   }
 
   /** The items scoring above 0, best first; equal scores by lower-cased name in code-unit order. */
   rank(search: ProductSearch, query: string): T[] {
     const prepared = search.prepareQuery(query);
-    const hits: { entry: IndexEntry<T>; score: number }[] = [];
-    for (const entry of this.entries) {
-      const score = search.scorePrepared(prepared, entry.fields);
-      if (score > 0) hits.push({ entry, score });
-    }
-    hits.sort((a, b) => {
-      if (a.score !== b.score) return b.score - a.score;
-      if (a.entry.sortName === b.entry.sortName) return 0;
-      return a.entry.sortName < b.entry.sortName ? -1 : 1;
+    if (prepared.text === '') return [...this.items];
+    const tokens = prepared.candidates.map((candidates) => this.levelsOf(candidates));
+    const bonus = this.namesStartingWith(prepared.text);
+    // Scores are 10 × level (1–3) + 5 for a name that starts with the text: six buckets, best first.
+    const buckets: T[][] = [[], [], [], [], [], []];
+    this.items.forEach((item, position) => {
+      let level = 3;
+      for (const token of tokens) {
+        const best = this.levelOf(token, position);
+        if (best < level) level = best;
+        if (level === 0) return;
+      }
+      buckets[(3 - level) * 2 + (1 - (bonus[position] ?? 0))]?.push(item);
     });
-    return hits.map((hit) => hit.entry.item);
+    return buckets.flat();
   }
+
+  private levelsOf(candidates: readonly string[]): TokenLevels {
+    const size = this.vocabulary.length;
+    const name = new Uint8Array(size);
+    const brand = new Uint8Array(size);
+    const codes = new Uint8Array(this.items.length);
+    const phrases: PhraseWords[] = [];
+    for (const candidate of candidates) {
+      const spaced = candidate.includes(' ');
+      if (spaced) phrases.push(this.phraseWords(candidate));
+      const fuzzy = candidate.length >= MIN_FUZZY_LENGTH;
+      this.vocabulary.forEach((word, id) => {
+        let level = 0;
+        if (word === candidate) level = 3;
+        else if (!spaced && word.includes(candidate)) level = 2;
+        else if (fuzzy && ProductSearch.closeEnough(candidate, word)) level = 1;
+        if (level > (name[id] ?? 0)) name[id] = level;
+        // A brand never matches a word exactly: it holds the candidate or is near it.
+        const asBrand = level === 3 ? 2 : level;
+        if (asBrand > (brand[id] ?? 0)) brand[id] = asBrand;
+      });
+      for (const position of this.byCode.get(candidate) ?? []) codes[position] = 3;
+      if (fuzzy) {
+        for (const [hsn, positions] of this.byHsn) {
+          if (!hsn.startsWith(candidate)) continue;
+          for (const position of positions) if ((codes[position] ?? 0) < 2) codes[position] = 2;
+        }
+      }
+    }
+    return { name, brand, codes, phrases };
+  }
+
+  private phraseWords(phrase: string): PhraseWords {
+    const parts = phrase.split(' ');
+    const head = parts[0] ?? '';
+    const tail = parts[parts.length - 1] ?? '';
+    return {
+      first: Uint8Array.from(this.vocabulary, (word) => (word.endsWith(head) ? 1 : 0)),
+      middle: parts.slice(1, -1).map((part) => this.wordIds.get(part) ?? -1),
+      last: Uint8Array.from(this.vocabulary, (word) => (word.startsWith(tail) ? 1 : 0)),
+    };
+  }
+
+  private levelOf(token: TokenLevels, position: number): number {
+    let best = token.codes[position] ?? 0;
+    if (best === 3) return 3;
+    const nameFrom = this.nameStart[position] ?? 0;
+    const nameTo = this.nameStart[position + 1] ?? 0;
+    for (let at = nameFrom; at < nameTo; at++) {
+      const level = token.name[this.nameWords[at] ?? 0] ?? 0;
+      if (level === 3) return 3;
+      if (level > best) best = level;
+    }
+    if (best === 2) return 2;
+    const brandFrom = this.brandStart[position] ?? 0;
+    const brandTo = this.brandStart[position + 1] ?? 0;
+    for (let at = brandFrom; at < brandTo; at++) {
+      const level = token.brand[this.brandWords[at] ?? 0] ?? 0;
+      if (level > best) best = level;
+    }
+    if (best === 2) return 2;
+    for (const phrase of token.phrases) {
+      if (holdsPhrase(phrase, this.nameWords, nameFrom, nameTo) || holdsPhrase(phrase, this.brandWords, brandFrom, brandTo)) return 2;
+    }
+    return best;
+  }
+
+  /** 1 for each product whose normalised name starts with the text: one range of the names in order. */
+  private namesStartingWith(text: string): Uint8Array {
+    const marks = new Uint8Array(this.items.length);
+    let low = 0;
+    let high = this.byName.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareUnits(this.names[this.byName[middle] ?? 0] ?? '', text) < 0) low = middle + 1;
+      else high = middle;
+    }
+    for (let at = low; at < this.byName.length; at++) {
+      const position = this.byName[at] ?? 0;
+      if (!(this.names[position] ?? '').startsWith(text)) break;
+      marks[position] = 1;
+    }
+    return marks;
+  }
+}
+
+function holdsPhrase(phrase: PhraseWords, words: Int32Array, from: number, to: number): boolean {
+  const length = phrase.middle.length + 2;
+  for (let at = from; at + length <= to; at++) {
+    if (!phrase.first[words[at] ?? 0]) continue;
+    if (!phrase.middle.every((id, i) => words[at + 1 + i] === id)) continue;
+    if (phrase.last[words[at + length - 1] ?? 0]) return true;
+  }
+  return false;
+}
+
+function compareUnits(a: string, b: string): number {
+  return a === b ? 0 : a < b ? -1 : 1;
 }
