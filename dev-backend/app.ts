@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { createDb, type DevDb } from './db';
 import { fail } from './http';
+import { registerIdempotency } from './idempotency';
 import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerBanners } from './routes/banners';
@@ -39,6 +40,8 @@ export function createApp(db: DevDb = createDb(), options: { readonly reseed?: (
       Object.assign(db, reseed());
       return c.json({ reset: true });
     });
+  // Before every customer and partner route, which resolve their sessions themselves.
+  registerIdempotency(app, db, '/v1');
   // Before auth: its GET "/v1/partner/me" carries the partner's counters as well.
   registerPartner(app, db);
   // Before auth, which answers DELETE "/v1/me": the development switch may refuse it first.
@@ -51,6 +54,8 @@ export function createApp(db: DevDb = createDb(), options: { readonly reseed?: (
   registerShop(app, db);
   // Before every staff route: a session for each request, the area's edit right for each change.
   registerStaffRights(app, db);
+  // After the rights: a repeated change is answered only to a member still allowed to make it.
+  registerIdempotency(app, db, '/admin/api');
   // Before the staff lists: "/admin/api/products/:code" must not be taken for the list.
   registerInventory(app, db);
   registerStaff(app, db);

@@ -66,6 +66,24 @@ export interface DevDb {
   admins: Map<string, DevAdminRecord>;
   /** Panel sign-ins, oldest first. */
   signIns: DevSignIn[];
+  /** First answers to requests sent with an `Idempotency-Key`, by member and key. */
+  idempotency: Map<string, DevKeptRequest>;
+}
+
+/** A keyed request: what it was, and its first answer once there is one (null while it runs). */
+export interface DevKeptRequest {
+  /** Method, path and a hash of the raw body. */
+  fingerprint: string;
+  /** Settles when the first request ends: with its answer, or null when nothing was kept. */
+  answer: Promise<DevKeptAnswer | null>;
+  kept: DevKeptAnswer | null;
+}
+
+export interface DevKeptAnswer {
+  status: number;
+  headers: [string, string][];
+  body: ArrayBuffer;
+  keptAt: number;
 }
 
 export interface DevAccountState {
@@ -126,6 +144,7 @@ export function createDb(): DevDb {
     docLinks: new Map(),
     admins: seedAdminRecords(),
     signIns: [],
+    idempotency: new Map(),
   };
 }
 

@@ -248,6 +248,50 @@ describe('development backend vendors and new bills', () => {
     expect(db.purchasing.bills.length).toBe(count);
   });
 
+  it.each([
+    {
+      name: 'a received bill',
+      vendorId: 'ven-2',
+      number: ' inv-702 ',
+      refused: 'Bill INV-702 from Sahyadri Grains is already entered as PB/0002.',
+    },
+    { name: 'a draft', vendorId: 'ven-1', number: 'INV-704', refused: 'Bill INV-704 from Deccan Oils is already entered as PB/0004.' },
+    { name: 'a cancelled bill', vendorId: 'ven-2', number: 'INV-705', refused: null },
+    { name: 'another vendor’s bill', vendorId: 'ven-1', number: 'INV-702', refused: null },
+  ])('refuses a vendor bill number that $name already has, trimmed and in any case', async ({ vendorId, number, refused }) => {
+    const { app, db } = setup();
+    const count = db.purchasing.bills.length;
+    const reply = await app.request(
+      '/admin/api/purchase-bills',
+      json({ vendorId, items, ...bill, vendorBillNumber: number, receive: false }),
+    );
+    if (refused === null) {
+      expect(reply.status).toBe(200);
+      expect(db.purchasing.bills.length).toBe(count + 1);
+    } else {
+      expect(reply.status).toBe(409);
+      expect(((await reply.json()) as { message: string }).message).toBe(refused);
+      expect(db.purchasing.bills.length).toBe(count);
+    }
+  });
+
+  it('never takes an empty vendor bill number for a duplicate, and lets a bill be edited and received under its own', async () => {
+    const { app, db } = setup();
+    for (const vendorBillNumber of ['', '  ']) {
+      expect((await app.request('/admin/api/purchase-bills', json({ vendorId: 'ven-2', items, ...bill, vendorBillNumber }))).status).toBe(
+        200,
+      );
+    }
+    const draft = (await (await app.request('/admin/api/purchase-bills', json({ vendorId: 'ven-3', items, ...bill }))).json()) as {
+      bill: { id: string };
+    };
+    const id = draft.bill.id;
+    const patch = { ...json({ next: { quantity: 3, freeQuantity: 0, unitCostPaise: 2_000 } }), method: 'PATCH' };
+    expect((await app.request(`/admin/api/purchase-bills/${id}/draft-items/${id}-1`, patch)).status).toBe(200);
+    expect((await app.request(`/admin/api/purchase-bills/${id}/receive`, json({}))).status).toBe(200);
+    expect(db.purchasing.bills.find((one) => one.id === id)).toMatchObject({ status: 'received', vendorBillNumber: 'INV-9' });
+  });
+
   it('asks for the Purchases right to publish, preview or link', async () => {
     const { app } = setup();
     const asManager = (path: string, body: unknown) =>

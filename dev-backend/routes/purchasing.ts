@@ -302,13 +302,30 @@ function registerNewBills(app: Hono, db: DevDb): void {
     const payLater = input.payLater === true;
     const dueDate = payLater ? trimmed(input.dueDate) : '';
     if (dueDate !== '' && !isDay(dueDate)) return fail(c, 400, 'invalid_bill', 'Give the due date as YYYY-MM-DD.');
+    const vendorBillNumber = trimmed(input.vendorBillNumber).slice(0, 60);
+    // The same vendor bill entered twice would bring its goods and its payable in twice.
+    const entered = db.purchasing.bills.find(
+      (other) =>
+        vendorBillNumber !== '' &&
+        other.vendorId === vendor.id &&
+        other.status !== 'cancelled' &&
+        other.vendorBillNumber.trim().toLowerCase() === vendorBillNumber.toLowerCase(),
+    );
+    if (entered) {
+      return fail(
+        c,
+        409,
+        'duplicate_bill',
+        `Bill ${entered.vendorBillNumber} from ${vendor.name} is already entered as ${entered.billNumber}.`,
+      );
+    }
 
     const n = db.purchasing.nextBill++;
     const bill: DevPurchaseBill = {
       id: `pb-${n}`,
       billNumber: `PB/${String(n).padStart(4, '0')}`,
       vendorId: vendor.id,
-      vendorBillNumber: trimmed(input.vendorBillNumber).slice(0, 60),
+      vendorBillNumber,
       status: 'draft',
       // A bill not taken on credit was settled when it was written; how is not asked.
       paymentStatus: payLater ? 'unpaid' : 'paid',
