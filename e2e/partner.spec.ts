@@ -204,6 +204,83 @@ test('a run from pickup code to handover code, with the QR collected by the slid
   forgiveResourceErrors(watch);
 });
 
+test('the QR sheet fits its content over the run message, a diagonal slide leaves it alone, and it closes dragged down or by back', async ({
+  page,
+  watch,
+}) => {
+  const run = await readyRun(page);
+  await openAsPartner(page, watch);
+  const offered = card(page, 'Available', run.orderNumber);
+  await expectShown(offered);
+  await offered.getByText('Pick up', { exact: true }).click();
+  await typeCode(page, run.pickupCode, 'Take this run');
+  await chooseTab(page, 'My runs');
+  const mine = card(page, 'My runs', run.orderNumber);
+  await expectShown(mine);
+  await mine.getByText('Start delivery', { exact: true }).click();
+  await mine.getByText('Confirm payment first', { exact: true }).click();
+  await expectMessage(page, 'Take the payment and confirm it — cash or UPI — then mark it delivered.');
+  const collected: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/payment-collected')) collected.push(request.postData() ?? '');
+  });
+
+  await mine.getByText('Show the UPI QR').click();
+  const sheet = page.locator('ion-modal.partner-collect');
+  const note = sheet.locator('.partner-collect__note');
+  await settled(page, note);
+  // The run message shown before the sheet opened stays under it: the note takes its taps.
+  const noteBox = (await note.boundingBox())!;
+  expect(noteBox.y + noteBox.height).toBeGreaterThan(844 - 60);
+  const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.partner-collect__note') !== null, {
+    x: noteBox.x + noteBox.width / 2,
+    y: noteBox.y + noteBox.height / 2,
+  });
+  expect(onTop).toBe(true);
+  // It fits its content: the sheet starts below the top of the screen.
+  const body = (await sheet.locator('.partner-collect__body').boundingBox())!;
+  expect(body.y).toBeGreaterThan(100);
+  await snap(page, 'partner-collect-over-message');
+
+  // A finger on the track that first dips down, then goes along: the sheet never follows it.
+  const track = sheet.locator('.partner-slide');
+  const box = (await track.boundingBox())!;
+  const start = { x: box.x + 30, y: box.y + 20 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [1, 4],
+    [3, 11],
+    [6, 16],
+    [40, 18],
+    [90, 20],
+  ] as const) {
+    await page.mouse.move(start.x + dx, start.y + dy);
+    await page.waitForTimeout(16);
+  }
+  expect((await sheet.locator('.partner-collect__body').boundingBox())!.y).toBeCloseTo(body.y, 0);
+  await page.mouse.up();
+  await expect(track).toHaveAttribute('aria-valuenow', '0');
+  await page.waitForTimeout(400);
+  expect((await sheet.locator('.partner-collect__body').boundingBox())!.y).toBeCloseTo(body.y, 0);
+  expect(collected).toEqual([]);
+
+  // Dragged down by its title, it closes and records nothing.
+  const title = (await sheet.locator('.partner-collect__title').boundingBox())!;
+  await dragBy(page, { x: title.x + title.width / 2, y: title.y + 10 }, { x: 0, y: 500 }, 20);
+  await expect(page.locator('ion-modal.partner-collect')).toHaveCount(0);
+  expect(collected).toEqual([]);
+  await expectShown(mine.getByText('Show the UPI QR'));
+
+  // Back closes it too.
+  await mine.getByText('Show the UPI QR').click();
+  await settled(page, page.locator('ion-modal.partner-collect .partner-slide'));
+  await pressDeviceBack(page);
+  await expect(page.locator('ion-modal.partner-collect')).toHaveCount(0);
+  expect(collected).toEqual([]);
+  forgiveResourceErrors(watch);
+});
+
 test('actions without a connection say so, and cash is confirmed by hand', async ({ page, watch }) => {
   const run = await readyRun(page);
   await openAsPartner(page, watch);

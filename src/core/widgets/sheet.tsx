@@ -22,6 +22,11 @@ export interface SheetOptions {
   /** Draggable heights as fractions of the screen, e.g. [0, 0.6, 1]; omitted: fits its content. */
   readonly breakpoints?: readonly number[];
   readonly initialBreakpoint?: number;
+  /**
+   * Without `breakpoints`: the sheet still fits its content (up to the full height) and can also be
+   * dragged down to close.
+   */
+  readonly draggable?: boolean;
   /** "dialog" shows a centred card instead of a bottom sheet. */
   readonly kind?: 'sheet' | 'dialog' | 'full';
   /** False keeps the sheet open on backdrop taps, swipes and the back action. */
@@ -107,15 +112,19 @@ export function hasOpenSheet(): boolean {
   return appStore.get(sheetsAtom).some((sheet) => !sheet.closing);
 }
 
+const FIT_STOPS = [0, 1] as const;
+
 function SheetView({ sheet }: { sheet: OpenSheet }) {
   const { options } = sheet;
   const kind = options.kind ?? 'sheet';
   const dismissible = (options.dismissible ?? true) && !sheet.held;
-  const breakpoints = kind === 'sheet' ? options.breakpoints : undefined;
+  const fits = kind === 'sheet' && options.breakpoints === undefined && options.draggable === true;
+  // One stop at the content's own height: breakpoints count in shares of the sheet, which fits it.
+  const breakpoints = kind === 'sheet' ? (options.breakpoints ?? (fits ? FIT_STOPS : undefined)) : undefined;
   return (
     <IonModal
       isOpen={!sheet.closing}
-      className={['app-sheet', `app-sheet--${kind}`, options.className].filter(Boolean).join(' ')}
+      className={['app-sheet', `app-sheet--${kind}`, fits && 'app-sheet--fit', options.className].filter(Boolean).join(' ')}
       breakpoints={breakpoints ? [...breakpoints] : undefined}
       initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
       handle={kind === 'sheet' && breakpoints !== undefined}

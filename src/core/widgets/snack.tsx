@@ -27,9 +27,42 @@ interface Snack {
   readonly persistent: boolean;
   readonly tone?: 'error' | undefined;
   readonly docked: boolean;
+  /** Its place in the stack of overlays, fixed when it is shown. */
+  readonly layer: number;
+  /** It sits above the tab bar of the page shown when it appears, never over its buttons. */
+  readonly lift: number;
 }
 
 export const DEFAULT_SNACK_MS = 4000;
+
+// Ionic stacks its overlays by z-index, each one presented above those before it (20000 and up), and
+// moves a presented overlay to the end of the app, after this host: an overlay that opens later is
+// drawn above a message already shown even at an equal z-index.
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker';
+const UNDER_OVERLAYS = 19_998;
+
+/** A z-index above every overlay shown now, so a message from inside a sheet stays visible. */
+function layerAboveOverlays(): number {
+  let top = UNDER_OVERLAYS;
+  for (const overlay of document.querySelectorAll<HTMLElement>(OVERLAYS)) {
+    if (overlay.classList.contains('overlay-hidden')) continue;
+    const z = Number.parseInt(overlay.style.zIndex, 10);
+    if (Number.isFinite(z)) top = Math.max(top, z);
+  }
+  return top + 1;
+}
+
+/** How far the shown page's bottom tab bar reaches up from the foot of the screen, 0 without one. */
+function tabBarLift(): number {
+  let lift = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('.app-nav')) {
+    if (bar.closest('.ion-page-hidden, .app-tab--hidden') !== null) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0 || box.top >= window.innerHeight) continue;
+    lift = Math.max(lift, window.innerHeight - box.top);
+  }
+  return lift;
+}
 
 const snackAtom = atom<Snack | null>(null);
 let nextId = 1;
@@ -44,6 +77,8 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
     persistent: options.persistent ?? false,
     tone: options.tone,
     docked: options.docked ?? false,
+    layer: layerAboveOverlays(),
+    lift: tabBarLift(),
   });
 }
 
@@ -71,7 +106,15 @@ export function SnackHost() {
   if (!snack) return null;
   return (
     <div
-      className={['app-snack', snack.tone === 'error' && 'app-snack--error', snack.docked && 'app-snack--docked'].filter(Boolean).join(' ')}
+      className={[
+        'app-snack',
+        snack.tone === 'error' && 'app-snack--error',
+        snack.docked && 'app-snack--docked',
+        snack.lift > 0 && 'app-snack--lifted',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ zIndex: snack.layer, ...(snack.lift > 0 ? { '--app-snack-lift': `${snack.lift}px` } : {}) }}
       role="status"
       aria-live="polite"
       key={snack.id}

@@ -17,7 +17,10 @@ export const SLIDE_NOTE = 'Slide only after the money has arrived in UPI on this
 
 /** The UPI QR of a run that is paid at the door; resolves true once the payment was recorded. */
 export function showCollectSheet(run: DriverRun): Promise<boolean | undefined> {
-  return openSheet<boolean>((control) => <CollectSheet run={run} control={control} />, { className: 'partner-collect' });
+  return openSheet<boolean>((control) => <CollectSheet run={run} control={control} />, {
+    className: 'partner-collect',
+    draggable: true,
+  });
 }
 
 function CollectSheet({ run, control }: { run: DriverRun; control: SheetControl<boolean> }) {
@@ -31,7 +34,6 @@ function CollectSheet({ run, control }: { run: DriverRun; control: SheetControl<
 
   return (
     <div className="partner-collect__body">
-      <div className="partner-collect__handle" aria-hidden="true" />
       <h2 className="partner-collect__title">Collect on {run.orderNumber}</h2>
       <p className="partner-collect__lead">
         Ask the customer to scan this with any UPI app. The amount and payee are locked — they only approve.

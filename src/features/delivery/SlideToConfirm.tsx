@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { useIsShown } from '@/core/utils/shown';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
@@ -29,6 +29,20 @@ export function SlideToConfirm({ label, onConfirm }: { readonly label: string; r
   // The live position, read by the pointer handlers between renders.
   const live = useRef(0);
   const isShown = useIsShown();
+
+  // A sheet around the slide drags on the touch and mouse presses that reach it; presses on the
+  // track are the slide's, so a slide that wanders off the horizontal never moves the sheet.
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const keep = (event: Event) => event.stopPropagation();
+    el.addEventListener('touchstart', keep, { passive: true });
+    el.addEventListener('mousedown', keep);
+    return () => {
+      el.removeEventListener('touchstart', keep);
+      el.removeEventListener('mousedown', keep);
+    };
+  }, []);
 
   const moveTo = (next: number) => {
     live.current = next;
