@@ -87,3 +87,47 @@ test('the admin puts a carousel banner with artwork on the storefront and switch
   await expect(carousel.locator('.banner-card').first()).toBeVisible();
   await shop.context().close();
 });
+
+test('a PNG banner with a clear background is uploaded and served as a PNG, its clear parts kept', async ({ page }) => {
+  await openStaffSection(page, ADMIN, 'Banners');
+  await page.getByRole('button', { name: 'Add banner' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText('New banner'));
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Add artwork' }).click();
+  await page.getByRole('option', { name: 'Choose from gallery' }).click();
+  // A logo on a clear ground: the left half is left transparent.
+  const logo = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 240;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    context.fillStyle = '#8c1550';
+    context.fillRect(300, 0, 300, 240);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  await (await chooser).setFiles({ name: 'LOGO_7.PNG', mimeType: 'image/png', buffer: Buffer.from(logo, 'base64') });
+  await expectShown(page.getByText('Photo uploaded'));
+
+  const picture = sheet.locator('.staff-picture[data-state="shown"] img');
+  await expect(picture).toBeVisible();
+  // The backend names a stored picture after the type it was sent as.
+  const url = (await picture.getAttribute('src')) ?? '';
+  expect(url).toMatch(/\/media\/uploads\/banners\/[^/]+\.png$/);
+  const served = await page.request.get(url);
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect([...(await served.body()).subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // Decoded by the browser: clear on the left, the brand colour on the right.
+  const alphas = await picture.evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [context.getImageData(10, 10, 1, 1).data[3], context.getImageData(bitmap.width - 10, 10, 1, 1).data[3]];
+  });
+  expect(alphas).toEqual([0, 255]);
+  await snap(page, 'banners-editor-png');
+});

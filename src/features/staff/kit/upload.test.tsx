@@ -5,12 +5,12 @@ import { ApiClient } from '@/data/api/apiClient';
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
-import { UnreadableImageError, fitWithin, type ImageCodec } from '@/platform/imageCodec';
+import { encodedType, UnreadableImageError, fitWithin, type ImageCodec, type PictureType } from '@/platform/imageCodec';
 import type { ImagePickerAdapter, PickedImage } from '@/platform/imagePicker';
 import { ApiException, ConnectionError, NO_CONNECTION_TEXT } from '@/lib/errors';
 import { API } from '@/test/msw';
 import { renderWithHosts } from '@/test/renderWithHosts';
-import { jpegName, pickAndUpload, UNREADABLE_PICTURE } from './upload';
+import { pickAndUpload, pictureTypeOf, UNREADABLE_PICTURE, uploadName } from './upload';
 
 interface Sent {
   folder: string;
@@ -67,13 +67,22 @@ function picker(outcome: 'picked' | 'cancel' | 'fail', fileName = 'IMG_7.PNG'): 
   };
 }
 
-/** Stands in for the web view's decoder: marks the bytes as re-encoded, or refuses them. */
-const codec = (readable = true): ImageCodec => ({
-  toUprightJpeg: (bytes, _type, options) =>
-    readable
-      ? Promise.resolve(new Uint8Array([0xff, 0xd8, options.maxSide / 100, ...bytes]))
-      : Promise.reject(new UnreadableImageError('no')),
-});
+/**
+ * Stands in for the web view's decoder: marks the bytes as redrawn and records the format asked
+ * for, or refuses them; one without WebP writes PNG instead, as a canvas does.
+ */
+const codec = (readable = true, writesWebp = true): ImageCodec & { asked: PictureType[] } => {
+  const asked: PictureType[] = [];
+  return {
+    asked,
+    redraw: (bytes, _type, options) => {
+      asked.push(options.type);
+      if (!readable) return Promise.reject(new UnreadableImageError('no'));
+      const type = options.type === 'image/webp' && !writesWebp ? 'image/png' : options.type;
+      return Promise.resolve({ bytes: new Uint8Array([0xff, 0xd8, options.maxSide / 100, ...bytes]), type });
+    },
+  };
+};
 
 const toast = () => document.querySelector('.app-snack__text')?.textContent ?? null;
 
@@ -99,14 +108,14 @@ async function upload(choice: string | null, devices: Parameters<typeof pickAndU
 }
 
 describe('pickAndUpload', () => {
-  it('sends the re-encoded picture as a JPEG named after it, and removes the temporary file', async () => {
-    backend(() => ({ url: 'http://127.0.0.1/media/uploads/product-images/u1.jpg' }));
+  it('sends the redrawn picture, a PNG as a PNG under its own name, and removes the temporary file', async () => {
+    backend(() => ({ url: 'http://127.0.0.1/media/uploads/product-images/u1.png' }));
     const device = picker('picked');
     const url = await upload('Take a photo', { picker: device, codec: codec() }, 'photo');
-    expect(url).toBe('http://127.0.0.1/media/uploads/product-images/u1.jpg');
+    expect(url).toBe('http://127.0.0.1/media/uploads/product-images/u1.png');
     expect(device.asked).toEqual([{ source: 'camera', maxWidth: 1600, maxHeight: 1600, quality: 82 }]);
     expect(sent).toEqual([
-      { folder: 'product-images', prefix: 'photo', name: 'IMG_7.jpg', type: 'image/jpeg', bytes: [0xff, 0xd8, 16, 1, 2, 3] },
+      { folder: 'product-images', prefix: 'photo', name: 'IMG_7.PNG', type: 'image/png', bytes: [0xff, 0xd8, 16, 1, 2, 3] },
     ]);
     expect(discarded).toBe(1);
     await waitFor(() => expect(toast()).toBe('Photo uploaded'));
@@ -117,6 +126,25 @@ describe('pickAndUpload', () => {
     await upload('Choose from gallery', { picker: picker('picked', ''), codec: codec() });
     expect(sent[0]).toMatchObject({ prefix: null, name: 'photo.jpg' });
   });
+
+  it.each([
+    { picked: 'IMG_7.PNG', writesWebp: true, asked: 'image/png', type: 'image/png', name: 'IMG_7.PNG' },
+    { picked: 'a.WebP', writesWebp: true, asked: 'image/webp', type: 'image/webp', name: 'a.WebP' },
+    { picked: 'a.WebP', writesWebp: false, asked: 'image/webp', type: 'image/png', name: 'a.png' },
+    { picked: 'scan.jpeg', writesWebp: true, asked: 'image/jpeg', type: 'image/jpeg', name: 'scan.jpg' },
+    { picked: 'scan.heic', writesWebp: true, asked: 'image/jpeg', type: 'image/jpeg', name: 'scan.jpg' },
+    { picked: 'photo', writesWebp: true, asked: 'image/jpeg', type: 'image/jpeg', name: 'photo.jpg' },
+    { picked: '', writesWebp: true, asked: 'image/jpeg', type: 'image/jpeg', name: 'photo.jpg' },
+  ])(
+    '$picked (WebP written: $writesWebp) is redrawn as $asked and sent as $type named $name',
+    async ({ picked, writesWebp, asked, type, name }) => {
+      backend(() => ({ url: '/u' }));
+      const drawer = codec(true, writesWebp);
+      await upload('Choose from gallery', { picker: picker('picked', picked), codec: drawer });
+      expect(drawer.asked).toEqual([asked]);
+      expect(sent[0]).toMatchObject({ type, name });
+    },
+  );
 
   it('refuses a picture it cannot decode and sends nothing', async () => {
     backend(() => ({ url: '/u.jpg' }));
@@ -167,14 +195,27 @@ describe('pickAndUpload', () => {
 
 describe('picture names and sizes', () => {
   it.each([
-    ['IMG_7.PNG', 'IMG_7.jpg'],
-    ['a.WebP', 'a.jpg'],
+    ['IMG_7.PNG', 'IMG_7.PNG'],
+    ['content/folder/logo.png', 'logo.png'],
+    ['a.WebP', 'a.WebP'],
     ['scan.heic', 'scan.jpg'],
-    ['photo', 'photo.jpg'],
     ['', 'photo.jpg'],
     ['content/folder/x.jpeg', 'x.jpg'],
   ])('%j is sent as %j', (name, sentAs) => {
-    expect(jpegName(name)).toBe(sentAs);
+    expect(uploadName(name, pictureTypeOf(name))).toBe(sentAs);
+  });
+
+  it.each([
+    { asked: 'image/webp', blob: 'image/webp', type: 'image/webp' },
+    { asked: 'image/webp', blob: 'image/png', type: 'image/png' },
+    { asked: 'image/png', blob: 'image/png', type: 'image/png' },
+    { asked: 'image/jpeg', blob: 'image/jpeg', type: 'image/jpeg' },
+  ] as const)('a canvas asked for $asked that gives $blob wrote $type', ({ asked, blob, type }) => {
+    expect(encodedType(asked, blob)).toBe(type);
+  });
+
+  it('refuses bytes a canvas wrote in a format nobody asked for', () => {
+    expect(() => encodedType('image/jpeg', 'image/gif')).toThrow(UnreadableImageError);
   });
 
   it.each([

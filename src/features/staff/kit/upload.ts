@@ -1,21 +1,38 @@
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { appStore } from '@/data/store';
 import { friendlyError } from '@/lib/errors';
-import { imageCodec, UnreadableImageError, type ImageCodec } from '@/platform/imageCodec';
+import { imageCodec, UnreadableImageError, type ImageCodec, type PictureType, type RedrawnPicture } from '@/platform/imageCodec';
 import { imagePicker, type ImagePickerAdapter, type PickedImage } from '@/platform/imagePicker';
 import { pickStaff, staffErrorText, staffToast, type IsShown } from './feedback';
 
-/** Largest side of an uploaded picture, in pixels, and its JPEG quality. */
+/** Largest side of an uploaded picture, in pixels, and its encoding quality. */
 export const UPLOAD_MAX_SIDE = 1600;
 export const UPLOAD_QUALITY = 82;
 
 export const UNREADABLE_PICTURE = 'This picture could not be read — choose another one.';
 
-/** The picture's own name with a ".jpg" ending, "photo.jpg" when it has none. */
-export function jpegName(fileName: string): string {
-  const base = fileName.split(/[\\/]/).pop() ?? '';
+const baseName = (fileName: string): string => fileName.split(/[\\/]/).pop() ?? '';
+
+/** The format a picked file is redrawn in, by its name's ending: PNG and WebP keep theirs. */
+export function pictureTypeOf(fileName: string): PictureType {
+  const name = baseName(fileName).toLowerCase();
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
+}
+
+const ENDINGS: Record<PictureType, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp' };
+
+/**
+ * The name a redrawn picture is sent under: its own name when it kept its format, else its stem
+ * with the ending of what it became ("IMG_7.PNG", "scan.jpg", "a.png" for a WebP written as PNG),
+ * "photo…" when it has no name.
+ */
+export function uploadName(fileName: string, type: PictureType): string {
+  const base = baseName(fileName);
+  if (type !== 'image/jpeg' && pictureTypeOf(base) === type) return base;
   const stem = base.replace(/\.[^.]*$/, '');
-  return stem === '' ? 'photo.jpg' : `${stem}.jpg`;
+  return `${stem === '' ? 'photo' : stem}${ENDINGS[type]}`;
 }
 
 export interface UploadDevices {
@@ -28,8 +45,9 @@ const DEVICES: UploadDevices = { picker: imagePicker, codec: imageCodec };
 /**
  * Lets the member take or choose one picture and uploads it to a folder ("product-images",
  * "banners", "partner-doc"); resolves to the stored picture's URL, or null when the member backs
- * out or anything fails (reported as a floating message here). Every picture is re-encoded upright
- * as a JPEG without metadata first, so no place or camera data leaves the device.
+ * out or anything fails (reported as a floating message here). Every picture is redrawn upright
+ * without metadata first, so no place or camera data leaves the device: PNG and WebP in their own
+ * format (transparency kept), everything else as JPEG.
  */
 export async function pickAndUpload(
   isShown: IsShown,
@@ -64,11 +82,12 @@ export async function pickAndUpload(
 
   try {
     toast('Uploading…');
-    let bytes: Uint8Array;
+    let redrawn: RedrawnPicture;
     try {
-      bytes = await devices.codec.toUprightJpeg(picked.bytes, picked.contentType, {
+      redrawn = await devices.codec.redraw(picked.bytes, picked.contentType, {
         maxSide: UPLOAD_MAX_SIDE,
         quality: UPLOAD_QUALITY / 100,
+        type: pictureTypeOf(picked.fileName),
       });
     } catch (error) {
       if (!(error instanceof UnreadableImageError)) throw error;
@@ -77,9 +96,9 @@ export async function pickAndUpload(
     }
     const url = await appStore.get(staffRepositoryProvider).uploadImage({
       folder,
-      bytes,
-      contentType: 'image/jpeg',
-      filename: jpegName(picked.fileName),
+      bytes: redrawn.bytes,
+      contentType: redrawn.type,
+      filename: uploadName(picked.fileName, redrawn.type),
       prefix: options.prefix ?? '',
     });
     toast('Photo uploaded');
