@@ -8,7 +8,7 @@ const backend = process.env.TOVERA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 // does not say so, which keeps every component (the date picker alone is 58 kB) in the entry. Its
 // shared chunks (p-*.js) and its index keep their side effects: page transitions rely on them.
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
-function ionicComponentsAreFree(id: string): false | undefined {
+export function ionicComponentsAreFree(id: string): false | undefined {
   return IONIC_COMPONENT_MODULE.test(id) ? false : undefined;
 }
 

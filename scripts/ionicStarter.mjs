@@ -112,16 +112,32 @@ export default Tab3;
 `,
 };
 
+// The same starter with the app's Ionic tree-shaking (its components free of side effects), so the
+// second ratio compares like builds: what the app adds beyond Ionic, not what the setting removes.
+const treeShakenConfig = (appConfig) => `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { ionicComponentsAreFree } from ${JSON.stringify(appConfig)};
+export default defineConfig({
+  plugins: [react()],
+  build: { manifest: true, rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsAreFree } } },
+});
+`;
+
 /**
  * Builds the starter against `nodeModules` (the project's own, so no download is needed) and
- * calls `measure` with its build folder before the temporary folder is removed.
+ * calls `measure` with its build folder before the temporary folder is removed. With `treeShaken`,
+ * it is built with the app's tree-shaking, read from the app's own Vite config.
  */
-export function withStarterBuild(nodeModules, measure) {
+export function withStarterBuild(nodeModules, measure, { treeShaken = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'ionic-starter-'));
   try {
     for (const [file, text] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, file)), { recursive: true });
       writeFileSync(join(dir, file), text);
+    }
+    if (treeShaken) {
+      rmSync(join(dir, 'vite.config.mjs'));
+      writeFileSync(join(dir, 'vite.config.mts'), treeShakenConfig(resolve('vite.config.ts')));
     }
     symlinkSync(resolve(nodeModules), join(dir, 'node_modules'), 'dir');
     const vite = join(resolve(nodeModules), 'vite', 'bin', 'vite.js');

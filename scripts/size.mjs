@@ -1,6 +1,8 @@
 // The first-load check: the gzip size of what the first screen loads (index.html, the entry script,
 // the chunks it imports statically and their styles; lazy chunks are left out), for this app and for
-// a bare Ionic starter built in the same run. Fails when the app's first load is larger.
+// a bare Ionic starter built in the same run, once the default way and once with the app's Ionic
+// tree-shaking. Fails when the app's first load is larger than the first, or more than 1.70 times the
+// second (like builds: what the app adds over Ionic cannot grow unseen).
 // Measures the app's `dist/` as `npm run build` left it (and builds it when there is none).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -39,18 +41,30 @@ if (!existsSync(join('dist', '.vite', 'manifest.json'))) {
   const built = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(1);
 }
+const MAX_RATIO_TO_TREE_SHAKEN = 1.7;
 const app = firstLoad('dist');
 const starter = withStarterBuild('node_modules', firstLoad);
+const shaken = withStarterBuild('node_modules', firstLoad, { treeShaken: true });
 const ratio = app.bytes / starter.bytes;
+const shakenRatio = app.bytes / shaken.bytes;
 
 console.log(
-  `First load, gzip: app ${kib(app.bytes)} (${app.files} files), bare Ionic starter ${kib(starter.bytes)} (${starter.files} files)`,
+  `First load, gzip: app ${kib(app.bytes)} (${app.files} files), bare Ionic starter ${kib(starter.bytes)} (${starter.files} files), the starter with the app's tree-shaking ${kib(shaken.bytes)} (${shaken.files} files)`,
 );
-console.log(`Ratio app / starter: ${ratio.toFixed(3)}`);
+console.log(`Ratio app / starter: ${ratio.toFixed(3)} (at most 1.000)`);
+console.log(`Ratio app / tree-shaken starter: ${shakenRatio.toFixed(3)} (at most ${MAX_RATIO_TO_TREE_SHAKEN.toFixed(3)})`);
 console.log(`Fonts the app's first styles name (bundled, loaded under the splash): ${app.fonts} files, ${kib(app.fontBytes)}`);
+let failed = false;
 if (app.bytes > starter.bytes) {
   console.error(
     `The app's first load is ${kib(app.bytes - starter.bytes)} larger than the bare starter's: move what the first screen does not need into a lazy chunk.`,
   );
-  process.exit(1);
+  failed = true;
 }
+if (shakenRatio > MAX_RATIO_TO_TREE_SHAKEN) {
+  console.error(
+    `The app's first load is ${shakenRatio.toFixed(3)} times the tree-shaken starter's (at most ${MAX_RATIO_TO_TREE_SHAKEN}): move what the first screen does not need into a lazy chunk.`,
+  );
+  failed = true;
+}
+if (failed) process.exit(1);
