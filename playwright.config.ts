@@ -1,22 +1,25 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-// Overridable so that several checkouts on one machine can run their journeys at once.
-const backendPort = Number(process.env.TOVERA_E2E_BACKEND_PORT ?? 8797);
-const appPort = Number(process.env.TOVERA_E2E_APP_PORT ?? 5183);
+
+// Each worker starts its own development backend and app server (e2e/servers.ts) on
+// TOVERA_E2E_BACKEND_PORT / TOVERA_E2E_APP_PORT plus its slot. A worker keeps one browser and two
+// servers about half busy, so half the cores, at most eight, unless TOVERA_E2E_WORKERS says otherwise.
+const workers = Number(process.env.TOVERA_E2E_WORKERS) || Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
+  // Files spread over the workers; a file's journeys run in order on one, after its backend's reset.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list'], ['json']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -32,21 +35,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone' }],
-  webServer: [
-    {
-      command: `npx tsx dev-backend/main.ts`,
-      env: { TOVERA_BACKEND_PORT: String(backendPort) },
-      url: `http://127.0.0.1:${backendPort}/v1/categories`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      // The journeys run against the production build, served with the same proxy as development.
-      command: `npx vite preview --port ${appPort} --strictPort`,
-      env: { TOVERA_BACKEND_URL: `http://127.0.0.1:${backendPort}` },
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
 });

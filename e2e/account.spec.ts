@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openHome, pagesSettled, pressDeviceBack, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import {
+  BACKEND,
+  expect,
+  expectShown,
+  openHome,
+  pagesSettled,
+  pressDeviceBack,
+  seedCustomerSession,
+  snap,
+  test,
+  type Watch,
+} from './fixtures';
 
-const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 const CODE = '123456';
 // Seed customers of the development backend (ARCHITECTURE.md).
 const SHARMA = '9876500001';

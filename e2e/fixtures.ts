@@ -1,23 +1,35 @@
 import { readFile } from 'node:fs/promises';
-import { test as base, expect, type Browser, type Download, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Download, type Locator, type Page } from '@playwright/test';
+import { BACKEND_URL, startWorkerServers, type WorkerServers } from './servers';
 
 export interface Watch {
   readonly consoleErrors: string[];
   readonly foreignRequests: string[];
 }
 
-/** The development backend the journeys run against (see playwright.config.ts). */
-export const BACKEND = process.env.TOVERA_E2E_BACKEND ?? `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
+/** This worker's development backend (see e2e/servers.ts). */
+export const BACKEND = BACKEND_URL;
 
 /** The journey file that last had the backend's records set back to the seed. */
 let seededFor: string | null = null;
 
 /**
  * Every journey watches the console and the network: errors and off-machine requests fail it.
- * Each journey file starts from the seeded records, as when it runs alone: the files share one
- * backend, and what one file changes (prices, dues, stock) would otherwise meet the next.
+ * Each worker has its own backend and app server, and pages (second phones too) open on that app.
+ * Each journey file starts from the seeded records, as when it runs alone: the files a worker runs
+ * share its backend, and what one file changes (prices, dues, stock) would otherwise meet the next.
  */
-export const test = base.extend<{ watch: Watch; seeded: undefined }>({
+export const test = base.extend<{ watch: Watch; seeded: undefined }, { servers: WorkerServers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; this one needs none.
+    async ({}, use) => {
+      const servers = await startWorkerServers();
+      await use(servers);
+      await servers.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 90_000 },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.app),
   seeded: [
     async ({ request }, use, testInfo) => {
       if (seededFor !== testInfo.file) {
@@ -107,11 +119,35 @@ export async function splashLifted(page: Page): Promise<void> {
   await expect(page.locator('.splash-cover')).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** The splash's minimum time in the app (`SPLASH_MS`). */
+const SPLASH_MS = 3400;
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * The splash's wait, skipped: once its cover is up, Playwright's clock (installed before the load)
+ * jumps over the splash's minimum time, and time flows on as usual. Journeys about the splash itself
+ * open the app with `page.goto` in real time.
+ */
+async function skipSplash(page: Page): Promise<void> {
+  await page.locator('.splash-cover').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.clock.fastForward(SPLASH_MS);
+  await splashLifted(page);
+}
+
+/** Starts the app at "/" and resolves once the splash has handed over to the screen it opened. */
+export async function openApp(page: Page): Promise<void> {
+  if (!clocked.has(page.context())) {
+    await page.clock.install();
+    clocked.add(page.context());
+  }
+  await page.goto('/');
+  await skipSplash(page);
+}
+
 /** Starts the app and waits for the splash to hand over to the home screen. */
 export async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   await expectShown(page.locator('.home-shell'));
 }
 
@@ -200,9 +236,8 @@ export async function openStaffConsole(page: Page, phone: string, code = '123456
     },
     { token: signIn.token, profile: signIn.staff },
   );
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/staff', { timeout: 20_000 });
-  await splashLifted(page);
   return signIn.token;
 }
 

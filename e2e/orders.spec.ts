@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, expect, expectShown, pdfOf, seedCustomerSession, snap, test, type Watch, splashLifted } from './fixtures';
+import { BACKEND, expect, expectShown, openApp, pdfOf, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
 // The seed customer with an order history (ARCHITECTURE.md), and the fixed test code.
 const PHONE = '9876500004';
@@ -8,9 +8,8 @@ const CODE = '123456';
 const seedSession = (page: Page) => seedCustomerSession(page, PHONE, CODE);
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
 }
 
 /** The history is reached from the Profile tab, which is not built yet: it is opened as a link. */

@@ -1,23 +1,12 @@
-import {
-  expect,
-  expectShown,
-  pagesSettled,
-  pressDeviceBack,
-  pullHomeFeed,
-  seedCustomerSession,
-  snap,
-  test,
-  splashLifted,
-} from './fixtures';
+import { expect, expectShown, openApp, pagesSettled, pressDeviceBack, pullHomeFeed, seedCustomerSession, snap, test } from './fixtures';
 
 // The build keeps only the Ionic components the app imports; this journey opens every kind of
 // overlay the app uses, so a component dropped by mistake shows up here: the floating message, the
 // pull-to-refresh, a sheet, a popover menu, a dialog and the date picker.
 test('every overlay kind opens and closes: message, refresher, sheet, popover, dialog and date picker', async ({ page }) => {
   await seedCustomerSession(page);
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   const home = page.locator('.ion-page:not(.ion-page-hidden) .home-shell');
   await expectShown(home.getByRole('heading', { name: 'Categories' }));
   await pagesSettled(page);

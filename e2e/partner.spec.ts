@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pressDeviceBack, seedCustomerSession, snap, test, type Watch, splashLifted } from './fixtures';
+import { BACKEND, dragBy, expect, expectShown, openApp, pressDeviceBack, seedCustomerSession, snap, test, type Watch } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PARTNER = '9876500010';
 const CODE = '123456';
 const NO_CONNECTION = 'No connection — check Wi-Fi or mobile data and try again.';
-// The warehouse stand-in is a development route, which the app's server does not forward.
-const BACKEND = `http://127.0.0.1:${process.env.TOVERA_E2E_BACKEND_PORT ?? 8797}`;
 
 interface ReadyRun {
   readonly id: string;
@@ -45,6 +43,7 @@ async function readyRun(page: Page): Promise<ReadyRun> {
   });
   expect(placed.ok(), await placed.text()).toBe(true);
   const { order } = (await placed.json()) as { order: { id: string; orderNumber: string } };
+  // The warehouse stand-in is a development route, which the app's server does not forward.
   const ready = await page.request.post(`${BACKEND}/__dev/orders/${order.id}/ready`);
   const codes = (await ready.json()) as { status: string; pickupCode: string; handoverCode: string };
   expect(codes.status).toBe('readyForDelivery');
@@ -54,9 +53,8 @@ async function readyRun(page: Page): Promise<ReadyRun> {
 /** Opens the app with the partner's session stored, as after an earlier sign-in. */
 async function openAsPartner(page: Page, watch: Watch): Promise<void> {
   await seedCustomerSession(page, PARTNER, CODE);
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/partner', { timeout: 20_000 });
-  await splashLifted(page);
   await expectShown(page.locator('.partner-bar__name', { hasText: 'Vikram Pawar' }));
   // The start-up restore tries the stored token as a customer's first, which a partner's is not.
   forgiveResourceErrors(watch);
@@ -104,9 +102,8 @@ async function settled(page: Page, target: Locator): Promise<void> {
 }
 
 test('a partner signs in by code and lands on the partner app', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   await page.getByRole('button', { name: /^Add / }).first().click();
   const sheet = page.locator('ion-modal.auth-sheet').last();
   await sheet.getByLabel('Mobile number').fill(PARTNER);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test } from './fixtures';
+import { expect, expectShown, openApp, snap, test } from './fixtures';
 
 const shownTab = (page: Page) => page.locator('.home-shell__tab[data-shown="true"]');
 const tileName = (root: Locator, name: string) => root.getByRole('article', { name }).first().locator('.product-tile__name');
@@ -25,7 +25,7 @@ async function backToHome(page: Page): Promise<void> {
 }
 
 test('every way into a product page shows the page', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expectShown(page.getByRole('heading', { name: 'Just landed this week' }));
 
   // A tile of the home feed.

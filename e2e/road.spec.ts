@@ -5,12 +5,12 @@ import {
   expect,
   expectShown,
   newPhone,
+  openApp,
   openStaffSection,
   pagesSettled,
   seedCustomerSession,
   snap,
   test,
-  splashLifted,
 } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
@@ -37,9 +37,8 @@ async function staffPhoneOf(browser: Browser, phone: string): Promise<Page> {
 
 /** The customer puts one tin in the cart and places it to be paid at the door; resolves with its number. */
 async function placePayOnDelivery(page: Page): Promise<{ id: string; orderNumber: string }> {
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   await page
     .getByRole('button', { name: `Add ${OIL}` })
     .first()
@@ -100,9 +99,8 @@ test('one order from the shop to the door', async ({ browser, page }) => {
 
   // The partner takes the run with the code the sheet shows, starts it and collects by UPI.
   const partner = await phoneOf(browser, PARTNER);
-  await partner.goto('/');
+  await openApp(partner);
   await partner.waitForURL('**/partner', { timeout: 20_000 });
-  await splashLifted(partner);
   const offered = partner.locator(`.app-tab[aria-label="Available"] article[aria-label="${order.orderNumber}"]`);
   await expectShown(offered);
   await offered.getByText('Pick up', { exact: true }).click();

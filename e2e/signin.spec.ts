@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, snap, test, type Watch, splashLifted } from './fixtures';
+import { expect, expectShown, openApp, snap, test, type Watch } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const CODE = '123456';
@@ -20,9 +20,8 @@ function sheet(page: Page): Locator {
 
 /** Opens the app at its start and waits for the home screen's first "ADD". */
 async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   const add = page.getByRole('button', { name: /^Add / }).first();
   await expectShown(add);
   return add;

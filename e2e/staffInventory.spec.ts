@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, expectShown, newPhone, openStaffSection, pressDeviceBack, pullHomeFeed, snap, test, splashLifted } from './fixtures';
+import { expect, expectShown, newPhone, openApp, openStaffSection, pressDeviceBack, pullHomeFeed, snap, test } from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
@@ -86,9 +86,8 @@ test('the manager adds a search-words group on its own page, finds it by one of 
 /** A guest's phone on the storefront, in a browser of its own. */
 async function guestShop(browser: Browser): Promise<Page> {
   const page = await newPhone(browser);
-  await page.goto('/');
+  await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await splashLifted(page);
   await expectShown(page.getByRole('heading', { name: 'Categories' }));
   return page;
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dragBy, expect, expectShown, pressDeviceBack, pullHomeFeed, snap, test } from './fixtures';
+import { dragBy, expect, expectShown, openApp, pressDeviceBack, pullHomeFeed, snap, test } from './fixtures';
 
 /** The banner in the middle of the home carousel. */
 const currentBanner = (page: Page) => page.locator('.promo-carousel__page[aria-hidden="false"] .banner-card__title');
@@ -13,8 +13,7 @@ async function centreOf(locator: Locator) {
 }
 
 test('a guest browses the storefront: feed, carousel, category sheet, product, search and refresh', async ({ page, watch }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome to Tovera' })).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
   await expectShown(page.getByRole('heading', { name: 'Welcome to Tovera' }));
   await expect(page.getByText('Guest account')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
