@@ -4,6 +4,14 @@ import { defineConfig } from 'vitest/config';
 
 const backend = process.env.TOVERA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
+// The `.ts` tests that need a document (they run with the components' set-up).
+const DOM_TESTS = [
+  'src/core/utils/downloads.test.ts',
+  'src/features/orders/reorder.test.ts',
+  'src/platform/fakes.test.ts',
+  'src/platform/keyboard.test.ts',
+];
+
 // Ionic's per-component modules (ion-*.js) only define their element when asked to, but its package
 // does not say so, which keeps every component (the date picker alone is 58 kB) in the entry. Its
 // shared chunks (p-*.js) and its index keep their side effects: page transitions rely on them.
@@ -36,17 +44,37 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'lint/**/*.test.ts'],
     css: false,
     pool: 'threads',
     // Whole screens render in these tests; a loaded machine (CI shares one) can take several seconds.
     testTimeout: 15000,
-    benchmark: { include: ['src/**/*.bench.ts'] },
-    // The Node build of @lit/react renders for the server and never sets an element's properties,
-    // so no Ionic prop (label, value, errorText…) would reach its element: tests take the browser build.
-    alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
-    server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'] } },
+    projects: [
+      {
+        // Pure logic, the development backend and the lint rules: no DOM and no Ionic to set up per file.
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'lint/**/*.test.ts'],
+          exclude: DOM_TESTS,
+          benchmark: { include: ['src/**/*.bench.ts'] },
+        },
+      },
+      {
+        // Components and screens, and the few modules that need a document.
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          include: ['src/**/*.test.tsx', ...DOM_TESTS],
+          benchmark: { include: [] },
+          // The Node build of @lit/react renders for the server and never sets an element's properties,
+          // so no Ionic prop (label, value, errorText…) would reach its element: tests take the browser build.
+          alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+          server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+    ],
   },
 });

@@ -1,6 +1,6 @@
 // The one test command: typecheck, lint, format check, unit and component tests, build, browser journeys.
 // Ends with one line "N passed, N failed" summed over both test runners.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 // Outside test-results/, which Playwright empties when it starts.
@@ -8,24 +8,60 @@ const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const steps = [
+// These read the sources only, so they run side by side; each one's output is held and printed whole.
+const checks = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['format', 'npm', ['run', '--silent', 'format:check']],
+];
+// One after another, printing as they go; the journeys serve the build.
+const steps = [
   ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`]],
   ['build', 'npm', ['run', '--silent', 'build']],
   ['size', 'npm', ['run', '--silent', 'size']],
-  ['e2e', 'npx', ['playwright', 'test']],
+  ['e2e', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` }],
 ];
 
-let failedStep = null;
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const env = name === 'e2e' ? { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` } : process.env;
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
-  if (result.status !== 0) {
-    failedStep = name;
-    if (name !== 'unit' && name !== 'e2e') break;
+function seconds(since) {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+/** Runs a step; `held` keeps its output until it ends. Resolves to its exit status. */
+function run(name, command, args, env = {}, held = false) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: held ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...env } });
+    const output = [];
+    if (held) {
+      child.stdout.on('data', (chunk) => output.push(chunk));
+      child.stderr.on('data', (chunk) => output.push(chunk));
+    } else {
+      console.log(`\n=== ${name} ===`);
+    }
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code) => {
+      const status = code ?? 1;
+      if (held) {
+        console.log(`\n=== ${name} (${seconds(started)}) ===`);
+        process.stdout.write(Buffer.concat(output));
+        if (status !== 0) console.log(`${name} exited with ${status}`);
+      } else {
+        console.log(`=== ${name} took ${seconds(started)} ===`);
+      }
+      resolve(status);
+    });
+  });
+}
+
+const statuses = await Promise.all(checks.map(([name, command, args]) => run(name, command, args, {}, true)));
+const failedSteps = checks.filter((_, i) => statuses[i] !== 0).map(([name]) => name);
+
+if (failedSteps.length === 0) {
+  for (const [name, command, args, env] of steps) {
+    if ((await run(name, command, args, env)) !== 0) {
+      failedSteps.push(name);
+      if (name !== 'unit' && name !== 'e2e') break;
+    }
   }
 }
 
@@ -46,6 +82,6 @@ if (playwright) {
   failed += playwright.stats.unexpected;
 }
 
-if (failedStep) console.log(`\nStep failed: ${failedStep}`);
+if (failedSteps.length > 0) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failedStep || failed > 0 ? 1 : 0);
+process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

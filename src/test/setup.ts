@@ -3,15 +3,13 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-const hasDom = typeof window !== 'undefined';
-
-if (hasDom) setupIonicReact({ mode: 'md', animated: false });
+setupIonicReact({ mode: 'md', animated: false });
 
 // Lazy screens load their chunk first; on a busy machine that alone can take over a second.
 configure({ asyncUtilTimeout: 4000 });
 
 // jsdom has no matchMedia; Ionic asks it for breakpoints and reduced motion.
-if (hasDom && !('matchMedia' in window)) {
+if (!('matchMedia' in window)) {
   const noop = () => undefined;
   Object.defineProperty(window, 'matchMedia', {
     writable: true,
@@ -30,7 +28,6 @@ if (hasDom && !('matchMedia' in window)) {
 }
 
 afterEach(() => {
-  if (!hasDom) return;
   cleanup();
   localStorage.clear();
   sessionStorage.clear();
