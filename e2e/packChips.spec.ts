@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { expect, expectShown, openHome, pagesSettled, snap, test } from './fixtures';
+
+/**
+ * Every pack-size chip drawn on the shown page (or open sheet): the ones whose text is cut, and the
+ * ones an add control overlaps. Also how many were measured, so an empty screen cannot pass.
+ */
+async function measureChips(page: Page): Promise<{ measured: number; faults: string[] }> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const chips = [...document.querySelectorAll<HTMLElement>('.product-tile__pack, .product-tile__dense-pack')].filter(
+      (chip) => chip.closest('.ion-page-hidden, .app-tab--hidden') === null && chip.getBoundingClientRect().width > 0,
+    );
+    for (const chip of chips) {
+      const label = `${chip.closest('.product-tile')?.getAttribute('aria-label') ?? '?'}: "${chip.textContent}"`;
+      if (chip.scrollWidth > chip.clientWidth) faults.push(`${label} cut (${chip.scrollWidth} > ${chip.clientWidth})`);
+      const add = chip.closest('.product-tile')?.querySelector('.add-control');
+      if (add && overlaps(add.getBoundingClientRect(), chip.getBoundingClientRect())) faults.push(`${label} under the add control`);
+    }
+    return { measured: chips.length, faults };
+  });
+}
+
+async function expectWholeChips(page: Page, where: string): Promise<void> {
+  const { measured, faults } = await measureChips(page);
+  expect(measured, `chips measured on ${where}`).toBeGreaterThan(2);
+  expect(faults, where).toEqual([]);
+}
+
+/** Scrolls the shown scroller down in steps, measuring at each, so windowed tiles are met too. */
+async function measureWhileScrolling(page: Page, where: string, steps = 4): Promise<void> {
+  for (let step = 0; step <= steps; step++) {
+    await expectWholeChips(page, `${where}, scrolled ${step}`);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+}
+
+for (const width of [360, 390]) {
+  test(`every pack chip reads in full at ${width} px: home feed, Products, search and a category page`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openHome(page);
+    await expectShown(page.getByRole('heading', { name: 'Just landed this week' }));
+    await page.mouse.move(width / 2, 500);
+    await snap(page, `chips-home-${width}`);
+    await measureWhileScrolling(page, 'the home feed');
+
+    await page.locator('.app-nav').getByText('Products', { exact: true }).click();
+    await expectShown(page.locator('.app-tab[aria-label="Products"] .product-tile').first());
+    await page.waitForTimeout(300);
+    await snap(page, `chips-products-${width}`);
+    await measureWhileScrolling(page, 'the Products tab');
+
+    await page.goto('/search');
+    const field = page.getByLabel('Search products');
+    await expectShown(field);
+    await field.pressSequentially('a');
+    await expectShown(page.locator('.search-results .product-tile--dense').first());
+    await pagesSettled(page);
+    await snap(page, `chips-search-${width}`);
+    await measureWhileScrolling(page, 'search');
+
+    await page.goto('/category/staples');
+    await expectShown(page.locator('.ion-page:not(.ion-page-hidden) .category-page .product-tile').first());
+    await pagesSettled(page);
+    await snap(page, `chips-category-${width}`);
+    await measureWhileScrolling(page, 'a category page');
+  });
+}
