@@ -67,9 +67,9 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   // The shop, before: the turmeric's seeded slabs.
   await openShop(page);
   expect(await shopSlabs(page, 'SPC-TURM-500')).toEqual([
-    '₹95.00/500gpack base rate',
-    '₹89.00/500gpack for 20 packs+',
-    '₹84.00/500gpack for 100 packs+',
+    '₹95.00/500g pack base rate',
+    '₹89.00/500g pack for 20 packs+',
+    '₹84.00/500g pack for 100 packs+',
   ]);
   const chilliBefore = await catalogueSlabs(page, 'SPC-CHILLI-500');
 
@@ -135,10 +135,10 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   // The shop after a pull: cost ₹81.70 + ₹4.00, then + 21%, each step rounded to ₹1 when shown.
   await pullHomeFeed(page, '/v1/products');
   expect(await shopSlabs(page, 'SPC-TURM-500', 'pricing-shop-after')).toEqual([
-    '₹104.00/500gpack base rate',
-    '₹93.00/500gpack for 3 packs+',
-    '₹86.00/500gpack for 30 packs+',
-    '₹82.00/500gpack for 300 packs+',
+    '₹104.00/500g pack base rate',
+    '₹93.00/500g pack for 3 packs+',
+    '₹86.00/500g pack for 30 packs+',
+    '₹82.00/500g pack for 300 packs+',
   ]);
   expect(await catalogueSlabs(page, 'SPC-CHILLI-500')).toEqual(chilliBefore);
   await staff.context().close();
@@ -200,8 +200,8 @@ test('in the product editor the manager sees the inherited formula and its previ
   await expectShown(staff.locator('.app-snack__text', { hasText: 'Product saved' }));
   await pullHomeFeed(page, '/v1/products');
   expect(await shopSlabs(page, 'OIL-SUN-15', 'pricing-shop-oil-after')).toEqual([
-    '₹2,156.00/15Ltin base rate',
-    '₹2,113.00/15Ltin for 5 packs+',
+    '₹2,156.00/15L tin base rate',
+    '₹2,113.00/15L tin for 5 packs+',
   ]);
 
   // Another product gets its own formula.

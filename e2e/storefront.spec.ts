@@ -68,13 +68,13 @@ test('a guest browses the storefront: feed, carousel, category sheet, product, s
   const ladder = page.getByRole('list', { name: 'Quantity slabs' });
   await expectShown(ladder);
   await expect(ladder.locator('.slab-row__text')).toHaveText([
-    '₹95.00/500gpack base rate',
-    '₹89.00/500gpack for 20 packs+',
-    '₹84.00/500gpack for 100 packs+',
+    '₹95.00/500g pack base rate',
+    '₹89.00/500g pack for 20 packs+',
+    '₹84.00/500g pack for 100 packs+',
   ]);
-  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹95.00/500gpack base rate');
+  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹95.00/500g pack base rate');
   await ladder.getByRole('listitem').nth(1).click();
-  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹89.00/500gpack for 20 packs+');
+  await expect(ladder.locator('.slab-row--active .slab-row__text')).toHaveText('₹89.00/500g pack for 20 packs+');
   await expect(page.locator('.buy-bar')).toContainText('₹1,780.00');
   await expect(page.locator('.buy-bar')).toContainText('₹89.00 × 20 500 g pack');
   await page.waitForTimeout(400);

@@ -30,8 +30,10 @@ describe('product page figures', () => {
     { label: '1 kg', unit: 'kg' },
     { label: '  1   kg ', unit: 'kg' },
     { label: '5 kg', unit: '5kg' },
-    { label: '1 kg bag', unit: '1kgbag' },
-    { label: '24 × 300 ml', unit: '24×300ml' },
+    { label: '1 kg bag', unit: '1kg bag' },
+    { label: '24 × 300 ml', unit: '24 × 300ml' },
+    { label: '15 L  tin', unit: '15L tin' },
+    { label: 'per kg', unit: 'per kg' },
   ])('the slab unit of "$label" is "$unit"', ({ label, unit }) => {
     expect(slabShortUnit(label)).toBe(unit);
   });
@@ -82,13 +84,16 @@ describe('ProductDetailScreen', () => {
   }
 
   const buyBar = () => document.querySelector<HTMLElement>('.buy-bar')!;
+  const buyDetail = () => buyBar().querySelector('.buy-bar__detail')?.textContent;
   const slabRows = () => Array.from(document.querySelectorAll('.slab-row'));
   const activeRow = () => slabRows().findIndex((row) => row.classList.contains('slab-row--active'));
   const rateRow = (label: string) => screen.getByText(label).parentElement?.querySelector('.product-kv__value')?.textContent;
 
   it('opens a product with a minimum of 10 on one pack at the first slab, and "Add" adds that one pack', async () => {
     await openProduct();
-    expect(within(buyBar()).getByText('₹50.00 × 1 1 kg')).toBeInTheDocument();
+    expect(buyDetail()).toBe('₹50.00 × 1 1 kg');
+    expect(buyBar().querySelector('.buy-bar__count')?.textContent).toBe('1');
+    expect(buyBar().querySelector('.buy-bar__pack')?.textContent).toBe('1 kg');
     expect(activeRow()).toBe(0);
     expect(rateRow('Minimum order')).toBe('10 × 1 kg');
     expect(rateRow('Rate at this quantity')).toBe('₹50.00');
@@ -107,7 +112,7 @@ describe('ProductDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ADD' }));
     await waitFor(() => expect(cart.state.quantityOf('MOQ')).toBe(10));
     expect(await screen.findByRole('button', { name: 'IN CART' })).toBeInTheDocument();
-    expect(within(buyBar()).getByText('₹50.00 × 10 1 kg · in cart')).toBeInTheDocument();
+    expect(buyDetail()).toBe('₹50.00 × 10 1 kg · in cart');
   });
 
   it('empties the quantity from the active slab row: nothing marked, "Pick a slab or tap +", "−" and "Add" off', async () => {

@@ -28,10 +28,14 @@ import './productDetail.css';
 /** The highest quantity a slab row may set. */
 const SLAB_QTY_CAP = 2 ** 30;
 
-/** The slab rows' unit: "1 kg" gives "kg"; anything else is the pack label without its spaces. */
+/**
+ * The slab rows' unit: "1 kg" gives "kg"; otherwise a number closes up to the unit after it ("5kg")
+ * and every other space stays, so a longer label still reads ("1kg pack", "24 × 300ml").
+ */
 export function slabShortUnit(packLabel: string): string {
-  const single = /^1\s+(\S+)$/.exec(packLabel.trim());
-  return single?.[1] ?? packLabel.replace(/\s/g, '');
+  const trimmed = packLabel.trim();
+  const single = /^1\s+(\S+)$/.exec(trimmed);
+  return single?.[1] ?? trimmed.replace(/(\d)\s+(?=\p{L})/gu, '$1').replace(/\s+/g, ' ');
 }
 
 /** The headline discount of the first slab against the printed MRP; 0 for loose goods. */
@@ -338,9 +342,16 @@ function BuyBar({ product, quantity, inCart, figures, setQty, onAdd, onViewCart 
       <div className="buy-bar__sum">
         <div className="buy-bar__total">{Money.format(figures.lineTotalPaise)}</div>
         <div className="buy-bar__detail">
-          {quantity !== 0
-            ? `${Money.format(figures.ratePaise)} × ${quantity} ${product.packLabel}${inCart ? ' · in cart' : ''}`
-            : 'Pick a slab or tap +'}
+          {quantity !== 0 ? (
+            <>
+              {`${Money.format(figures.ratePaise)} × `}
+              {/* The count and the pack label are set apart: "× 1 15 L tin" must never read as "× 115 L tin". */}
+              <strong className="buy-bar__count">{quantity}</strong> <span className="buy-bar__pack">{product.packLabel}</span>
+              {inCart ? ' · in cart' : ''}
+            </>
+          ) : (
+            'Pick a slab or tap +'
+          )}
         </div>
       </div>
       <button type="button" className="buy-bar__action" disabled={!inCart && quantity < 1} onClick={inCart ? onViewCart : onAdd}>

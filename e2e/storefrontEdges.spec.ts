@@ -68,3 +68,24 @@ for (const width of [360, 390]) {
     await measureWhileScrolling(page, 'a category page');
   });
 }
+
+test('the product page keeps the buy bar’s count apart from the pack label, and its slab rows read in full', async ({ page }) => {
+  await openHome(page);
+  await page.goto('/product/OIL-SUN-15');
+  const ladder = page.getByRole('list', { name: 'Quantity slabs' });
+  await expectShown(ladder);
+  await expect(ladder.locator('.slab-row__text').first()).toHaveText(/^₹[\d,]+\.\d\d\/15L tin base rate$/);
+  const cut = await ladder
+    .locator('.slab-row__text')
+    .evaluateAll((rows) => rows.filter((row) => row.scrollWidth > row.clientWidth).map((row) => row.textContent));
+  expect(cut).toEqual([]);
+
+  const bar = page.locator('.buy-bar');
+  // It opens at one pack.
+  await expect(bar.locator('.buy-bar__detail')).toHaveText(/^₹[\d,]+\.\d\d × 1 15 L tin$/);
+  const count = (await bar.locator('.buy-bar__count').boundingBox())!;
+  const pack = (await bar.locator('.buy-bar__pack').boundingBox())!;
+  expect(pack.x - (count.x + count.width)).toBeGreaterThanOrEqual(3);
+  await pagesSettled(page);
+  await snap(page, 'product-buy-bar');
+});
