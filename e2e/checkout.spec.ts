@@ -111,6 +111,17 @@ test('a guest signs in, orders for delivery on a slot, pays by UPI and downloads
   expect(text).toContain(`(TAX INVOICE ${invoiceNumber}) Tj`);
   await expect(page.getByText('Tax invoice saved to Downloads/Tovera')).toBeVisible();
   await snap(page, 'invoice-saved');
+
+  // Opened by a reload, with no page behind it, it still has a back control: to the order.
+  await page.reload();
+  await expectShown(invoice.getByText('PAID · Pay now'));
+  const back = page.locator('.ion-page:not(.ion-page-hidden) ion-back-button');
+  await expectShown(back);
+  await pagesSettled(page);
+  await snap(page, 'invoice-reloaded');
+  await back.click();
+  await page.waitForURL(`**/order/${encodeURIComponent(orderId)}`);
+  await expectShown(page.locator('.ion-page:not(.ion-page-hidden) .od-invoice__number', { hasText: invoiceNumber }));
 });
 
 test('pickup with payment at the counter shows the pickup code, and back never returns to checkout', async ({ page }) => {

@@ -9,6 +9,7 @@ import { Downloads } from '@/core/utils/downloads';
 import { Fmt } from '@/core/utils/fmt';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
+import { routes } from '@/core/router/routes';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPage } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
@@ -67,7 +68,8 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   const header = (
     <AppBar
       title="Tax invoice"
-      back={null}
+      // Opened by a reload or a link there is no page behind it: back then leads to the order.
+      back={routes.order(orderId)}
       actions={
         busy ? (
           <IonSpinner name="circular" className="invoice-spinner" aria-label="Fetching the invoice" />
