@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
-import { createDb, type DevDb } from './db';
-import { fail } from './http';
-import { registerIdempotency } from './idempotency';
+import { createDb } from './seeds/base';
+import type { DevDb } from './store/db';
+import { fail } from './http/json';
+import { registerIdempotency } from './http/idempotency';
 import { registerAccount, registerAccountGuards } from './routes/account';
 import { registerAuth } from './routes/auth';
 import { registerBanners } from './routes/banners';
@@ -27,7 +28,7 @@ import { registerStaffOrders } from './routes/staffOrders';
 import { registerStaffOverview } from './routes/staffOverview';
 import { registerStaffPartners } from './routes/staffPartners';
 import { registerStaffPayments } from './routes/staffPayments';
-import { registerStaffRights } from './routes/staffRights';
+import { registerStaffRights } from './http/rights';
 import { registerStaffUploads } from './routes/staffUploads';
 
 /** Builds the development backend over one in-memory state. */

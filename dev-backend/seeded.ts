@@ -1,4 +1,5 @@
-import { createDb, type DevDb } from './db';
+import { createDb } from './seeds/base';
+import type { DevDb } from './store/db';
 import { seedCounter } from './seeds/counter';
 import { seedOrderHistory } from './seeds/orders';
 import { seedPricingStaff } from './seeds/pricing';

@@ -112,12 +112,48 @@ export const sessionCellRule = [
   },
 ];
 
+// Floors of dev-backend/: the store (records and tables) ← the rules (pure functions over them) ← the
+// seeds and the HTTP floor (http/: middleware and reply helpers; routes/: one module per area). The
+// files at its root compose them. It stands in for a real server, so it shares no code with the app.
+const fromApp = {
+  group: ['@/*', '**/src/*'],
+  message: 'The development backend stands in for a real server: keep its own copy of what it needs from the app.',
+};
+const backendRoot = ['../app', '../seeded', '../main'];
+function below(floor, folders, extra = []) {
+  return {
+    group: [...folders.map((folder) => `../${folder}/*`), ...extra],
+    message: `dev-backend/${floor} imports only the floors below it (store ← rules ← seeds | http ← routes).`,
+  };
+}
+const hono = ['hono', 'hono/*'];
+const backendFloors = [
+  { files: ['dev-backend/*.ts'], groups: [] },
+  { files: ['dev-backend/store/**'], groups: [below('store', ['rules', 'seeds', 'http', 'routes'], [...backendRoot, ...hono])] },
+  { files: ['dev-backend/rules/**'], groups: [below('rules', ['seeds', 'http', 'routes'], [...backendRoot, ...hono])] },
+  { files: ['dev-backend/seeds/**'], groups: [below('seeds', ['http', 'routes'], [...backendRoot, ...hono])] },
+  { files: ['dev-backend/http/**'], groups: [below('http', ['seeds', 'routes'], backendRoot)] },
+  {
+    files: ['dev-backend/routes/**'],
+    groups: [
+      { group: ['./*'], message: 'A route imports no other route: what two routes share is a rule (rules/) or HTTP help (http/).' },
+      below('routes', ['seeds'], backendRoot),
+    ],
+  },
+];
+
 /** One flat-config entry per floor; tests and benchmarks may reach across floors. */
 export const floorConfigs = [
   {
     files: ['src/**'],
     ignores: ['src/data/providers/session.ts', 'src/test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
     rules: { 'no-restricted-syntax': sessionCellRule },
+  },
+  {
+    // Every floor below repeats this; it holds the folders that have no floor entry (app/, main.tsx).
+    files: ['src/**'],
+    ignores: ['src/test/**', '**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    rules: { 'no-restricted-imports': restrict(devBackend) },
   },
   ...floorRules.map(({ files, groups, paths = [] }) => {
     const [level, options] = restrict(upward, devBackend, ...groups);
@@ -134,8 +170,14 @@ export const floorConfigs = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [upward, banned(['app', 'features', 'core', 'data', 'domain'], 'Adapters import only src/lib.')] },
+        { patterns: [upward, devBackend, banned(['app', 'features', 'core', 'data', 'domain'], 'Adapters import only src/lib.')] },
       ],
     },
   },
+  // Test kits start the backend over its store and seeds, as tests do.
+  ...backendFloors.map(({ files, groups }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*TestKit.ts'],
+    rules: { 'no-restricted-imports': restrict(fromApp, ...groups) },
+  })),
 ];

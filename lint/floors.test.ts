@@ -84,6 +84,41 @@ describe('import floors', () => {
     expect((await rules(file, code)).includes('no-restricted-syntax')).toBe(expected);
   });
 
+  it.each([
+    // A route imports no route; what routes share is a rule or HTTP help.
+    ['dev-backend/routes/counter.ts', './orders', true],
+    ['dev-backend/routes/counter.ts', '../rules/orders', false],
+    ['dev-backend/routes/counter.ts', '../http/rights', false],
+    ['dev-backend/routes/counter.ts', '../store/db', false],
+    ['dev-backend/routes/counter.ts', '../seeds/counter', true],
+    ['dev-backend/routes/counter.ts', '../app', true],
+    // Seeds and rules import no route; the rules no HTTP code either.
+    ['dev-backend/seeds/orders.ts', '../routes/orders', true],
+    ['dev-backend/seeds/orders.ts', '../rules/orders', false],
+    ['dev-backend/seeds/orders.ts', '../store/orders', false],
+    ['dev-backend/rules/orders.ts', '../routes/partner', true],
+    ['dev-backend/rules/orders.ts', '../http/json', true],
+    ['dev-backend/rules/orders.ts', 'hono', true],
+    ['dev-backend/rules/orders.ts', '../seeds/catalog', true],
+    ['dev-backend/rules/orders.ts', './money', false],
+    ['dev-backend/http/rights.ts', '../routes/sessions', true],
+    ['dev-backend/http/rights.ts', '../rules/sessions', false],
+    ['dev-backend/store/db.ts', '../seeds/catalog', true],
+    ['dev-backend/store/db.ts', '../rules/orders', true],
+    ['dev-backend/store/db.ts', './orders', false],
+    // The backend and the app share no code, either way; tests and test kits may start the backend.
+    ['dev-backend/rules/money.ts', '../../src/lib/money', true],
+    ['dev-backend/routes/orders.ts', '@/lib/appConfig', true],
+    ['dev-backend/app.ts', '../src/lib/appConfig', true],
+    ['dev-backend/routes/orders.test.ts', '@/data/api/apiClient', false],
+    ['dev-backend/routes/peopleTestKit.ts', './routeTestKit', false],
+    ['src/app/ToveraApp.tsx', '../../dev-backend/app', true],
+    ['src/test/staffDesk.tsx', '../../dev-backend/app', false],
+    ['src/features/staff/x.test.tsx', '../../../../dev-backend/app', false],
+  ])('%s importing %s: refused %s', async (file, specifier, expected) => {
+    expect(await refused(file, specifier)).toBe(expected);
+  });
+
   it('the feature map names only known features', () => {
     const known = new Set(Object.keys(featureDeps));
     for (const deps of Object.values(featureDeps)) for (const dep of deps) expect(known.has(dep)).toBe(true);

@@ -9,8 +9,8 @@ import { CartItem } from '@/domain/models/cartItem';
 import type { PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
-import { textPdf } from '../pdf';
+import { createDb } from '../seeds/base';
+import { textPdf } from '../rules/pdf';
 
 const server = setupMswServer();
 

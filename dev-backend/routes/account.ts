@@ -1,30 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { customerForToken, entryOf, type DevAddress, type DevDb } from '../db';
-import { bearer, body, fail } from '../http';
-import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../upi';
+import { customerForToken, entryOf, type DevDb } from '../store/db';
+import type { DevAddress } from '../store/account';
+import { bearer, body, fail } from '../http/json';
+import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../rules/upi';
+import { creditCommittedPaise } from '../rules/credit';
+import { text } from '../rules/values';
 
 const DUE_INTENT_LIFETIME_MS = 15 * 60 * 1000;
 
 function rupees(paise: number): string {
   return `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-}
-
-/** Credit held by the customer's open credit orders: placed, not yet paid, delivered or cancelled. */
-export function creditCommittedPaise(db: DevDb, customerId: string): number {
-  return db.orders.list
-    .filter(
-      (o) =>
-        o.customerId === customerId &&
-        o.paymentMethod === 'credit' &&
-        o.paymentStatus !== 'paid' &&
-        o.status !== 'cancelled' &&
-        o.status !== 'delivered',
-    )
-    .reduce((sum, o) => sum + o.totalPaise, 0);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The customer's credit account and saved delivery locations. */

@@ -1,18 +1,14 @@
 import type { Context, Hono } from 'hono';
-import { entryOf, type DevDb } from '../db';
-import { body, fail } from '../http';
-import { adminRecord, type DevAdminRecord } from '../seeds/admins';
-import type { SeedStaffMember } from '../seeds/catalog';
-import { freshStaffId } from './managers';
-import { canViewArea, staffMember } from './staffRights';
-import { endStaffSessions } from './sessions';
+import { entryOf, type DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import { adminRecord, type DevAdminRecord, type SeedStaffMember } from '../store/people';
+import { freshStaffId } from '../rules/people';
+import { canViewArea, staffMember } from '../http/rights';
+import { endStaffSessions } from '../rules/sessions';
+import { text } from '../rules/values';
 
 /** A texted code stays good this long. */
 const OTP_LIFETIME_MS = 10 * 60 * 1000;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** The account state of an administrator; one without a record counts as active and unverified. */
 export function adminStateOf(db: DevDb, member: SeedStaffMember): DevAdminRecord {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb, customerForToken, partnerForToken, staffForToken } from '../db';
+import { createDb } from '../seeds/base';
+import { customerForToken, partnerForToken, staffForToken } from '../store/db';
 
 function setup() {
   const db = createDb();

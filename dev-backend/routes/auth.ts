@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../db';
-import { bearer, body, fail } from '../http';
-import type { SeedCustomer, SeedStaffMember, SeedTierName } from '../seeds/catalog';
-import type { SeedPartner } from '../seeds/partner';
-import { recordStaffSignIn } from './sessions';
+import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../store/db';
+import { bearer, body, fail } from '../http/json';
+import type { SeedCustomer, SeedStaffMember, SeedTierName, SeedPartner } from '../store/people';
+import { recordStaffSignIn } from '../rules/sessions';
 
 const tiers: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 
@@ -51,7 +50,8 @@ function partnerJson(partner: SeedPartner) {
   return { ...partner };
 }
 
-function text(value: unknown): string {
+/** A string as sent, untrimmed: a number or code with spaces around it is refused, not mended. */
+function rawText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -105,7 +105,7 @@ function readGoogleToken(idToken: string): { email: string; name: string } | nul
     const parsed: unknown = JSON.parse(decodeURIComponent(idToken.slice(GOOGLE_TOKEN_PREFIX.length)));
     if (typeof parsed !== 'object' || parsed === null) return null;
     const { email, name } = parsed as { email?: unknown; name?: unknown };
-    return typeof email === 'string' && email !== '' ? { email, name: text(name) } : null;
+    return typeof email === 'string' && email !== '' ? { email, name: rawText(name) } : null;
   } catch {
     return null;
   }
@@ -128,7 +128,7 @@ function deviceTokenRoutes(
     const { token, platform } = await body(c);
     if (typeof token !== 'string' || token === '') return fail(c, 400, 'invalid_token', 'A device token is required.');
     db.auth.deviceTokens = db.auth.deviceTokens.filter((row) => row.token !== token);
-    db.auth.deviceTokens.push({ kind, ownerId: owner.id, token, platform: text(platform) || 'android' });
+    db.auth.deviceTokens.push({ kind, ownerId: owner.id, token, platform: rawText(platform) || 'android' });
     return c.json({ ok: true });
   });
   app.delete(path, async (c) => {
@@ -152,16 +152,16 @@ function logoutRoute(app: Hono, db: DevDb, path: string, ownerOf: (token: string
 
 export function registerAuth(app: Hono, db: DevDb): void {
   app.post('/v1/auth/otp/request', async (c) => {
-    const phone = text((await body(c)).phone);
+    const phone = rawText((await body(c)).phone);
     if (!isPhone(phone)) return fail(c, 400, 'invalid_phone', 'Enter a valid 10-digit mobile number');
     return c.json({ ok: true });
   });
 
   app.post('/v1/auth/otp/verify', async (c) => {
     const input = await body(c);
-    const phone = text(input.phone);
+    const phone = rawText(input.phone);
     if (!isPhone(phone)) return fail(c, 400, 'invalid_phone', 'Enter a valid 10-digit mobile number');
-    if (text(input.otp) !== db.auth.otpCode) return fail(c, 400, 'invalid_otp', 'That code is not right. Check the SMS and try again.');
+    if (rawText(input.otp) !== db.auth.otpCode) return fail(c, 400, 'invalid_otp', 'That code is not right. Check the SMS and try again.');
     const reply = signInReply(db, phone);
     if (reply) return c.json(reply);
     if (input.createIfMissing !== true) return fail(c, 404, 'not_found', 'No account with this number.');
@@ -171,9 +171,9 @@ export function registerAuth(app: Hono, db: DevDb): void {
 
   app.post('/v1/auth/otp/verify-phone', async (c) => {
     const input = await body(c);
-    const phone = text(input.phone);
+    const phone = rawText(input.phone);
     if (!isPhone(phone)) return fail(c, 400, 'invalid_phone', 'Enter a valid 10-digit mobile number');
-    if (text(input.otp) !== db.auth.otpCode) return fail(c, 400, 'invalid_otp', 'That code is not right. Check the SMS and try again.');
+    if (rawText(input.otp) !== db.auth.otpCode) return fail(c, 400, 'invalid_otp', 'That code is not right. Check the SMS and try again.');
     const phoneToken = `ph_${randomUUID()}`;
     db.auth.phoneTokens.set(phoneToken, phone);
     return c.json({ phoneToken });
@@ -187,12 +187,12 @@ export function registerAuth(app: Hono, db: DevDb): void {
 
   app.post('/v1/auth/google', async (c) => {
     const input = await body(c);
-    const account = readGoogleToken(text(input.idToken));
+    const account = readGoogleToken(rawText(input.idToken));
     if (!account) return fail(c, 401, 'invalid_id_token', 'Google sign-in could not be verified. Try again.');
     const known = db.customers.find((customer) => customer.googleEmail === account.email);
     if (known) return c.json({ role: 'customer', token: issue(db, 'customer', known.id), customer: customerJson(known) });
 
-    const fullName = text(input.fullName).trim();
+    const fullName = rawText(input.fullName).trim();
     if (fullName === '') {
       // A new account: the app collects the details and calls again with them.
       return c.json({
@@ -202,7 +202,7 @@ export function registerAuth(app: Hono, db: DevDb): void {
     }
     const tier = tiers.find((t) => t === input.tier) ?? 'retailer';
     let phone = '';
-    const phoneToken = text(input.phoneToken);
+    const phoneToken = rawText(input.phoneToken);
     if (phoneToken !== '') {
       const proven = db.auth.phoneTokens.get(phoneToken);
       if (proven === undefined) return fail(c, 400, 'invalid_phone_token', 'Verification expired — verify the number again.');
@@ -215,7 +215,7 @@ export function registerAuth(app: Hono, db: DevDb): void {
     const customer = newCustomer(db, {
       phone,
       ownerName: fullName,
-      businessName: text(input.organisation).trim() || fullName,
+      businessName: rawText(input.organisation).trim() || fullName,
       tier,
       googleEmail: account.email,
     });
@@ -264,8 +264,8 @@ export function registerAuth(app: Hono, db: DevDb): void {
   // "phone" to end every session of whoever holds that number.
   app.post('/__dev/revoke', async (c) => {
     const input = await body(c);
-    const token = text(input.token);
-    const phone = text(input.phone);
+    const token = rawText(input.token);
+    const phone = rawText(input.phone);
     let revoked = 0;
     if (token !== '' && db.auth.sessions.delete(token)) revoked += 1;
     if (phone !== '') {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { jsonCaller } from './routeTestKit';
 
 function setup() {

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedBanner } from '../seeds/catalog';
-import { canViewArea, staffMember } from './staffRights';
-import { isPictureAddress } from './staffUploads';
+import type { DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import type { SeedBanner } from '../store/catalog';
+import { canViewArea, staffMember } from '../http/rights';
+import { isPictureAddress } from '../rules/media';
 
 const PLACEMENTS: readonly SeedBanner['placement'][] = ['homeCarousel', 'categoryTop'];
 const LINKS: readonly SeedBanner['linkType'][] = ['none', 'category', 'product'];

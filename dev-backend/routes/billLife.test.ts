@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { seedPurchasing } from '../seeds/purchasing';
 import { jsonCaller } from './routeTestKit';
 

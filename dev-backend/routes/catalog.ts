@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { DevDb } from '../db';
+import type { DevDb } from '../store/db';
 
 export function registerCatalog(app: Hono, db: DevDb): void {
   app.get('/v1/products', (c) => {

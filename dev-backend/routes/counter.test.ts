@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { counterViewer, seedCounter } from '../seeds/counter';
 import { jsonCaller } from './routeTestKit';
 

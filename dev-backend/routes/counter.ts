@@ -1,26 +1,19 @@
 import type { Context, Hono } from 'hono';
-import { entryOf, type DevDb, type DevOrder, type DevOrderLine } from '../db';
-import { body, fail } from '../http';
-import { creditUnitPrice, inr, taxIn } from '../money';
-import type { DevCreditEntry } from '../seeds/account';
-import type { SeedCustomer, SeedProduct, SeedTierName } from '../seeds/catalog';
-import { activeTier, confirm, orderLine, orderNumbering, place, seqOf } from './orders';
+import { entryOf, type DevDb } from '../store/db';
+import { type DevOrder, type DevOrderLine, WALK_IN_ID } from '../store/orders';
+import { body, fail } from '../http/json';
+import { creditUnitPrice, inr, taxIn } from '../rules/money';
+import type { DevCreditEntry } from '../store/account';
+import type { SeedCustomer, SeedTierName } from '../store/people';
+import type { SeedProduct } from '../store/catalog';
+import { activeTier, confirm, orderLine, place } from '../rules/orders';
+import { orderNumbering, seqOf } from '../rules/numbering';
+import { contains, text } from '../rules/values';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
 const LIVE: readonly DevOrder['status'][] = ['confirmed', 'readyForDelivery', 'awaitingPayment', 'paymentSubmitted'];
-/** The bill of a buyer without an account carries this in place of a customer. */
-export const WALK_IN_ID = 'walk-in';
 const PRODUCT_RESULTS = 20;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function matches(q: string, ...fields: string[]): boolean {
-  const needle = q.trim().toLowerCase();
-  return needle === '' || fields.some((field) => field.toLowerCase().includes(needle));
-}
 
 function isWhole(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
@@ -158,7 +151,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
 
   app.get('/admin/api/counter/customers', (c) => {
     const q = c.req.query('q') ?? '';
-    const found = db.customers.filter((cu) => matches(q, cu.businessName, cu.ownerName, cu.phone));
+    const found = db.customers.filter((cu) => contains(q, cu.businessName, cu.ownerName, cu.phone));
     return c.json({ customers: found.map((customer) => customerView(db, customer)) });
   });
 
@@ -211,7 +204,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
 
   app.get('/admin/api/counter/products', (c) => {
     const q = c.req.query('q') ?? '';
-    const found = db.products.filter((p) => matches(q, p.name, p.code, p.barcode, p.brand)).slice(0, PRODUCT_RESULTS);
+    const found = db.products.filter((p) => contains(q, p.name, p.code, p.barcode, p.brand)).slice(0, PRODUCT_RESULTS);
     return c.json({
       products: found.map((p) => ({
         code: p.code,
@@ -290,7 +283,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
 
   app.get('/admin/api/counter/credit', (c) => {
     const q = c.req.query('q') ?? '';
-    const owing = db.customers.filter((cu) => dueOf(db, cu.id) > 0 && matches(q, cu.businessName, cu.ownerName, cu.phone));
+    const owing = db.customers.filter((cu) => dueOf(db, cu.id) > 0 && contains(q, cu.businessName, cu.ownerName, cu.phone));
     return c.json({ customers: owing.map((customer) => customerView(db, customer)) });
   });
 

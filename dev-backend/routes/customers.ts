@@ -1,9 +1,12 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb, DevOrder } from '../db';
-import { body, fail } from '../http';
-import type { SeedCustomer, SeedTierName } from '../seeds/catalog';
-import { canViewArea, staffMember } from './staffRights';
-import { OPEN, contains, demand, netPaise, page } from './staff';
+import type { DevDb } from '../store/db';
+import type { DevOrder } from '../store/orders';
+import { body, fail, page } from '../http/json';
+import type { SeedCustomer, SeedTierName } from '../store/people';
+import { canViewArea, staffMember } from '../http/rights';
+import { OPEN, netPaise } from '../rules/orders';
+import { contains } from '../rules/values';
+import { demand } from '../rules/stock';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 

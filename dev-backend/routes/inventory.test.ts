@@ -7,7 +7,7 @@ import { ApiException } from '@/lib/errors';
 import { Loose } from '@/domain/models/read';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 
 const server = setupMswServer();
 

@@ -1,17 +1,13 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedProduct, SeedTier } from '../seeds/catalog';
-import type { DevMovement } from '../seeds/inventory';
-import { attachProductFormula, effectiveRule } from './pricing';
-import { demand, lowStockAt, productRow } from './staff';
-import { canEditArea, canViewArea, staffMember } from './staffRights';
+import type { DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import type { SeedProduct, SeedTier, DevMovement } from '../store/catalog';
+import { attachProductFormula, effectiveRule } from '../rules/pricing';
+import { demand, lowStockAt, productRow, recordMovement } from '../rules/stock';
+import { canEditArea, canViewArea, staffMember } from '../http/rights';
+import { text } from '../rules/values';
 
 const MAX_COUNT = 9_999_999;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 /** A whole number of at least `min`, or null. */
 function count(value: unknown, min: number): number | null {
@@ -38,28 +34,6 @@ function tiersOf(value: unknown): SeedTier[] | null {
 
 function imagesOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : [];
-}
-
-/** Moves a product's shelf count and writes the movement into its history. */
-export function recordMovement(
-  db: DevDb,
-  product: SeedProduct,
-  move: { readonly kind: string; readonly delta: number; readonly note: string; readonly refLabel: string; readonly recordedBy: string },
-): DevMovement {
-  product.available += move.delta;
-  const movement: DevMovement = {
-    id: `mv-${db.inventory.nextId++}`,
-    kind: move.kind,
-    delta: move.delta,
-    onHandAfter: product.available,
-    refLabel: move.refLabel,
-    note: move.note,
-    recordedBy: move.recordedBy,
-    createdAt: new Date().toISOString(),
-  };
-  const list = db.inventory.movements.get(product.code) ?? [];
-  db.inventory.movements.set(product.code, [movement, ...list]);
-  return movement;
 }
 
 /** Inventory: products with their stock and movements, categories and search words. */

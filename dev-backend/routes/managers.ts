@@ -1,9 +1,11 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedStaffMember } from '../seeds/catalog';
-import { staffMember } from './staffRights';
-import { endStaffSessions } from './sessions';
+import type { DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import type { SeedStaffMember } from '../store/people';
+import { staffMember } from '../http/rights';
+import { endStaffSessions } from '../rules/sessions';
+import { freshStaffId } from '../rules/people';
+import { text } from '../rules/values';
 
 /** The areas an administrator may grant a manager or counter person, in the editor's order. */
 export const GRANTABLE: readonly string[] = [
@@ -27,20 +29,9 @@ export const GRANTABLE: readonly string[] = [
 const COUNTER_VIEW = ['Counter', 'Orders'];
 const COUNTER_EDIT = ['Counter'];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function labels(value: unknown): string[] | null {
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) return null;
   return [...new Set(value)];
-}
-
-/** An id no staff member holds yet. */
-export function freshStaffId(db: DevDb): string {
-  let n = db.staff.length + 1;
-  while (db.staff.some((member) => member.id === `st-${n}`)) n += 1;
-  return `st-${n}`;
 }
 
 export function managerJson(member: SeedStaffMember) {

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { DevDb } from '../db';
+import type { DevDb } from '../store/db';
 
 const PALETTE = ['#8C1550', '#F0B32B', '#2A7742', '#D9503A', '#5B3A8C', '#1F6F8B'];
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { seedNotify } from '../seeds/notify';
 import { seedOrderHistory } from '../seeds/orders';
 import { seedShop } from '../seeds/shop';

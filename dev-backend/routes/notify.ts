@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedCustomer, SeedTierName } from '../seeds/catalog';
-import type { DevSentNotification } from '../seeds/notify';
-import { canViewArea, staffMember } from './staffRights';
-import { isPictureAddress } from './staffUploads';
+import type { DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import type { SeedCustomer, SeedTierName } from '../store/people';
+import type { DevSentNotification } from '../store/account';
+import { canViewArea, staffMember } from '../http/rights';
+import { isPictureAddress } from '../rules/media';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 

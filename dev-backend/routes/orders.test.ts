@@ -10,7 +10,7 @@ import { CartState } from '@/data/cart/cartState';
 import { CartItem } from '@/domain/models/cartItem';
 import type { PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 
 const server = setupMswServer();
 

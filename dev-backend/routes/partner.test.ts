@@ -5,7 +5,7 @@ import { ApiException } from '@/lib/errors';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 
 const server = setupMswServer();
 

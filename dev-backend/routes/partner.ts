@@ -1,36 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { partnerForToken, type DevDb, type DevOrder, type DevPartnerRun } from '../db';
-import { bearer, body, fail } from '../http';
-import type { SeedPartner } from '../seeds/partner';
-import { paymentIntent } from '../upi';
-
-function seqOf(order: DevOrder): number {
-  const seq = Number.parseInt(order.id.replace(/\D/g, ''), 10);
-  return Number.isFinite(seq) ? seq : 0;
-}
-
-/** Four-digit codes that differ per order, so a code of one run never opens another. */
-function code(seq: number, salt: number): string {
-  return String(1000 + ((seq * 7907 + salt * 4513) % 9000));
-}
-
-/** The run of a delivery order, made the first time anyone asks for it. */
-export function runFor(db: DevDb, order: DevOrder): DevPartnerRun {
-  let run = db.partnerRuns.get(order.id);
-  if (!run) {
-    const seq = seqOf(order);
-    run = { partnerId: null, reservedFor: null, pickupCode: code(seq, 1), handoverCode: code(seq, 2) };
-    db.partnerRuns.set(order.id, run);
-  }
-  return run;
-}
+import { partnerForToken, type DevDb } from '../store/db';
+import type { DevOrder } from '../store/orders';
+import { bearer, body, fail } from '../http/json';
+import type { SeedPartner } from '../store/people';
+import { paymentIntent } from '../rules/upi';
+import { isHeldBy, runFor, statsOf } from '../rules/runs';
+import { netPaise } from '../rules/orders';
+import { seqOf } from '../rules/numbering';
 
 function owes(order: DevOrder): boolean {
   return order.paymentMethod === 'payOnDelivery' && order.paymentStatus !== 'paid';
-}
-
-function netPaise(order: DevOrder): number {
-  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
 }
 
 function runJson(db: DevDb, order: DevOrder, partner: SeedPartner) {
@@ -58,28 +37,6 @@ function isAvailableTo(db: DevDb, order: DevOrder, partner: SeedPartner): boolea
   if (order.fulfilment !== 'delivery' || order.status !== 'readyForDelivery') return false;
   const run = runFor(db, order);
   return run.partnerId === null && (run.reservedFor === null || run.reservedFor === partner.id);
-}
-
-function isHeldBy(db: DevDb, order: DevOrder, partner: SeedPartner): boolean {
-  return runFor(db, order).partnerId === partner.id;
-}
-
-function sameDay(iso: string | null, now: Date): boolean {
-  if (!iso) return false;
-  const day = new Date(iso);
-  return day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
-}
-
-/** A partner's counters: runs delivered, runs in hand and delivered today. */
-export function statsOf(db: DevDb, partner: SeedPartner) {
-  const held = db.orders.list.filter((order) => isHeldBy(db, order, partner));
-  const delivered = held.filter((order) => order.status === 'delivered');
-  const now = new Date();
-  return {
-    delivered: delivered.length,
-    active: held.filter((order) => order.status === 'assigned' || order.status === 'outForDelivery').length,
-    deliveredToday: delivered.filter((order) => sameDay(order.deliveredAt, now)).length,
-  };
 }
 
 /**

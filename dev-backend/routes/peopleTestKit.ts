@@ -1,5 +1,5 @@
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { customerManager, seedPeople } from '../seeds/people';
 import { jsonCaller } from './routeTestKit';
 

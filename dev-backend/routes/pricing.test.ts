@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
-import type { DevFormula } from '../seeds/pricing';
+import { createDb } from '../seeds/base';
+import type { DevFormula } from '../store/pricing';
 import { pricingViewer } from '../seeds/pricing';
-import { attachProductFormula, ladderFor } from './pricing';
+import { attachProductFormula, ladderFor } from '../rules/pricing';
 
 const defaults: DevFormula = {
   id: 'f',

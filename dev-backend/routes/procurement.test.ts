@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { seedOrderHistory } from '../seeds/orders';
 import { seedProcurementAndRequests } from '../seeds/procurement';
 import { seedPurchasing } from '../seeds/purchasing';

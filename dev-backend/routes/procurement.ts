@@ -1,13 +1,11 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { DevPurchaseBill } from '../seeds/purchasing';
-import { localDay } from '../seeds/purchasing';
-import { billTotalPaise } from './purchasing';
-import { demand, OPEN, whole } from './staff';
-
-const DEFAULT_LIMIT = 10;
-const MAX_LIMIT = 100;
+import type { DevDb } from '../store/db';
+import { body, fail, pageWindow } from '../http/json';
+import type { DevPurchaseBill } from '../store/purchasing';
+import { localDay } from '../rules/numbering';
+import { billTotalPaise } from '../rules/purchasing';
+import { demand } from '../rules/stock';
+import { OPEN } from '../rules/orders';
 
 /** Units of each product already on draft bills. */
 function onOrder(db: DevDb): Map<string, number> {
@@ -68,10 +66,9 @@ function draftRow(db: DevDb, bill: DevPurchaseBill) {
 export function registerProcurement(app: Hono, db: DevDb): void {
   app.get('/admin/api/procurement', (c) => {
     const rows = shortages(db);
-    const limit = whole(c.req.query('limit'), DEFAULT_LIMIT, MAX_LIMIT);
-    const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
+    const { rows: items, total, limit, offset } = pageWindow(c, rows, 10, 100);
     const open = db.purchasing.bills.filter((bill) => bill.status === 'draft').map((bill) => draftRow(db, bill));
-    return c.json({ items: rows.slice(offset, offset + limit), total: rows.length, limit, offset, open });
+    return c.json({ items, total, limit, offset, open });
   });
 
   app.get('/admin/api/procurement/open-bills', (c) => {

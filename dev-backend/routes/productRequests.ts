@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { DevProductRequest } from '../seeds/shop';
+import type { DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import type { DevProductRequest } from '../store/account';
 
 /** A customer's request as the console lists it, with the product it was linked to. */
 function requestRow(db: DevDb, request: DevProductRequest) {

@@ -6,7 +6,7 @@ import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { seedPurchasing } from '../seeds/purchasing';
 
 const server = setupMswServer();

@@ -1,38 +1,19 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedProduct } from '../seeds/catalog';
-import { inr, rs } from '../money';
-import { textPdf } from '../pdf';
-import { contains, demand, whole } from './staff';
-import { recordMovement } from './inventory';
-import { applyProposal, proposalFor } from './pricing';
-import { staffMember } from './staffRights';
-import {
-  localDay,
-  purchaseNoteNumber,
-  type DevBillLine,
-  type DevPurchaseBill,
-  type DevPurchaseNote,
-  type DevVendor,
-} from '../seeds/purchasing';
+import type { DevDb } from '../store/db';
+import { body, fail, pageWindow } from '../http/json';
+import type { SeedProduct } from '../store/catalog';
+import { inr, rs } from '../rules/money';
+import { textPdf } from '../rules/pdf';
+import { contains, whole } from '../rules/values';
+import { demand, recordMovement } from '../rules/stock';
+import { applyProposal, proposalFor } from '../rules/pricing';
+import { staffMember } from '../http/rights';
+import { localDay, purchaseNoteNumber } from '../rules/numbering';
+import type { DevBillLine, DevPurchaseBill, DevPurchaseNote, DevVendor } from '../store/purchasing';
+import { billTotalPaise } from '../rules/purchasing';
 
-const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 200;
 const STATUSES = ['all', 'draft', 'received', 'cancelled'];
 const PAYMENTS = ['all', 'due', 'paid'];
-
-function window<T>(c: Context, rows: T[]) {
-  const limit = whole(c.req.query('limit'), DEFAULT_LIMIT, MAX_LIMIT);
-  const offset = whole(c.req.query('offset'), 0, Number.MAX_SAFE_INTEGER);
-  return { rows: rows.slice(offset, offset + limit), total: rows.length, limit, offset };
-}
-
-/** Free units are received but never charged. */
-export function billTotalPaise(bill: DevPurchaseBill): number {
-  const subtotal = bill.lines.reduce((sum, line) => sum + line.quantity * line.unitCostPaise, 0);
-  return subtotal + bill.taxPaise + bill.otherChargesPaise;
-}
 
 const isPayable = (bill: DevPurchaseBill) => bill.status === 'received' && bill.paymentStatus === 'unpaid';
 
@@ -97,7 +78,7 @@ export function registerPurchasing(app: Hono, db: DevDb): void {
     const rows = db.purchasing.vendors
       .filter((vendor) => contains(q, vendor.name, vendor.contactPerson, vendor.phone, vendor.gstin))
       .map((vendor) => vendorRow(db, vendor));
-    const { rows: vendors, ...rest } = window(c, rows);
+    const { rows: vendors, ...rest } = pageWindow(c, rows);
     return c.json({ vendors, ...rest });
   });
 
@@ -150,7 +131,7 @@ export function registerPurchasing(app: Hono, db: DevDb): void {
       // Newest bill first; the later-written of one day first.
       .sort((a, b) => b.billDate.localeCompare(a.billDate) || b.id.localeCompare(a.id, undefined, { numeric: true }))
       .map((bill) => billRow(db, bill));
-    const { rows: bills, ...rest } = window(c, rows);
+    const { rows: bills, ...rest } = pageWindow(c, rows);
     return c.json({ bills, ...rest, totals: billTotals(db) });
   });
 
@@ -244,10 +225,6 @@ function isDay(text: string): boolean {
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
 }
 
-function wholeAtLeast(value: unknown, min: number): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
-}
-
 interface EntryLine {
   product: SeedProduct;
   quantity: number;
@@ -265,11 +242,11 @@ function entryLines(db: DevDb, items: unknown, withQuantities: boolean): EntryLi
     const product = db.products.find((one) => one.code === row.code);
     if (!product) return `No product ${typeof row.code === 'string' ? row.code : ''}.`.replace(' .', '.');
     if (lines.some((line) => line.product === product)) return `${product.name} is on the bill twice.`;
-    const unitCostPaise = wholeAtLeast(row.unitCostPaise, 1);
+    const unitCostPaise = whole(row.unitCostPaise, 1);
     if (unitCostPaise === null) return `Enter the purchase price for ${product.name}.`;
-    const quantity = withQuantities ? wholeAtLeast(row.quantity, 1) : 1;
+    const quantity = withQuantities ? whole(row.quantity, 1) : 1;
     if (quantity === null) return `Quantity for ${product.name} must be at least 1.`;
-    const freeQuantity = withQuantities ? wholeAtLeast(row.freeQuantity ?? 0, 0) : 0;
+    const freeQuantity = withQuantities ? whole(row.freeQuantity ?? 0, 0) : 0;
     if (freeQuantity === null) return `Free units for ${product.name} must be 0 or more.`;
     lines.push({ product, quantity, freeQuantity, unitCostPaise });
   }
@@ -293,8 +270,8 @@ function registerNewBills(app: Hono, db: DevDb): void {
     if (typeof lines === 'string') return fail(c, 400, 'invalid_bill', lines);
     const billDate = trimmed(input.billDate);
     if (!isDay(billDate)) return fail(c, 400, 'invalid_bill', 'Give the bill date as YYYY-MM-DD.');
-    const taxPaise = wholeAtLeast(input.taxPaise ?? 0, 0);
-    const otherChargesPaise = wholeAtLeast(input.otherChargesPaise ?? 0, 0);
+    const taxPaise = whole(input.taxPaise ?? 0, 0);
+    const otherChargesPaise = whole(input.otherChargesPaise ?? 0, 0);
     if (taxPaise === null || otherChargesPaise === null) return fail(c, 400, 'invalid_bill', 'Tax and charges must be 0 or more.');
     const receive = input.receive === true;
     const autoReprice = input.autoReprice === true;

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
 import { createApp } from '../app';
-import { createDb, type DevDb, type DevOrder, type DevOrderNote } from '../db';
-import { WALK_IN_ID } from './counter';
+import { createDb } from '../seeds/base';
+import type { DevDb } from '../store/db';
+import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { readRange, XLSX_TYPE } from './reports';
 
 /** An order placed at an instant, with one line of `packs` × `ratePaise`. */

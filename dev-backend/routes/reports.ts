@@ -1,10 +1,10 @@
 import ExcelJS from 'exceljs';
 import type { Context, Hono } from 'hono';
-import type { DevDb, DevOrder, DevOrderNote } from '../db';
-import { fail } from '../http';
-import { WALK_IN_ID } from './counter';
-import { figures } from './orders';
-import { canViewArea, staffMember } from './staffRights';
+import type { DevDb } from '../store/db';
+import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
+import { fail } from '../http/json';
+import { figures } from '../rules/orders';
+import { canViewArea, staffMember } from '../http/rights';
 
 // Reports are dated in Indian time, whatever zone the server runs in.
 const IST_OFFSET_MS = 19_800_000;

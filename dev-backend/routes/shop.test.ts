@@ -6,7 +6,7 @@ import { padMonths } from '@/domain/models/purchaseAnalytics';
 import { ApiException } from '@/lib/errors';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 import { SHOP_CUSTOMER, seedShop } from '../seeds/shop';
 import { purchaseAnalytics } from './shop';
 

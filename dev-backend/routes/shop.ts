@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { customerForToken, entryOf, type DevDb, type DevOrder } from '../db';
-import { bearer, body, fail } from '../http';
+import { customerForToken, entryOf, type DevDb } from '../store/db';
+import type { DevOrder } from '../store/orders';
+import { bearer, body, fail } from '../http/json';
 
 const IST_OFFSET_MS = 19_800_000;
 

@@ -6,7 +6,7 @@ import { ApiStaffRepository } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from '../seeds/base';
 
 const server = setupMswServer();
 

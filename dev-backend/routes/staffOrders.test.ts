@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb, type DevOrder } from '../db';
+import { createDb } from '../seeds/base';
+import type { DevOrder } from '../store/orders';
 import { seedStaffOrders } from '../seeds/staffOrders';
 import { amountOfLine } from './staffPayments';
 

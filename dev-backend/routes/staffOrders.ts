@@ -1,12 +1,15 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb, DevOrder, DevOrderLine, DevOrderNote } from '../db';
-import { body, fail } from '../http';
-import { inr, roundMoney, taxIn } from '../money';
-import { textPdf } from '../pdf';
-import { WALK_IN_ID } from './counter';
-import { confirm, figures, financialYear, noteLines, receiptLines, seqOf } from './orders';
-import { runFor } from './partner';
-import { canEditArea, staffMember } from './staffRights';
+import type { DevDb } from '../store/db';
+import { type DevOrder, type DevOrderLine, type DevOrderNote, WALK_IN_ID } from '../store/orders';
+import { body, fail } from '../http/json';
+import { inr, roundMoney, taxIn } from '../rules/money';
+import { textPdf } from '../rules/pdf';
+import { confirm, figures, netPaise } from '../rules/orders';
+import { financialYear, seqOf } from '../rules/numbering';
+import { noteLines, receiptLines } from '../rules/documents';
+import { runFor } from '../rules/runs';
+import { canEditArea, staffMember } from '../http/rights';
+import { whole } from '../rules/values';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
 // run's reservation, and credit and debit notes against a delivered invoice.
@@ -28,10 +31,6 @@ function lineId(order: DevOrder, index: number): string {
 
 function orderOf(db: DevDb, id: string): DevOrder | undefined {
   return db.orders.list.find((order) => order.id === id);
-}
-
-function netPaise(order: DevOrder): number {
-  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
 }
 
 function activePartners(db: DevDb) {
@@ -117,10 +116,6 @@ function returnedBefore(order: DevOrder, orderItemId: string): number {
     .flatMap((note) => note.lines ?? [])
     .filter((line) => line.orderItemId === orderItemId && line.rateCorrection !== true)
     .reduce((sum, line) => sum + line.quantity, 0);
-}
-
-function whole(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
 /** Values a note the way the backend would: returns at the billed rate, corrections at the difference. */

@@ -1,8 +1,9 @@
 import type { Hono } from 'hono';
-import { ORDER_STATUSES, type DevDb } from '../db';
-import { fail } from '../http';
-import { demand, LOW_STOCK_UNITS } from './staff';
-import { canViewArea, staffMember } from './staffRights';
+import { ORDER_STATUSES } from '../store/orders';
+import type { DevDb } from '../store/db';
+import { fail } from '../http/json';
+import { demand, LOW_STOCK_UNITS } from '../rules/stock';
+import { canViewArea, staffMember } from '../http/rights';
 
 const DAY_MS = 86_400_000;
 

@@ -1,20 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { entryOf, type DevDb } from '../db';
-import { body, fail } from '../http';
-import type { SeedPartner } from '../seeds/partner';
-import { emptyPartnerFile, maskIdNumber, type DevPartnerFile } from '../seeds/staffPartners';
-import { statsOf } from './partner';
-import { contains } from './staff';
-import { canEditArea, canViewArea, staffMember } from './staffRights';
+import { entryOf, type DevDb } from '../store/db';
+import { body, fail } from '../http/json';
+import { type SeedPartner, emptyPartnerFile, type DevPartnerFile } from '../store/people';
+import { maskIdNumber } from '../rules/people';
+import { statsOf } from '../rules/runs';
+import { contains, text } from '../rules/values';
+import { canEditArea, canViewArea, staffMember } from '../http/rights';
 
 /** A document link works this long after it was handed out. */
 export const DOC_LINK_LIFETIME_MS = 5 * 60 * 1000;
 const DOC_FOLDER = 'partner-doc/';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 function fileOf(db: DevDb, partnerId: string): DevPartnerFile {
   return entryOf(db.partnerFiles, partnerId, emptyPartnerFile);

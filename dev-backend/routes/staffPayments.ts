@@ -1,16 +1,13 @@
 import type { Context, Hono } from 'hono';
-import type { DevDb, DevOrder } from '../db';
-import { body, fail } from '../http';
-import type { DevBankCredit } from '../seeds/staffOrders';
-import { paymentIntent } from '../upi';
-import { confirm, seqOf } from './orders';
+import type { DevDb } from '../store/db';
+import type { DevOrder, DevBankCredit } from '../store/orders';
+import { body, fail } from '../http/json';
+import { paymentIntent } from '../rules/upi';
+import { confirm, netPaise } from '../rules/orders';
+import { seqOf } from '../rules/numbering';
 
 // The payments desk: customers' reported payments to confirm, bank credits no order has claimed,
 // orders holding an open payment request, and a statement import that settles what it can.
-
-function netPaise(order: DevOrder): number {
-  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
-}
 
 /** The open payment request of an order waiting for UPI money; the same numbers the customer was shown. */
 function intentOf(order: DevOrder) {

@@ -1,16 +1,11 @@
 import type { Hono } from 'hono';
-import type { DevDb } from '../db';
-import { fail } from '../http';
+import type { DevDb } from '../store/db';
+import { fail } from '../http/json';
 
 const FOLDERS = new Set(['product-images', 'banners', 'partner-doc']);
 const PREFIXES = new Set(['', 'notify', 'photo', 'id']);
 const MAX_BYTES = 8 * 1024 * 1024;
 const EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-/** A picture the app may be pointed at: a path on this server or an http(s) address, nothing else. */
-export function isPictureAddress(text: string): boolean {
-  return (text.startsWith('/') && !text.startsWith('//')) || /^https?:\/\/\S+$/i.test(text);
-}
 
 /**
  * Staff picture uploads: stored in memory and served back from the URL the reply names. The rights

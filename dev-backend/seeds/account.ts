@@ -1,28 +1,10 @@
-import type { DevAddress } from '../db';
-
-export interface SeedCreditAccount {
-  creditEnabled: boolean;
-  creditLimitPaise: number;
-  openingBalancePaise: number;
-  /** Due now, before any order placed since the start. */
-  outstandingPaise: number;
-}
+import type { DevAddress, DevCreditEntry, SeedCreditAccount } from '../store/account';
 
 /** Credit accounts by customer id; Annapurna (cust-2) has none and may not buy on credit. */
 export const seedCreditAccounts: Record<string, SeedCreditAccount> = {
   'cust-1': { creditEnabled: true, creditLimitPaise: 5_000_000, openingBalancePaise: 0, outstandingPaise: 325_000 },
   'cust-3': { creditEnabled: true, creditLimitPaise: 2_000_000, openingBalancePaise: 150_000, outstandingPaise: 150_000 },
 };
-
-/** One line of a credit account's history, as GET "/v1/credit" lists it. */
-export interface DevCreditEntry {
-  deltaPaise: number;
-  kind: 'order' | 'repayment' | 'adjustment';
-  method: string;
-  note: string;
-  createdAt: string;
-  orderNumber?: string;
-}
 
 /**
  * The history behind the seeded dues, oldest first; orders placed since the start are added beside

@@ -1,22 +1,4 @@
-import type { SeedStaffMember } from './catalog';
-
-/** The panel administrator's account state beside their staff member record. */
-export interface DevAdminRecord {
-  /** "pending" until approved or until their number is verified. */
-  status: 'active' | 'pending';
-  /** The first administrator: never revoked or uninvited. */
-  isBootstrap: boolean;
-  phoneVerified: boolean;
-  /** The Google account, linked at their first Google sign-in. */
-  googleSub: string;
-  lastLoginAt: string | null;
-  /** When a code was last texted to their number; the code is the development backend's fixed one. */
-  otpSentAt: number | null;
-}
-
-export function adminRecord(fields: Partial<DevAdminRecord> = {}): DevAdminRecord {
-  return { status: 'pending', isBootstrap: false, phoneVerified: false, googleSub: '', lastLoginAt: null, otpSentAt: null, ...fields };
-}
+import { type SeedStaffMember, type DevAdminRecord, adminRecord } from '../store/people';
 
 /** Anita Desai (st-1) is the bootstrap administrator. */
 export function seedAdminRecords(): Map<string, DevAdminRecord> {

@@ -1,41 +1,7 @@
+import type { SeedBanner, SeedCategory, SeedProduct, SeedTier } from '../store/catalog';
+import type { SeedCustomer, SeedStaffMember } from '../store/people';
+
 // Seed data of the development backend: a small wholesale catalogue. Everything here is fictional.
-
-export interface SeedTier {
-  minQty: number;
-  pricePaise: number;
-  freeDelivery?: boolean;
-}
-
-export interface SeedProduct {
-  code: string;
-  sku: string;
-  name: string;
-  brand: string;
-  categoryCode: string;
-  subCategoryCode: string;
-  packLabel: string;
-  packQty: number;
-  packUom: string;
-  hsnCode: string;
-  gstRateBp: number;
-  available: number;
-  mrpPaise: number;
-  tiers: SeedTier[];
-  barcode: string;
-  soldLoose: boolean;
-  imageUrl: string;
-  imageUrls: string[];
-  isNew: boolean;
-  isPopular: boolean;
-  description: string;
-}
-
-export interface SeedCategory {
-  code: string;
-  name: string;
-  assetId: string;
-  subCategories: { code: string; name: string }[];
-}
 
 export const categories: SeedCategory[] = [
   {
@@ -239,21 +205,6 @@ export const synonymGroups: string[][] = [
   ['gur', 'jaggery'],
 ];
 
-export interface SeedBanner {
-  id: string;
-  placement: 'homeCarousel' | 'categoryTop';
-  categoryCode: string;
-  title: string;
-  subtitle: string;
-  imageUrl: string;
-  linkType: 'none' | 'category' | 'product';
-  linkValue: string;
-  /** Lower shows first within its placement. */
-  sortOrder: number;
-  /** Only live banners reach the storefront. */
-  isActive: boolean;
-}
-
 export const banners: SeedBanner[] = [
   {
     id: 'b1',
@@ -321,32 +272,6 @@ export const banners: SeedBanner[] = [
 // (TOVERA_DEV_OTP, "123456" by default); ARCHITECTURE.md lists them.
 
 export const DEFAULT_DEV_OTP = '123456';
-
-export type SeedTierName = 'retailer' | 'restaurant' | 'hotel' | 'caterer' | 'pgHostel' | 'canteen' | 'other';
-
-export interface SeedCustomer {
-  id: string;
-  phone: string;
-  businessName: string;
-  ownerName: string;
-  tier: SeedTierName;
-  address: string;
-  gstin: string;
-  verification: 'pending' | 'verified' | 'rejected';
-  /** The Google account that signs in as this customer, if any. */
-  googleEmail: string;
-}
-
-export interface SeedStaffMember {
-  id: string;
-  phone: string;
-  email: string;
-  name: string;
-  role: 'admin' | 'manager' | 'counter';
-  perms: { view: string[]; edit: string[] };
-  /** Only false locks the account out; an administrator's approval is kept apart (`DevDb.admins`). */
-  isActive?: boolean;
-}
 
 export const seedCustomers: SeedCustomer[] = [
   {

@@ -1,7 +1,8 @@
 // The cash counter: live pickup orders with codes to read out, and a member who may only look.
-import type { DevDb } from '../db';
-import { confirm, place, seqOf } from '../routes/orders';
-import type { SeedStaffMember } from './catalog';
+import type { DevDb } from '../store/db';
+import { confirm, place } from '../rules/orders';
+import { seqOf } from '../rules/numbering';
+import type { SeedStaffMember } from '../store/people';
 
 /** Sees the desk but may change nothing there. */
 export const counterViewer: SeedStaffMember = {

@@ -1,36 +1,4 @@
-import type { SeedProduct } from './catalog';
-
-/** One change of a product's shelf count, newest first in its list. */
-export interface DevMovement {
-  id: string;
-  kind: string;
-  delta: number;
-  onHandAfter: number;
-  refLabel: string;
-  note: string;
-  recordedBy: string;
-  createdAt: string;
-}
-
-/** A group of words that mean the same thing on the shelf. */
-export interface DevSynonymGroup {
-  id: string;
-  words: string[];
-  note: string;
-}
-
-/** What the staff console keeps of the catalogue beside the storefront's product records. */
-export interface DevInventory {
-  /** Codes of products hidden from the app. */
-  hidden: Set<string>;
-  costPaise: Map<string, number>;
-  /** Free stock at or below which a product counts as low; absent: the shop's default. */
-  thresholds: Map<string, number>;
-  movements: Map<string, DevMovement[]>;
-  /** A category's group, shown beside its name in the editor. */
-  categoryGroups: Map<string, string>;
-  nextId: number;
-}
+import type { SeedProduct, DevInventory, DevMovement, DevSynonymGroup } from '../store/catalog';
 
 const DAY_MS = 86_400_000;
 

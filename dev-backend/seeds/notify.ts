@@ -1,31 +1,5 @@
 // Seed of push notifications: devices registered by a few customers and one notification sent before.
-import type { DevDb } from '../db';
-
-/** One notification as sent: it stands in the inbox of every customer it reached under the same id. */
-export interface DevSentNotification {
-  id: string;
-  title: string;
-  body: string;
-  imageUrl: string;
-  /** "all", a business type, or "customer". */
-  audience: string;
-  createdAt: string;
-  sentBy: string;
-  sentCount: number;
-  failedCount: number;
-}
-
-export interface DevNotifyState {
-  /** Newest first. */
-  history: DevSentNotification[];
-  nextId: number;
-  /** Device tokens that no longer answer: a push to one counts as failed. */
-  deadTokens: Set<string>;
-}
-
-export function createNotifyState(): DevNotifyState {
-  return { history: [], nextId: 1, deadTokens: new Set() };
-}
+import type { DevDb } from '../store/db';
 
 /** Phones of the seed customers, one of them long gone; for the running backend only. */
 const DEVICES: readonly { ownerId: string; token: string }[] = [

@@ -6,7 +6,7 @@ import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiException } from '@/lib/errors';
 import { orderStatuses, paymentStatuses, type Order } from '@/domain/models/order';
 import { createApp } from '../app';
-import { createDb } from '../db';
+import { createDb } from './base';
 import { seedProducts } from './catalog';
 import { historyCustomer, seedOrderHistory } from './orders';
 

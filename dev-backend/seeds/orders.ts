@@ -1,10 +1,13 @@
 // An order history for one seed customer: an order in every status and payment status, documents
 // and notes, so the customer's order screens can be tried without placing orders first.
-import type { DevDb, DevOrder, DevOrderLine, DevOrderNote } from '../db';
-import { deliveryForLine, roundMoney, taxIn } from '../money';
-import { activeTier, financialYear, orderLine, orderNumbering, pickupCodeOf } from '../routes/orders';
-import { runFor } from '../routes/partner';
-import type { SeedCustomer, SeedProduct } from './catalog';
+import type { DevDb } from '../store/db';
+import type { DevOrder, DevOrderLine, DevOrderNote } from '../store/orders';
+import { deliveryForLine, roundMoney, taxIn } from '../rules/money';
+import { activeTier, orderLine } from '../rules/orders';
+import { financialYear, orderNumbering, pickupCodeOf } from '../rules/numbering';
+import { runFor } from '../rules/runs';
+import type { SeedCustomer } from '../store/people';
+import type { SeedProduct } from '../store/catalog';
 
 export const historyCustomer: SeedCustomer = {
   id: 'cust-4',

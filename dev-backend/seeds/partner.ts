@@ -1,17 +1,4 @@
-/** A delivery partner as the backend keeps them; the partner's own reply is this record. */
-export interface SeedPartner {
-  id: string;
-  name: string;
-  phone: string;
-  altPhone: string;
-  address: string;
-  vehicleType: string;
-  vehicleNumber: string;
-  idProofType: string;
-  idProofMasked: string;
-  hasPhoto: boolean;
-  isActive: boolean;
-}
+import type { SeedPartner } from '../store/people';
 
 /** The partners of the development backend; every number signs in with the fixed test code. */
 export const seedPartners: SeedPartner[] = [

@@ -1,10 +1,10 @@
 // The people around the business, for the running backend only: more customers of every type,
 // so the customers list pages and its chips narrow, a manager who looks after customers, a second
 // administrator, an invitation nobody has used, and the panel's sign-ins before this run.
-import type { DevDb } from '../db';
+import type { DevDb } from '../store/db';
 import { seededAdmins } from './admins';
 import { seedSignIns } from './sessions';
-import type { SeedCustomer, SeedStaffMember, SeedTierName } from './catalog';
+import type { SeedCustomer, SeedStaffMember, SeedTierName } from '../store/people';
 
 /** May change customers and look at the partners; not an administrator. */
 export const customerManager: SeedStaffMember = {

@@ -1,6 +1,6 @@
-import type { DevDb } from '../db';
-import type { SeedStaffMember } from './catalog';
-import type { DevProductRequest } from './shop';
+import type { DevDb } from '../store/db';
+import type { SeedStaffMember } from '../store/people';
+import type { DevProductRequest } from '../store/account';
 
 /** Answers product requests, may not change the inventory: offered no purchase order. */
 const requestsDesk: SeedStaffMember = {

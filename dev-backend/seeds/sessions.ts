@@ -1,12 +1,4 @@
-/** One sign-in to the panel, from the app or another panel client. */
-export interface DevSignIn {
-  /** The bearer token of a sign-in made since the start; null for the history before it. */
-  token: string | null;
-  email: string;
-  role: string;
-  startedAt: string;
-  lastSeenAt: string | null;
-}
+import type { DevSignIn } from '../store/people';
 
 /** Sign-ins before this run, from the web panel; listed beside the live ones. */
 export function seedSignIns(now: Date): DevSignIn[] {

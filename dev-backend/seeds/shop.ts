@@ -1,33 +1,9 @@
 // Seed of the customer's shop: a buyer with three months of delivered orders, saved products and an inbox.
-import type { DevDb, DevOrder } from '../db';
-import { orderLine, orderNumbering } from '../routes/orders';
-import type { SeedCustomer } from './catalog';
-
-/** A saved shelf, the inbox (raw records: the backend's shape, one of them badly typed) and requests. */
-export interface DevShopState {
-  saved: Map<string, string[]>;
-  notifications: Map<string, Record<string, unknown>[]>;
-  requests: DevProductRequest[];
-  nextId: number;
-}
-
-/** "Stock this please" from the app; staff answer it ("open" until they do). */
-export interface DevProductRequest {
-  id: string;
-  customerId: string;
-  productName: string;
-  quantity: string;
-  createdAt: string;
-  status?: 'open' | 'added' | 'declined';
-  /** The catalogue product the request was linked to. */
-  productCode?: string;
-  /** When the customer was told of the link. */
-  notifiedAt?: string;
-}
-
-export function createShopState(): DevShopState {
-  return { saved: new Map(), notifications: new Map(), requests: [], nextId: 1 };
-}
+import type { DevDb } from '../store/db';
+import type { DevOrder } from '../store/orders';
+import { orderLine } from '../rules/orders';
+import { orderNumbering } from '../rules/numbering';
+import type { SeedCustomer } from '../store/people';
 
 /** The shop's own test buyer: past orders only, so the other journeys' customers stay as they are. */
 export const SHOP_CUSTOMER: SeedCustomer = {

@@ -1,19 +1,4 @@
-import type { DevOrder } from '../db';
-
-/**
- * The business before this run of the backend: what the orders placed since the start do not
- * hold. The overview adds it to the live figures, so a fresh backend shows a shop that has traded.
- */
-export interface SeedTradeHistory {
-  /** Orders placed before the start, by status. */
-  ordersByStatus: Partial<Record<DevOrder['status'], number>>;
-  /** Verified payments and credit repayments: days before today and the amount. */
-  received: { daysAgo: number; amountPaise: number }[];
-  /** Unpaid vendor bills: due this many days from today (negative: overdue). */
-  vendorBills: { billNumber: string; vendor: string; duePaise: number; dueInDays: number }[];
-  /** Units the older open orders still need, by product code. */
-  openLines: { productId: string; quantity: number }[];
-}
+import type { SeedTradeHistory } from '../store/orders';
 
 export const seedTradeHistory: SeedTradeHistory = {
   ordersByStatus: {

@@ -1,36 +1,11 @@
 // Orders of one seed customer in every state the staff order desk works on, and the bank side of the
 // payments desk: credits nobody has claimed yet and the automatic-matching switch.
-import type { DevDb } from '../db';
-import { confirm, seqOf } from '../routes/orders';
-import { runFor } from '../routes/partner';
-import type { SeedCustomer } from './catalog';
+import type { DevDb } from '../store/db';
+import { confirm } from '../rules/orders';
+import { seqOf } from '../rules/numbering';
+import { runFor } from '../rules/runs';
+import type { SeedCustomer } from '../store/people';
 import { plannedOrder, type PlannedOrder } from './orders';
-
-export interface DevBankCredit {
-  id: string;
-  amountPaise: number;
-  /** "unmatched" until a person places it; "matched" or "ignored" after. */
-  status: 'unmatched' | 'matched' | 'ignored';
-  rawText: string;
-  receivedAt: string;
-}
-
-export interface DevPaymentsState {
-  credits: DevBankCredit[];
-  nextCreditSeq: number;
-  /** Whether forwarded bank alerts are matched on their own (a key is set on the server). */
-  collectorReady: boolean;
-  /** Credits matched on their own today, before this run. */
-  autoMatchedToday: number;
-  /** Money confirmed today, in paise, before this run. */
-  collectedTodayPaise: number;
-  /** Answers to note previews wait this long, so the newest-answer rule can be watched. */
-  previewDelayMs: number;
-}
-
-export function createPaymentsState(): DevPaymentsState {
-  return { credits: [], nextCreditSeq: 1, collectorReady: true, autoMatchedToday: 0, collectedTodayPaise: 0, previewDelayMs: 0 };
-}
 
 export const deskCustomer: SeedCustomer = {
   id: 'cust-5',

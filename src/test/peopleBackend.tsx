@@ -1,7 +1,8 @@
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { createApp } from '../../dev-backend/app';
-import { createDb, type DevDb } from '../../dev-backend/db';
+import { createDb } from '../../dev-backend/seeds/base';
+import type { DevDb } from '../../dev-backend/store/db';
 import { seedPeople } from '../../dev-backend/seeds/people';
 import { SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { createApp } from '../../../dev-backend/app';
-import { createDb, type DevDb } from '../../../dev-backend/db';
+import { createDb } from '../../../dev-backend/seeds/base';
+import type { DevDb } from '../../../dev-backend/store/db';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiException, ConnectionError, FormatError } from '@/lib/errors';
 import type { JsonValue } from '@/lib/json';

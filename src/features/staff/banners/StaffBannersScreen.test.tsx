@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import type { DevDb } from '../../../../dev-backend/db';
-import type { SeedStaffMember } from '../../../../dev-backend/seeds/catalog';
+import type { DevDb } from '../../../../dev-backend/store/db';
+import type { SeedStaffMember } from '../../../../dev-backend/store/people';
 import type { JsonObject } from '@/lib/json';
 import { API, setupMswServer } from '@/test/msw';
 import { closeStaffDesk, openStaffDesk } from '@/test/staffDesk';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createApp } from '../../../../dev-backend/app';
-import { createDb, type DevDb } from '../../../../dev-backend/db';
+import { createDb } from '../../../../dev-backend/seeds/base';
+import type { DevDb } from '../../../../dev-backend/store/db';
 import { closeAllSheets } from '@/core/widgets/sheet';
 import { hideSnack, SnackHost } from '@/core/widgets/snack';
 import { ApiClient } from '@/data/api/apiClient';

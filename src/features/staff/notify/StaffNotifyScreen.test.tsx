@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import type { SeedStaffMember } from '../../../../dev-backend/seeds/catalog';
+import type { SeedStaffMember } from '../../../../dev-backend/store/people';
 import { seedNotify } from '../../../../dev-backend/seeds/notify';
 import { seedShop } from '../../../../dev-backend/seeds/shop';
 import { API, setupMswServer } from '@/test/msw';

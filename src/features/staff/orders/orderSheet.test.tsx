@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { DevDb, DevOrder } from '../../../../dev-backend/db';
+import type { DevDb } from '../../../../dev-backend/store/db';
+import type { DevOrder } from '../../../../dev-backend/store/orders';
 import { seedStaffOrders } from '../../../../dev-backend/seeds/staffOrders';
 import { setupMswServer } from '@/test/msw';
 import { closeStaffDesk, openStaffDesk, type StaffDesk } from '@/test/staffDesk';

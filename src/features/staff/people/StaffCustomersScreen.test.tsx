@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { createApp } from '../../../../dev-backend/app';
-import { createDb, type DevDb } from '../../../../dev-backend/db';
-import type { SeedStaffMember } from '../../../../dev-backend/seeds/catalog';
+import { createDb } from '../../../../dev-backend/seeds/base';
+import type { DevDb } from '../../../../dev-backend/store/db';
+import type { SeedStaffMember } from '../../../../dev-backend/store/people';
 import { seedPeople } from '../../../../dev-backend/seeds/people';
 import { SnackHost } from '@/core/widgets/snack';
 import { closeAllSheets } from '@/core/widgets/sheet';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { createApp } from '../../../../dev-backend/app';
-import { createDb } from '../../../../dev-backend/db';
+import { createDb } from '../../../../dev-backend/seeds/base';
 import { pricingViewer } from '../../../../dev-backend/seeds/pricing';
 import { ApiClient } from '@/data/api/apiClient';
 import { SnackHost } from '@/core/widgets/snack';

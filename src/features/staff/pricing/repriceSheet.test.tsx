@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { createApp } from '../../../../dev-backend/app';
-import { createDb } from '../../../../dev-backend/db';
+import { createDb } from '../../../../dev-backend/seeds/base';
 import { ApiClient } from '@/data/api/apiClient';
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';

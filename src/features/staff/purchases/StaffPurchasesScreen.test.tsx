@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { http } from 'msw';
 import { createApp } from '../../../../dev-backend/app';
-import { createDb } from '../../../../dev-backend/db';
+import { createDb } from '../../../../dev-backend/seeds/base';
 import { seedPurchasing } from '../../../../dev-backend/seeds/purchasing';
 import { ApiClient } from '@/data/api/apiClient';
 import { staffRepositoryProvider } from '@/data/providers/staff';

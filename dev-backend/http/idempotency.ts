@@ -1,6 +1,6 @@
 import type { Context, Hono, Next } from 'hono';
-import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevKeptAnswer, type DevKeptRequest } from './db';
-import { bearer, fail } from './http';
+import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevKeptAnswer, type DevKeptRequest } from '../store/db';
+import { bearer, fail } from './json';
 
 const KEY = /^[\x21-\x7e]{16,64}$/;
 const KEPT_FOR_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createApp } from './app';
-import type { DevDb } from './db';
-import { seededDb } from './seeded';
+import { createApp } from '../app';
+import type { DevDb } from '../store/db';
+import { seededDb } from '../seeded';
 
 const TOKENS = { admin: 'st-1', desk: 'st-3', viewer: 'st-6' } as const;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createApp } from '../app';
-import { createDb } from '../db';
-import { areasForChange } from './staffRights';
-import { overviewOf } from './staffOverview';
+import { createDb } from '../seeds/base';
+import { areasForChange } from './rights';
+import { overviewOf } from '../routes/staffOverview';
 
 function setup() {
   const db = createDb();

@@ -1,5 +1,6 @@
 /** The development payee and the UPI link the backend issues for a payment intent. */
 export const PAYEE_VPA = 'tovera.wholesale@okdev';
+
 export const PAYEE_NAME = 'Tovera Wholesale';
 
 export function upiLink(payablePaise: number, orderNumber: string, ref: string, note = `Order ${orderNumber}`): string {

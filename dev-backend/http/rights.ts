@@ -1,8 +1,9 @@
+// The rights middleware: a staff session for every staff request and the area's edit right for every change.
 import type { Context, Hono } from 'hono';
-import { staffForToken, type DevDb } from '../db';
-import { bearer, fail } from '../http';
-import type { SeedStaffMember } from '../seeds/catalog';
-import { touchStaffSignIn } from './sessions';
+import { staffForToken, type DevDb } from '../store/db';
+import { bearer, fail } from './json';
+import type { SeedStaffMember } from '../store/people';
+import { touchStaffSignIn } from '../rules/sessions';
 
 const BASE = '/admin/api/';
 

@@ -1,0 +1,35 @@
+// Numbers and days: order ids and numbers, pickup codes, financial years, note series and local days.
+import type { DevOrder } from '../store/orders';
+import type { DevPurchaseNote } from '../store/purchasing';
+
+/** Indian financial year of a date, as "25-26". */
+export function financialYear(date: Date): string {
+  const start = date.getMonth() >= 3 ? date.getFullYear() : date.getFullYear() - 1;
+  return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+/** The id and the number of the order booked under a sequence number. */
+export function orderNumbering(seq: number): Pick<DevOrder, 'id' | 'orderNumber'> {
+  return { id: `ord-${seq}`, orderNumber: `TV-${String(10_000 + seq)}` };
+}
+
+/** The four digits a pickup order is collected with. */
+export function pickupCodeOf(seq: number): string {
+  return String(1000 + ((seq * 7919) % 9000));
+}
+
+export function seqOf(order: DevOrder): number {
+  return Number.parseInt(order.id.slice('ord-'.length), 10);
+}
+
+/** The next number of a vendor-note series for the date's financial year: "PDN/26-27/0001". */
+export function purchaseNoteNumber(notes: readonly DevPurchaseNote[], kind: DevPurchaseNote['kind'], date: Date): string {
+  const prefix = `${kind === 'debit' ? 'PDN' : 'PCN'}/${financialYear(date)}/`;
+  const used = notes.filter((note) => note.noteNumber.startsWith(prefix)).length;
+  return `${prefix}${String(used + 1).padStart(4, '0')}`;
+}
+
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
