@@ -1,6 +1,7 @@
 import { settings } from '@/lib/settings';
 import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
 import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '@/lib/json';
+import { WriteKeys, type KeyedWrite } from './writeKeys';
 
 export type Role = 'customer' | 'partner' | 'staff';
 export type SessionLostHandler = (role: Role) => void;
@@ -38,16 +39,46 @@ export class ApiClient {
     return ApiClient.shared;
   }
 
-  /** Bearer token of the active session; none or empty sends no Authorization header. */
-  token: string | null = null;
-  /** Role whose token is loaded. */
-  activeRole: Role | null = null;
+  private loadedToken: string | null = null;
+  private loadedRole: Role | null = null;
+  /** Keys of the loaded session's writes whose outcome is unknown; a change of session drops them. */
+  readonly writeKeys: WriteKeys;
   onSessionLost: SessionLostHandler | null = null;
   /** True while the start-up restore runs; no session loss is signalled meanwhile. */
   restoring = false;
 
   /** @param origin scheme and host, or "" for the page's own origin (the development proxy). */
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    writeKeys: WriteKeys = new WriteKeys(),
+  ) {
+    this.writeKeys = writeKeys;
+  }
+
+  /** Bearer token of the active session; none or empty sends no Authorization header. */
+  get token(): string | null {
+    return this.loadedToken;
+  }
+
+  set token(token: string | null) {
+    if (token !== this.loadedToken) this.endKeys();
+    this.loadedToken = token;
+  }
+
+  /** Role whose token is loaded. */
+  get activeRole(): Role | null {
+    return this.loadedRole;
+  }
+
+  set activeRole(role: Role | null) {
+    if (role !== this.loadedRole) this.endKeys();
+    this.loadedRole = role;
+  }
+
+  /** The loaded session ended (sign-out, loss, a switch of role): its writes are never retried with their keys. */
+  private endKeys(): void {
+    if (this.loadedToken) this.writeKeys.forget(this.loadedToken);
+  }
 
   static roleOfPath(path: string): Role | null {
     if (path.startsWith('/admin/api')) return 'staff';
@@ -136,6 +167,12 @@ export class ApiClient {
     // Browsers choose the encoding themselves and drop this header; native HTTP layers honour it.
     if (options.acceptEncoding !== false) headers.set('Accept-Encoding', 'gzip');
     if (bearer !== null) headers.set('Authorization', `Bearer ${bearer}`);
+    const url = this.url(path, options.query);
+    const json = options.json !== undefined ? JSON.stringify(options.json) : undefined;
+    const body = options.form ?? json;
+    const keyed =
+      usedOwnToken && bearer !== null && options.form === undefined ? this.keyFor(bearer, options.method, url, json ?? '') : null;
+    if (keyed !== null) headers.set('Idempotency-Key', keyed.key);
 
     const controller = new AbortController();
     const state = { timedOut: false };
@@ -144,22 +181,32 @@ export class ApiClient {
       controller.abort();
     }, options.timeoutMs);
     try {
-      const response = await fetch(this.url(path, options.query), {
-        method: options.method,
-        headers,
-        body: options.form ?? (options.json !== undefined ? JSON.stringify(options.json) : undefined),
-        signal: controller.signal,
-      });
-      const body = await response.arrayBuffer();
+      const response = await fetch(url, { method: options.method, headers, body, signal: controller.signal });
+      const replyBody = await response.arrayBuffer();
       if (state.timedOut) throw new TimeoutError(options.timeoutMs);
-      return { response, bearer, usedOwnToken, path, body };
+      // A 5xx may come after the backend did the work (a proxy, a crash on the way out): not known.
+      if (keyed !== null) this.settleKey(keyed, response.status >= 500 ? 'unknown' : 'settled');
+      return { response, bearer, usedOwnToken, path, body: replyBody };
     } catch (error) {
+      if (keyed !== null) this.settleKey(keyed, 'unknown');
       if (state.timedOut) throw new TimeoutError(options.timeoutMs);
       if (error instanceof TimeoutError) throw error;
       throw new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Writes of the loaded session carry a key; sign-in calls, reads and uploads (a new boundary each time) do not. */
+  private keyFor(bearer: string, method: string, url: string, body: string): KeyedWrite | null {
+    if (method === 'GET' || url.includes('/auth/')) return null;
+    return this.writeKeys.keyFor(bearer, method, url, body);
+  }
+
+  private settleKey(keyed: KeyedWrite, outcome: 'settled' | 'unknown'): void {
+    // A reply that arrives after its session ended keeps nothing for the next member.
+    if (outcome === 'unknown' && keyed.member !== this.loadedToken) return;
+    this.writeKeys.settle(keyed, outcome);
   }
 
   private decode(sent: Sent): JsonValue {
