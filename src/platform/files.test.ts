@@ -11,6 +11,16 @@ describe('safeFileName', () => {
     ['line\nbreak.pdf', 'line-break.pdf'],
     ['', 'download'],
     ['///', 'download'],
+    ['bill\u202Efdp.exe', 'billfdp.exe'],
+    ['\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069a.pdf', 'a.pdf'],
+    ['\u202E', 'download'],
+    ['keep\u200Djoiner.pdf', 'keep\u200Djoiner.pdf'],
+    [`${'a'.repeat(200)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    ['a'.repeat(120), 'a'.repeat(120)],
+    ['a'.repeat(121), 'a'.repeat(120)],
+    [`${'b'.repeat(115)}\u{1F4C4}${'c'.repeat(20)}.pdf`, `${'b'.repeat(115)}.pdf`],
+    [`${'d'.repeat(130)} .xlsx`, `${'d'.repeat(115)}.xlsx`],
+    [`${'e'.repeat(130)}.${'x'.repeat(30)}`, 'e'.repeat(120)],
   ])('%j → %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

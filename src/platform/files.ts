@@ -2,14 +2,36 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { pick } from './runtime';
 
+// Embeddings, overrides and isolates reorder what is shown: "bill\u202Efdp.exe" shows as "billexe.pdf".
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const MAX_NAME_UNITS = 120;
+const MAX_EXTENSION_UNITS = 16;
+
 /** Reduces a caller's file name to a safe base name: no folders, no control or reserved characters. */
 export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
+  const base = (name.split(/[\\/]/).pop() ?? '').replace(BIDI_CONTROLS, '');
   const cleaned = Array.from(base, (ch) => (ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127 || '<>:"|?*'.includes(ch) ? '-' : ch))
     .join('')
     .replace(/^\.+/, '')
     .trim();
-  return cleaned === '' ? 'download' : cleaned.slice(0, 120);
+  return cleaned === '' ? 'download' : shortened(cleaned);
+}
+
+/** At most 120 UTF-16 units, never half a surrogate pair; a long name loses the end of its stem, not its extension. */
+function shortened(name: string): string {
+  if (name.length <= MAX_NAME_UNITS) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= MAX_EXTENSION_UNITS ? name.slice(dot) : '';
+  return prefixWithin(name.slice(0, name.length - extension.length), MAX_NAME_UNITS - extension.length).trimEnd() + extension;
+}
+
+function prefixWithin(text: string, units: number): string {
+  let prefix = '';
+  for (const ch of text) {
+    if (prefix.length + ch.length > units) break;
+    prefix += ch;
+  }
+  return prefix;
 }
 
 export interface TempFile {

@@ -107,8 +107,7 @@ export class CartController {
     } catch {
       text = null;
     }
-    const stored = readStoredCart(text);
-    if (stored.length === 0) {
+    if (readStoredCart(text, 1).length === 0) {
       if (this.disposed || this.cleared || this.loaded) return;
       this.loaded = true;
       // Lines added while the entry was read are written now rather than at the next change.
@@ -125,6 +124,7 @@ export class CartController {
     if (this.disposed || this.cleared || this.loaded) return;
     const byCode = new Map<string, Product>();
     for (const product of catalogue) byCode.set(product.code, product);
+    const stored = readStoredCart(text, byCode.size);
     const lines = [...this.current.items];
     const present = new Set(lines.map((item) => item.product.code));
     for (const [code, quantity] of stored) {

@@ -9,37 +9,46 @@ export type StoredLine = readonly [code: string, quantity: number];
 /** The most one stored line may hold: the most the quantity field can hold. */
 export const STORED_QTY_MAX = 99_999;
 
-// Every string literal in a flat object of numbers is a key, so this finds the keys in text order.
-const KEY_LITERAL = /"(?:[^"\\]|\\.)*"(?=\s*:)/g;
+// One "code": quantity pair of the flat object and what follows it, read from where the last one ended.
+const PAIR = /\s*("(?:[^"\\]|\\.)*")\s*:\s*(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)\s*([,}])/y;
+const OPEN = /^\s*\{\s*/y;
 
 /**
- * The stored lines in stored order. A JS object lists integer-like keys first whatever their
- * place in the text, so the order is taken from the text itself. Anything but an object whose
- * values are all numbers counts as an empty cart; a real quantity is truncated toward zero, and a
- * line whose quantity is then not a whole number from 1 to `STORED_QTY_MAX` (0, negative, 1e999
- * read as Infinity) is dropped.
+ * The stored lines in stored order, read from the text itself (a JS object would list integer-like
+ * keys first). Anything but a flat JSON object of numbers counts as an empty cart; a real quantity
+ * is truncated toward zero, and a line whose quantity is then not a whole number from 1 to
+ * `STORED_QTY_MAX` (0, negative, 1e999 read as Infinity) is dropped, as is a later line of a code already held.
+ * Reading stops once `maxLines` lines are held: a cart cannot hold more lines than there are
+ * products, and a stored text of half a million lines must not stall the start.
  */
-export function readStoredCart(text: string | null): StoredLine[] {
+export function readStoredCart(text: string | null, maxLines = Number.POSITIVE_INFINITY): StoredLine[] {
   if (text === null || text.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
-  const values = parsed as Record<string, unknown>;
-  if (!Object.values(values).every((value) => typeof value === 'number')) return [];
+  OPEN.lastIndex = 0;
+  if (!OPEN.test(text)) return [];
+  let at = OPEN.lastIndex;
   const seen = new Set<string>();
   const lines: StoredLine[] = [];
-  for (const literal of text.match(KEY_LITERAL) ?? []) {
-    const code = JSON.parse(literal) as string;
-    if (seen.has(code)) continue;
-    seen.add(code);
-    const quantity = truncateToInt(values[code] as number);
-    if (Number.isSafeInteger(quantity) && quantity >= 1 && quantity <= STORED_QTY_MAX) lines.push([code, quantity]);
+  if (text.startsWith('}', at)) return [];
+  for (;;) {
+    if (lines.length >= maxLines) return lines;
+    PAIR.lastIndex = at;
+    const pair = PAIR.exec(text);
+    if (pair === null) return [];
+    at = PAIR.lastIndex;
+    const [, literal = '', number = '', end = ''] = pair;
+    let code: string;
+    try {
+      code = JSON.parse(literal) as string;
+    } catch {
+      return [];
+    }
+    const quantity = truncateToInt(Number(number));
+    if (!seen.has(code) && Number.isSafeInteger(quantity) && quantity >= 1 && quantity <= STORED_QTY_MAX) {
+      seen.add(code);
+      lines.push([code, quantity]);
+    }
+    if (end === '}') return text.slice(at).trim() === '' ? lines : [];
   }
-  return lines;
 }
 
 /** The stored form of the lines in cart order, or null for an empty cart (the entry is removed). */

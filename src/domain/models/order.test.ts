@@ -69,6 +69,41 @@ describe('Order figures', () => {
   });
 });
 
+describe('Order figures past 2^53', () => {
+  const big = Number.MAX_SAFE_INTEGER;
+  it.each<{ name: string; extra: JsonObject; refused: boolean }>([
+    { name: 'a safe quantity × a safe price past 2^53', extra: { lines: [line(2 ** 24, 2 ** 30)] }, refused: true },
+    { name: 'a line total of exactly 2^53 − 1', extra: { lines: [line(1, big)] }, refused: false },
+    { name: 'two safe lines adding up past 2^53', extra: { lines: [line(1, big), line(1, 1)] }, refused: true },
+    { name: 'a safe subtotal and delivery fee adding up past it', extra: { lines: [line(1, big)], deliveryFeePaise: 1 }, refused: true },
+    {
+      name: 'the same fee on a pickup order, which never counts it',
+      extra: { lines: [line(1, big)], deliveryFeePaise: 1, fulfilment: 'pickup' },
+      refused: false,
+    },
+    { name: 'line taxes adding up past it', extra: { lines: [line(1, 1, { taxPaise: big }), line(1, 1, { taxPaise: 1 })] }, refused: true },
+    {
+      name: 'a debit note taking the net total past it',
+      extra: { lines: [line(1, big)], notes: [{ kind: 'debit', totalPaise: 5 }] },
+      refused: true,
+    },
+    {
+      name: 'a credit note bringing it back in range',
+      extra: {
+        lines: [line(1, big - 5)],
+        notes: [
+          { kind: 'debit', totalPaise: 5 },
+          { kind: 'credit', totalPaise: 5 },
+        ],
+      },
+      refused: false,
+    },
+  ])('$name', ({ extra, refused }) => {
+    if (refused) expect(() => order(extra)).toThrow(FormatError);
+    else expect(() => order(extra)).not.toThrow();
+  });
+});
+
 describe('Order reading', () => {
   it('fills the defaults of a minimal order', () => {
     const before = Date.now();

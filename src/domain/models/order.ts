@@ -1,5 +1,6 @@
 import type { JsonValue } from '@/lib/json';
-import { roundHalfAwayFromZero } from '@/lib/rounding';
+import { FormatError } from '@/lib/errors';
+import { roundHalfAwayFromZero, safeProduct, safeSum } from '@/lib/rounding';
 import { withFields } from './fields';
 import { parseIsoTime, Reader } from './read';
 
@@ -197,6 +198,7 @@ export class Order extends withFields<OrderFields>() {
     const deliveryFeePaise = r.optionalInt('deliveryFeePaise');
     const statedTotalPaise = r.optionalInt('totalPaise');
     const notes = r.list('notes', (value, index) => OrderNote.read(Reader.of(value, `order.notes[${index}]`)));
+    checkFigures(lines, fulfilment === 'pickup' ? 0 : (deliveryFeePaise ?? 0), statedTotalPaise, notes);
     return new Order({
       id,
       orderNumber,
@@ -284,5 +286,30 @@ export class Order extends withFields<OrderFields>() {
 
   get netTotalPaise(): number {
     return this.totalPaise + this.debitedPaise - this.creditedPaise;
+  }
+}
+
+/**
+ * Each figure an order adds up must stay a whole number of paise within ±2^53 (safe parts can
+ * make an unsafe line total or sum): such an order is unreadable rather than shown wrong.
+ */
+function checkFigures(
+  lines: readonly OrderLine[],
+  deliveryPaise: number,
+  statedTotalPaise: number | null,
+  notes: readonly OrderNote[],
+): void {
+  const lineTotals = lines.map((line, index) => {
+    const total = safeProduct(line.unitPricePaise, line.quantity);
+    if (total === null) throw new FormatError(`order.lines[${index}]: quantity × unitPricePaise is beyond ±2^53`);
+    return total;
+  });
+  const subtotal = safeSum(lineTotals);
+  const total = statedTotalPaise ?? (subtotal === null ? null : safeSum([subtotal, deliveryPaise]));
+  const debited = safeSum(notes.filter((note) => !note.isCredit).map((note) => note.totalPaise));
+  const credited = safeSum(notes.filter((note) => note.isCredit).map((note) => note.totalPaise));
+  const net = total === null || debited === null || credited === null ? null : safeSum([total, debited, -credited]);
+  if (subtotal === null || net === null || safeSum(lines.map((line) => line.taxPaise)) === null) {
+    throw new FormatError('order: its totals are beyond ±2^53');
   }
 }

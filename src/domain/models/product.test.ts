@@ -147,13 +147,26 @@ describe('Product slab rules', () => {
   });
 
   it.each([
-    { name: 'packQty 0 keeps the price', packQty: 0, price: 1000, rate: 1000 },
-    { name: 'negative packQty keeps the price', packQty: -2, price: 1000, rate: 1000 },
     { name: '1000 over 3 packs', packQty: 3, price: 1000, rate: 333 },
     { name: 'half a kg doubles', packQty: 0.5, price: 9500, rate: 19000 },
     { name: 'half a paisa rounds up', packQty: 2, price: 5, rate: 3 },
   ])('unitRatePaise: $name', ({ packQty, price, rate }) => {
     expect(product({ packQty, tiers: [slab(1, price)] }).unitRatePaise(1)).toBe(rate);
+  });
+
+  it.each([
+    { name: 'zero', packQty: 0 },
+    { name: 'negative', packQty: -2 },
+    { name: 'subnormal', packQty: 5e-324 },
+    { name: 'just below the smallest normal number', packQty: 2 ** -1022 * 0.5 },
+    { name: 'infinite, as 1e999 arrives', packQty: Number.POSITIVE_INFINITY },
+    { name: 'text', packQty: '25' },
+  ])('refuses a pack size that is $name', ({ packQty }) => {
+    expect(() => product({ packQty: packQty as number })).toThrow(FormatError);
+  });
+
+  it.each([2 ** -1022, 0.001, 1, 2.5, 1e300])('accepts the pack size %d', (packQty) => {
+    expect(product({ packQty }).packQty).toBe(packQty);
   });
 
   it.each<{ name: string; extra: JsonObject; gallery: string[] }>([

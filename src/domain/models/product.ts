@@ -1,4 +1,5 @@
 import type { JsonValue } from '@/lib/json';
+import { FormatError } from '@/lib/errors';
 import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { withFields } from './fields';
 import { Reader } from './read';
@@ -50,6 +51,16 @@ export interface ProductFields {
  * A product of the catalogue with its quantity slabs. Every price on the device comes from
  * `priceFor`: the price of one slab, never a blend of slabs.
  */
+/**
+ * A pack holds a positive normal number of units: 0, a negative or a subnormal size (1e-320) would
+ * make a rate per unit infinite or meaningless.
+ */
+export function isPackSize(value: number): boolean {
+  return Number.isFinite(value) && value >= MIN_NORMAL;
+}
+
+const MIN_NORMAL = 2 ** -1022;
+
 export class Product extends withFields<ProductFields>() {
   constructor(fields: ProductFields) {
     if (fields.tiers.length === 0) throw new RangeError(`Product ${fields.code} has no price slab`);
@@ -68,6 +79,7 @@ export class Product extends withFields<ProductFields>() {
     const categoryCode = r.text('categoryCode');
     const packLabel = r.text('packLabel');
     const packQty = r.real('packQty', 1);
+    if (!isPackSize(packQty)) throw new FormatError(`product.packQty: expected a number above 0, got ${packQty}`);
     const packUom = r.text('packUom', 'pc');
     const subCategoryCode = r.text('subCategoryCode');
     const hsnCode = r.text('hsnCode');

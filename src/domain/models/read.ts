@@ -163,7 +163,9 @@ export const Loose = {
   text(map: JsonObject | null | undefined, key: string): string {
     const value = map?.[key];
     if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    // A number keeps its shortest decimal form; 1e999 arrives as Infinity, which no field can show.
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+    if (typeof value === 'boolean') return String(value);
     return '';
   },
   int(map: JsonObject | null | undefined, key: string): number {

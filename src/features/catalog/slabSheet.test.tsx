@@ -43,7 +43,7 @@ describe('slab texts', () => {
 
   it.each([
     { name: 'per kg of a 25 kg bag', packQty: 25, rate: '₹56.00/kg' },
-    { name: 'no pack quantity', packQty: 0, rate: null },
+    { name: 'per pack of a 0.5 kg pack', packQty: 0.5, rate: '₹2,800.00/kg' },
   ])('unit rate: $name', ({ packQty, rate }) => {
     expect(slabUnitRate(140_000, testProduct('R', { packQty, packUom: 'kg' }))).toBe(rate);
   });

@@ -11,7 +11,7 @@ import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { AppConfig } from '@/lib/appConfig';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
-import { cartItems, creditEstimate, intOf, plainEstimate, type Cart } from './counterRules';
+import { cartItems, creditEstimate, estimateText, intOf, plainEstimate, type Cart } from './counterRules';
 import { counterSheet, offerInvoice } from './offerInvoice';
 import { addToCart, CartRows, ProductSearch, useProductSearch } from './sellingParts';
 import './counter.css';
@@ -111,9 +111,9 @@ function CounterOrder({
             <CartRows cart={cart} onChange={setCart} />
             <StaffKv
               label={method === 'credit' ? 'Approx. before tax, on credit terms' : 'Approx. before tax — the server reprices by slab'}
-              value={Money.format(method === 'credit' ? onCredit : plain)}
+              value={estimateText(method === 'credit' ? onCredit : plain)}
             />
-            {method === 'credit' && (
+            {method === 'credit' && plain !== null && onCredit !== null && (
               <p className="counter__amber">
                 {`Includes the ${label} credit terms charge (+${Money.format(onCredit - plain)}). Paying now instead bills ${Money.format(plain)}.`}
               </p>

@@ -1,8 +1,11 @@
 import type { JsonObject } from '@/lib/json';
+import { AppConfig } from '@/lib/appConfig';
+import { Money } from '@/lib/money';
 import {
   addToCart,
   checkAccount,
   creditEstimate,
+  estimateText,
   deskAmountPaise,
   minusOne,
   pickupFigures,
@@ -82,6 +85,26 @@ describe('counter cart', () => {
     let three: Cart = new Map();
     for (let i = 0; i < 3; i++) three = addToCart(three, product('B', 1999));
     expect([plainEstimate(three), creditEstimate(three)]).toEqual([5997, 6237]);
+  });
+  const cartOf = (...lines: [price: number, qty: number][]): Cart =>
+    new Map(lines.map(([pricePaise, qty], index) => [`P${index}`, { name: 'x', packLabel: '1 kg', pricePaise, qty }]));
+  const big = Number.MAX_SAFE_INTEGER;
+  it.each<{ name: string; cart: Cart; plain: number | null; credit: number | null }>([
+    {
+      name: 'a line within range',
+      cart: cartOf([2 ** 40, 1000]),
+      plain: 2 ** 40 * 1000,
+      credit: AppConfig.creditUnitPrice(2 ** 40) * 1000,
+    },
+    { name: 'one line whose total is past 2^53', cart: cartOf([2 ** 30, 2 ** 24]), plain: null, credit: null },
+    { name: 'two safe lines that add up past 2^53', cart: cartOf([big - 10, 1], [20, 1]), plain: null, credit: null },
+    { name: 'the largest safe sum', cart: cartOf([big - 10, 1], [10, 1]), plain: big, credit: null },
+    { name: 'a price whose credit price is past 2^53', cart: cartOf([big, 1]), plain: big, credit: null },
+    { name: 'a small cart', cart: cartOf([1012, 10], [1999, 3]), plain: 16_117, credit: 16_757 },
+  ])('estimates $name', ({ cart, plain, credit }) => {
+    expect(plainEstimate(cart)).toBe(plain);
+    expect(creditEstimate(cart)).toBe(credit);
+    expect(estimateText(plainEstimate(cart))).toBe(plain === null ? '—' : Money.format(plain));
   });
   it('minus on the last unit removes the line', () => {
     const cart = addToCart(new Map(), product('A', 100));

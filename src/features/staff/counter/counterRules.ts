@@ -1,5 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import { AppConfig } from '@/lib/appConfig';
+import { Money } from '@/lib/money';
+import { safeProduct, safeSum } from '@/lib/rounding';
 import { Loose } from '@/domain/models/read';
 import { readPaise } from '@/features/staff/kit/texts';
 
@@ -96,17 +98,29 @@ export function minusOne(cart: Cart, code: string): Cart {
   return next;
 }
 
-export function plainEstimate(cart: Cart): number {
-  let sum = 0;
-  for (const line of cart.values()) sum += line.pricePaise * line.qty;
-  return sum;
+/** The cart at its listed prices; null when a line or the sum leaves the paise a double counts exactly. */
+export function plainEstimate(cart: Cart): number | null {
+  return estimate(cart, (line) => line.pricePaise);
 }
 
-/** The credit price is rounded per unit, then multiplied. */
-export function creditEstimate(cart: Cart): number {
-  let sum = 0;
-  for (const line of cart.values()) sum += AppConfig.creditUnitPrice(line.pricePaise) * line.qty;
-  return sum;
+/** The credit price is rounded per unit, then multiplied; null as for `plainEstimate`. */
+export function creditEstimate(cart: Cart): number | null {
+  return estimate(cart, (line) => AppConfig.creditUnitPrice(line.pricePaise));
+}
+
+function estimate(cart: Cart, unitPaise: (line: CartLine) => number): number | null {
+  const totals: number[] = [];
+  for (const line of cart.values()) {
+    const total = safeProduct(unitPaise(line), line.qty);
+    if (total === null) return null;
+    totals.push(total);
+  }
+  return safeSum(totals);
+}
+
+/** An estimate as shown: rupees, or a dash for one that cannot be worked out. */
+export function estimateText(paise: number | null): string {
+  return paise === null ? '—' : Money.format(paise);
 }
 
 export function cartItems(cart: Cart): { code: string; qty: number }[] {

@@ -9,7 +9,7 @@ import { StaffField, StaffSaveBar } from '@/features/staff/kit/forms';
 import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
-import { cartItems, intOf, plainEstimate, type Cart } from './counterRules';
+import { cartItems, estimateText, intOf, plainEstimate, type Cart } from './counterRules';
 import { counterSheet, offerInvoice } from './offerInvoice';
 import { addToCart, CartRows, ProductSearch, useProductSearch } from './sellingParts';
 import './counter.css';
@@ -61,7 +61,7 @@ function WalkInBill({ control, screenShown }: { readonly control: SheetControl<n
             <hr className="counter-sheet__divider" />
             <StaffHeading title="This bill" />
             <CartRows cart={cart} onChange={setCart} lines={1} />
-            <StaffKv label="Approx. before tax — the server reprices by slab" value={Money.format(plainEstimate(cart))} />
+            <StaffKv label="Approx. before tax — the server reprices by slab" value={estimateText(plainEstimate(cart))} />
             <StaffChips label="How is it paid?">
               <StaffChip label="Cash" selected={method === 'cash'} onTap={() => setMethod('cash')} />
               <StaffChip label="UPI" selected={method === 'upi'} onTap={() => setMethod('upi')} />

@@ -92,6 +92,13 @@ describe('product editor: checks', () => {
     ['a slab without a quantity', {}, rows(['', '50']), 'Slab 1 is half filled — give it both a quantity and a price, or clear it.'],
     ['no MRP', { mrp: '' }, rows(['1', '50']), 'Enter the printed MRP, or mark the product as sold loose.'],
     ['a grouped quantity inside', { packQty: '1,5' }, rows(['1', '50']), 'Enter the quantity inside as a plain number — e.g. 25 or 2.5.'],
+    ['a quantity inside of 0', { packQty: '0.00' }, rows(['1', '50']), 'Enter the quantity inside as a plain number — e.g. 25 or 2.5.'],
+    [
+      'a quantity inside too small to divide by',
+      { packQty: `0.${'0'.repeat(320)}1` },
+      rows(['1', '50']),
+      'Enter the quantity inside as a plain number — e.g. 25 or 2.5.',
+    ],
     ['an emptied opening stock', { onHand: ' ' }, rows(['1', '50']), 'Enter the opening stock as a whole number of packs, 0 or more.'],
   ])('refuses %s', (_, patch, slabs, message) => {
     expect(refusal({ ...fresh(), ...patch }, slabs)).toBe(message);

@@ -1,5 +1,6 @@
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
+import { isPackSize } from '@/domain/models/product';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { paiseOf, rupeesText } from '@/features/staff/kit/texts';
@@ -200,7 +201,7 @@ export function planSave(values: ProductFormValues, rows: readonly SlabRow[], co
   const onHandText = values.onHand.trim();
   if (name.length < 2) return { error: 'Give the product a name.' };
   if (pack === '') return { error: 'Describe the pack — e.g. "25 kg bag" or "Case of 24".' };
-  if (packQtyText !== '' && !PLAIN_DECIMAL.test(packQtyText)) {
+  if (packQtyText !== '' && (!PLAIN_DECIMAL.test(packQtyText) || !isPackSize(Number(packQtyText)))) {
     return { error: 'Enter the quantity inside as a plain number — e.g. 25 or 2.5.' };
   }
   const slabs = keptSlabs(rows);

@@ -35,8 +35,8 @@ export function readExactPaise(text: string): number | null {
   const plain = text.trim();
   if (!DECIMAL.test(plain)) return null;
   const paise = roundHalfAwayFromZero(Number(plain) * 100);
-  // "1e400" reads as infinity: no amount at all.
-  return Number.isFinite(paise) ? paise : null;
+  // "1e400" reads as infinity, "1e20" past the paise a double counts exactly: no amount at all.
+  return Number.isSafeInteger(paise) ? paise : null;
 }
 
 /** The text a money field starts with: empty for 0 (an unset amount), else rupees with two decimals. */
