@@ -14,6 +14,7 @@ import { SplashCover } from '@/features/splash/SplashScreen';
 import { restoreOffSplash } from '@/features/splash/startup';
 import { AppRoutes } from './AppRoutes';
 import { BackButtonListener } from './listeners/BackButtonListener';
+import { ConnectionListener } from './listeners/ConnectionListener';
 import { preloadWhenIdle } from './onDemand';
 import { handleSessionLost } from './sessionLoss';
 import { appStore, queryClient } from '@/data/store';
@@ -43,6 +44,7 @@ export function ToveraApp() {
           <IonReactRouter>
             <AppRouterBridge />
             <BackButtonListener />
+            <ConnectionListener />
             {restored ? <AppRoutes /> : <LoadingState fill />}
           </IonReactRouter>
           <SplashCover />

@@ -20,3 +20,16 @@ export function useShownError(query: QueryLike): unknown {
   if (query.isError) return query.error;
   return query.isFetching ? latest : null;
 }
+
+interface Refetchable {
+  readonly isError: boolean;
+  refetch(options?: { readonly throwOnError?: boolean }): Promise<unknown>;
+}
+
+/**
+ * "Try again" on a screen of several loads: the load its panel shows and every other one that
+ * failed, fetched again in one go; fails while the panel's own load still does.
+ */
+export async function retryFailed(main: Refetchable, others: readonly Refetchable[]): Promise<void> {
+  await Promise.all([main.refetch({ throwOnError: true }), ...others.filter((load) => load.isError).map((load) => load.refetch())]);
+}

@@ -102,6 +102,26 @@ export async function restoreSessions(isShown: () => boolean): Promise<void> {
   }
 }
 
+/**
+ * A restore that could not reach the backend kept the stored token and lets the next read restore
+ * again: this is that read. It publishes a session it finds into a cell that is empty (the splash
+ * may have given up waiting); a finished restore answers at once and changes nothing. Never fails.
+ * The home feed's retries and the return of the connection call it.
+ */
+export async function restoreAgain(): Promise<void> {
+  try {
+    const repo = auth();
+    const customer = await repo.currentCustomer();
+    const partner = await repo.currentPartner();
+    const staff = await repo.currentStaff();
+    if (customer && appStore.get(currentCustomerProvider) === null) publish({ customer });
+    if (partner && appStore.get(currentPartnerProvider) === null) publish({ partner });
+    if (staff && appStore.get(currentStaffProvider) === null) publish({ staff });
+  } catch {
+    // Quietly, as at start-up: the shop stays open for a guest.
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sign-in and switching
 

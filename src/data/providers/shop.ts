@@ -2,9 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiShopRepository } from '@/data/repositories/shopRepository';
-import { refreshCatalogue } from '@/data/providers/catalog';
+import { catalogKeys, refreshCatalogue } from '@/data/providers/catalog';
 import { customerOrderKeys } from '@/data/providers/orders';
-import { currentCustomerProvider } from '@/data/providers/session';
+import { currentCustomerProvider, restoreAgain } from '@/data/providers/session';
 import { appStore, queryClient } from '@/data/store';
 import type { AppNotification } from '@/domain/models/appNotification';
 import type { PurchaseAnalytics } from '@/domain/models/purchaseAnalytics';
@@ -45,6 +45,21 @@ export function dismissNotification(id: string): Promise<void> {
 /** Asks the supplier to stock a product; nothing the app shows changes. */
 export function requestProduct(request: ProductRequest): Promise<void> {
   return repository().requestProduct(request);
+}
+
+/**
+ * The Home tab's pull: the catalogue and its banners fetched again, and the session restored again
+ * when the start could not reach the backend, so the header follows without a reload.
+ */
+export async function refreshHomeFeed(): Promise<void> {
+  await Promise.all([restoreAgain(), refreshCatalogue()]);
+}
+
+/** The Home tab's "Try again": the pull, failing while the categories (the panel's own load) still do. */
+export async function retryHomeFeed(): Promise<void> {
+  await refreshHomeFeed();
+  const categories = queryClient.getQueryState(catalogKeys.categories);
+  if (categories?.status === 'error' && categories.error !== null) throw categories.error;
 }
 
 /** The home screen's pull on My Shop: the catalogue, and the signed-in customer's orders as well. */

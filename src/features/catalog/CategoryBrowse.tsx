@@ -16,7 +16,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { bundledAsset } from '@/core/utils/media';
 import { EmptyState } from '@/core/widgets/EmptyState';
-import { useShownError } from '@/core/utils/shownError';
+import { retryFailed, useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
 import { friendlyError } from '@/lib/errors';
@@ -69,7 +69,8 @@ export function CategoryBrowse({
   const catalogue = useQuery(allProductsProvider());
   const failure = useShownError(catalogue);
   // While the list loads or after it failed the browser works as for an unknown category.
-  const category = useQuery(categoriesProvider()).data?.find((candidate) => candidate.code === categoryId) ?? null;
+  const categories = useQuery(categoriesProvider());
+  const category = categories.data?.find((candidate) => candidate.code === categoryId) ?? null;
   const layout = useCatalogLayout();
   const [sub, setSub] = useState(initialView.sub);
   const [sort, setSort] = useState(initialView.sort);
@@ -103,7 +104,7 @@ export function CategoryBrowse({
           icon={alertCircleOutline}
           title="Could not load"
           message={friendlyError(failure)}
-          retry={() => catalogue.refetch({ throwOnError: true })}
+          retry={() => retryFailed(catalogue, [categories])}
         />
       </div>
     );

@@ -3,7 +3,7 @@ import { useAtom } from 'jotai';
 import { alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { appStore } from '@/data/store';
 import { EmptyState } from '@/core/widgets/EmptyState';
-import { useShownError } from '@/core/utils/shownError';
+import { retryFailed, useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedGrid } from '@/core/widgets/WindowedGrid';
 import { friendlyError } from '@/lib/errors';
@@ -72,11 +72,8 @@ function ProductArea() {
         icon={alertCircleOutline}
         title="Could not load catalog"
         message={friendlyError(failure)}
-        retry={() => {
-          // The chips failed with the grid; they come back with it.
-          if (categories.isError) void categories.refetch();
-          return products.refetch({ throwOnError: true });
-        }}
+        // The chips failed with the grid; they come back with it.
+        retry={() => retryFailed(products, [categories])}
       />
     );
   }

@@ -12,6 +12,7 @@ import { LoadingState } from '@/core/widgets/LoadingState';
 import { WindowedRail } from '@/core/widgets/WindowedRail';
 import { friendlyError } from '@/lib/errors';
 import { categoriesProvider, newArrivalsProvider, usePersonalRecommendations } from '@/data/providers/catalog';
+import { retryHomeFeed } from '@/data/providers/shop';
 import type { Category, Product } from '@/domain/models/product';
 import { showCategorySheet } from '@/features/catalog/categorySheet';
 import { openProduct } from '@/features/catalog/openProduct';
@@ -61,12 +62,7 @@ export function CategoriesTab() {
   const failure = useShownError(categories);
   if (failure !== null) {
     return (
-      <EmptyState
-        icon={alertCircleOutline}
-        title="Could not load categories"
-        message={friendlyError(failure)}
-        retry={() => categories.refetch({ throwOnError: true })}
-      />
+      <EmptyState icon={alertCircleOutline} title="Could not load categories" message={friendlyError(failure)} retry={retryHomeFeed} />
     );
   }
   if (categories.isPending || categories.isError) return <LoadingState />;

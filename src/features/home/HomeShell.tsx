@@ -8,7 +8,7 @@ import { BottomNav, KeptTab } from '@/core/widgets/ShellTabs';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { refreshCredit } from '@/data/providers/account';
 import { reloadProfile } from '@/data/account/profile';
-import { refreshMyShop } from '@/data/providers/shop';
+import { refreshHomeFeed, refreshMyShop } from '@/data/providers/shop';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { showAddressSheet } from '@/features/account/AddressSheet';
 import { showProfileEditSheet } from '@/features/account/EditDetailsSheet';
@@ -102,7 +102,7 @@ export function HomeShell({ tab }: { readonly tab: number }) {
         <div className="home-shell__body">
           <HomeScrollContext.Provider value={onScroll}>
             <KeptTab shown={index === 0} label="Home" block="home-shell__tab" lazy>
-              <TabScroller>
+              <TabScroller onRefresh={refreshHomeFeed}>
                 <HomeTab />
               </TabScroller>
             </KeptTab>

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { retryFailed } from '@/core/utils/shownError';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { chevronForward, receiptOutline, repeat } from 'ionicons/icons';
@@ -27,13 +28,15 @@ import './orders.css';
 export function OrdersScreen() {
   const customer = useAtomValue(currentCustomerProvider, { store: appStore });
   const read = useQuery(customerOrdersProvider(customer?.id ?? ''));
+  // The thumbnails' catalogue: a retry brings it back with the list.
+  const catalogue = useQuery(allProductsProvider());
   const isShown = useIsShown();
 
   let body;
   if (read.status === 'pending') {
     body = <LoadingState fill />;
   } else if (read.status === 'error') {
-    body = <LoadFailed title="Could not load orders" error={read.error} retry={() => read.refetch({ throwOnError: true })} />;
+    body = <LoadFailed title="Could not load orders" error={read.error} retry={() => retryFailed(read, [catalogue])} />;
   } else if (read.data.length === 0) {
     body = <EmptyState icon={receiptOutline} title="No orders yet" />;
   } else {
