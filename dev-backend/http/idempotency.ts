@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Context, Hono, Next } from 'hono';
 import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevKeptAnswer, type DevKeptRequest } from '../store/db';
 import { bearer, fail } from './json';
@@ -27,8 +28,11 @@ function memberOf(db: DevDb, token: string | null): string | null {
 
 async function fingerprintOf(c: Context): Promise<string> {
   // A clone, so the route still reads the body in whatever form it wants.
-  const digest = await crypto.subtle.digest('SHA-256', await c.req.raw.clone().arrayBuffer());
-  const hash = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  // node:crypto, not SubtleCrypto: under jsdom the body's bytes come from another realm, which
+  // SubtleCrypto refuses as "not an ArrayBuffer".
+  const hash = createHash('sha256')
+    .update(new Uint8Array(await c.req.raw.clone().arrayBuffer()))
+    .digest('hex');
   return `${c.req.method} ${c.req.path} ${hash}`;
 }
 
