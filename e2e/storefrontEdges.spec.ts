@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, openHome, pagesSettled, snap, test } from './fixtures';
+import { expect, expectShown, openHome, openInApp, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
 
 /**
  * Every pack-size chip drawn on the shown page (or open sheet): the ones whose text is cut, and the
@@ -88,4 +88,43 @@ test('the product page keeps the buy bar’s count apart from the pack label, an
   expect(pack.x - (count.x + count.width)).toBeGreaterThanOrEqual(3);
   await pagesSettled(page);
   await snap(page, 'product-buy-bar');
+});
+
+/** The message's foot is above the top of the shown tab bar. */
+async function expectAboveTabBar(page: Page): Promise<void> {
+  const snack = (await page.locator('.app-snack').boundingBox())!;
+  const bar = (await page.locator('.ion-page:not(.ion-page-hidden) nav.app-nav').boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
+}
+
+test('a lasting message sits above the tab bar and leaves its tabs to the finger', async ({ page }) => {
+  await seedCustomerSession(page, '9876500004', '123456');
+  await openHome(page);
+  await openInApp(page, '/order/ord-1');
+  await expectShown(page.getByText('Download receipt (PDF)'));
+  const receipt = page.waitForEvent('download');
+  await page.getByText('Download receipt (PDF)').click();
+  await receipt;
+  const saved = page.locator('.app-snack', { hasText: 'Receipt saved to Downloads/Tovera' });
+  await expectShown(saved);
+
+  // Back on the home screen the message stays until dismissed, now above the tab bar.
+  await page.goBack();
+  await expectShown(page.locator('.home-shell nav.app-nav'));
+  await pagesSettled(page);
+  await expectShown(saved);
+  await expectAboveTabBar(page);
+  await snap(page, 'lasting-message-tab-bar');
+  await page.locator('nav.app-nav').getByRole('button', { name: 'My Shop' }).click();
+  await expectShown(page.locator('section[aria-label="My Shop"]'));
+  await expect(saved).toBeVisible();
+
+  // One shown on the home screen itself starts above it too.
+  const order = page.locator('section[aria-label="My Shop"] .past-order').first();
+  await order.scrollIntoViewIfNeeded();
+  await order.getByRole('button', { name: 'Reorder' }).click();
+  await expectShown(page.locator('.app-snack', { hasText: 'added to your cart' }));
+  await expectAboveTabBar(page);
+  await page.locator('nav.app-nav').getByRole('button', { name: 'Home' }).click();
+  await expectShown(page.locator('section[aria-label="Home"]'));
 });

@@ -65,4 +65,15 @@ describe('SnackHost and the tab bar', () => {
     expect(snack.classList.contains('app-snack--lifted')).toBe(lifted);
     expect(snack.style.getPropertyValue('--app-snack-lift')).toBe(lifted ? '60px' : '');
   });
+
+  it('measures again when a page comes in: a lasting message moves above the tab bar it returns to', () => {
+    render(<SnackHost />);
+    act(() => showSnack('Receipt saved to Downloads/Tovera', { persistent: true }));
+    expect(screen.getByRole('status')).not.toHaveClass('app-snack--lifted');
+    place('<div class="ion-page"><nav class="app-nav"></nav></div>');
+    act(() => {
+      document.querySelector('.ion-page')?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    });
+    expect(screen.getByRole('status')).toHaveClass('app-snack--lifted');
+  });
 });

@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { appStore } from '@/data/store';
 import './snack.css';
 
@@ -29,7 +29,7 @@ interface Snack {
   readonly docked: boolean;
   /** Its place in the stack of overlays, fixed when it is shown. */
   readonly layer: number;
-  /** It sits above the tab bar of the page shown when it appears, never over its buttons. */
+  /** It sits above the tab bar of the page shown, never over its buttons (measured again as pages change). */
   readonly lift: number;
 }
 
@@ -103,18 +103,32 @@ export function SnackHost() {
     return () => clearTimeout(timer);
   }, [snack]);
 
+  // A lasting message outlives the page it appeared on: each page that comes in measures again.
+  const [remeasured, setRemeasured] = useState<{ readonly id: number; readonly lift: number } | null>(null);
+  useEffect(() => {
+    if (!snack) return;
+    const measure = () => setRemeasured({ id: snack.id, lift: tabBarLift() });
+    document.addEventListener('ionViewDidEnter', measure, true);
+    window.addEventListener('resize', measure);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', measure, true);
+      window.removeEventListener('resize', measure);
+    };
+  }, [snack]);
+
   if (!snack) return null;
+  const lift = remeasured?.id === snack.id ? remeasured.lift : snack.lift;
   return (
     <div
       className={[
         'app-snack',
         snack.tone === 'error' && 'app-snack--error',
         snack.docked && 'app-snack--docked',
-        snack.lift > 0 && 'app-snack--lifted',
+        lift > 0 && 'app-snack--lifted',
       ]
         .filter(Boolean)
         .join(' ')}
-      style={{ zIndex: snack.layer, ...(snack.lift > 0 ? { '--app-snack-lift': `${snack.lift}px` } : {}) }}
+      style={{ zIndex: snack.layer, ...(lift > 0 ? { '--app-snack-lift': `${lift}px` } : {}) }}
       role="status"
       aria-live="polite"
       key={snack.id}
