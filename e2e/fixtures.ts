@@ -181,6 +181,26 @@ export async function pressDeviceBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Whether the floating message with this text is what a finger on its centre meets. */
+async function messageOnTop(page: Page, text: string): Promise<boolean> {
+  const box = await page.locator('.app-snack', { hasText: text }).boundingBox();
+  if (!box) throw new Error(`no message "${text}" on screen`);
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.app-snack') != null, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+}
+
+/** Overlays stack in the order they appear: a message shown while an overlay is open is drawn above it. */
+export async function expectMessageOnTop(page: Page, text: string): Promise<void> {
+  await expect.poll(() => messageOnTop(page, text)).toBe(true);
+}
+
+/** An overlay that opened after the message is drawn above it. */
+export async function expectMessageCovered(page: Page, text: string): Promise<void> {
+  await expect.poll(() => messageOnTop(page, text)).toBe(false);
+}
+
 /** No page transition is running: a screenshot or a drag taken during one meets two pages. */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import {
   expect,
+  expectMessageCovered,
   expectShown,
   openHome,
   newPhone,
@@ -122,6 +123,8 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   await rule.getByRole('button', { name: 'Reprice…' }).click();
   const review = staff.locator('.staff-sheet');
   await expectShown(review.getByText('Computed from Masalas & Spices. Nothing has changed yet — tick the rows you want and apply.'));
+  // The list opened after the message is drawn over it.
+  await expectMessageCovered(staff, 'Attached');
   const boxes = review.getByRole('checkbox');
   await expect(boxes).toHaveCount(7);
   await review.getByRole('checkbox', { name: 'Red Chilli Powder' }).uncheck();

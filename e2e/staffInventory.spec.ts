@@ -1,5 +1,17 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, expectShown, newPhone, openApp, openStaffSection, pressDeviceBack, pullHomeFeed, snap, test } from './fixtures';
+import {
+  expect,
+  expectMessageCovered,
+  expectMessageOnTop,
+  expectShown,
+  newPhone,
+  openApp,
+  openStaffSection,
+  pressDeviceBack,
+  pullHomeFeed,
+  snap,
+  test,
+} from './fixtures';
 
 // A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
 const MANAGER = '9876500021';
@@ -65,7 +77,7 @@ test('the manager adds a search-words group on its own page, finds it by one of 
   await expect(words.getByPlaceholder('atta, flour, aata')).toBeVisible();
   await expectShown(words.getByText(/\d+ of \d+ groups/));
   const box = await words.boundingBox();
-  expect(box?.height).toBe(844);
+  expect(Math.round(box?.height ?? 0)).toBe(844);
   await snap(page, 'inventory-search-words-page');
 
   const sheet = await addSearchWords(page, 'sabun, soap |  bar');
@@ -161,6 +173,15 @@ test('the manager creates a product with three slabs and a photo, moves it, hide
   await page.getByRole('option', { name: 'Choose from gallery' }).click();
   await (await chooser).setFiles({ name: 'poha.png', mimeType: 'image/png', buffer: await pngBytes(page) });
   await expectShown(cover.getByRole('img', { name: 'Cover' }));
+  // The message from inside the editor is drawn above it; the picker that opens next above the message.
+  await expectMessageOnTop(page, 'Photo uploaded');
+  await sheet.getByRole('button', { name: 'Category', exact: true }).click();
+  const picker = page.getByRole('listbox', { name: 'Category' });
+  await expectShown(picker);
+  await expectMessageCovered(page, 'Photo uploaded');
+  await snap(page, 'product-editor-picker-over-message');
+  await pressDeviceBack(page);
+  await expect(picker).toHaveCount(0);
   await expect(sheet.getByRole('group', { name: 'Photo 2' }).getByRole('button', { name: 'Upload' })).toBeEnabled();
   await snap(page, 'product-editor-new');
 

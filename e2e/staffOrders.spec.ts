@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openStaffSection, snap, test } from './fixtures';
+import { expect, expectMessageCovered, expectMessageOnTop, expectShown, openStaffSection, pressDeviceBack, snap, test } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md), and the desk customer whose seeded orders
 // these journeys work on.
@@ -59,6 +59,15 @@ test('the manager filters orders, moves one on, verifies and rejects payments, a
   await opened.getByRole('button', { name: /Reserve for partner/ }).click();
   await page.locator('.staff-pick__row', { hasText: 'Vikram Pawar · MH12 AB 3456' }).click();
   await expect(toast(page)).toHaveText('Reserved — he still enters the pickup code');
+  await expectMessageOnTop(page, 'Reserved — he still enters the pickup code');
+  // The choices that open next are drawn over the message still shown.
+  await opened.getByRole('button', { name: 'Mark payment received' }).click();
+  const choices = page.getByRole('listbox', { name: /^How did ₹[\d,]+\.\d\d arrive\?$/ });
+  await expectShown(choices);
+  await expectMessageCovered(page, 'Reserved — he still enters the pickup code');
+  await snap(page, 'staff-order-choices-over-message');
+  await pressDeviceBack(page);
+  await expect(choices).toHaveCount(0);
   await expect(opened.getByText('Partner: Vikram Pawar (reserved)')).toBeVisible();
   await opened.getByRole('button', { name: 'Clear reservation' }).click();
   await expect(toast(page)).toHaveText('Reservation cleared');
