@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { DEFAULT_TAGLINE, taglineText } from './src/lib/tagline';
 
 const backend = process.env.TOVERA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
@@ -20,8 +22,26 @@ export function ionicComponentsAreFree(id: string): false | undefined {
   return IONIC_COMPONENT_MODULE.test(id) ? false : undefined;
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Writes the build's tagline into the splash's first frame in index.html, as the app shows it. */
+function splashFirstFrame(): Plugin {
+  let tagline = DEFAULT_TAGLINE;
+  return {
+    name: 'splash-first-frame',
+    configResolved(config) {
+      tagline = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_TAGLINE?.trim() || DEFAULT_TAGLINE;
+    },
+    transformIndexHtml: (html) =>
+      html.replace(
+        '%SPLASH_TAGLINE%',
+        taglineText(tagline).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c),
+      ),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splashFirstFrame()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

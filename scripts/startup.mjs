@@ -2,21 +2,32 @@
 // through the DevTools protocol), a guest on a phone-sized window, several runs:
 //   - first contentful paint;
 //   - when the splash hands over to "/home" (its cover lifts), and the first frame after it that shows product tiles;
-//   - every byte fetched until then (fonts included) and the pictures still fetched after the splash.
-// Fails when the median time from the hand-over to the first frame with tiles exceeds 300 ms.
+//   - every byte fetched until then (fonts included) and the pictures still fetched after the splash;
+//   - beside it, the first contentful paint of the bare Ionic starter (scripts/ionicStarter.mjs, built
+//     with the app's tree-shaking) on the same slow start, and the ratio of the two.
+// Fails when the median time from the hand-over to the first frame with tiles exceeds 300 ms, when the
+// app's median first paint is later than 1.10 times the starter's, or when the cover is gone and a tile
+// shows more than 3.7 s after the splash's first frame (its 3.4 s and its fade, with little to spare).
 //
 //   npm run build && npm run startup [-- --runs 10]
-// Ports: TOVERA_STARTUP_BACKEND_PORT (8798) and TOVERA_STARTUP_APP_PORT (4178).
+// Ports: TOVERA_STARTUP_BACKEND_PORT (8798), TOVERA_STARTUP_APP_PORT (4178) and the starter's port
+// above it.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { withStarterBuild } from './ionicStarter.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const backendPort = Number(process.env.TOVERA_STARTUP_BACKEND_PORT ?? 8798);
 const appPort = Number(process.env.TOVERA_STARTUP_APP_PORT ?? 4178);
+const starterPort = appPort + 1;
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 300;
+const FCP_RATIO_BUDGET = 1.1;
+const LIFT_BUDGET_MS = 3700;
 
 if (!existsSync('dist/index.html')) {
   console.error('No build: run `npm run build` first.');
@@ -51,13 +62,14 @@ async function waitFor(url) {
 // shown home tab lies on screen, on a shown page. The home screen may be built before the hand-over,
 // under the cover: "built" is then negative.
 function instrument() {
-  const marks = { handOver: null, built: null, tiles: null };
+  const marks = { handOver: null, built: null, tiles: null, coverGone: null };
   window.__startup = marks;
   let covered = false;
   new MutationObserver(() => {
     if (marks.built === null && document.querySelector('.home-shell')) marks.built = performance.now();
     if (document.querySelector('.splash-cover:not(.splash-cover--leaving)')) covered = true;
     else if (covered && marks.handOver === null && location.pathname === '/home') marks.handOver = performance.now();
+    if (covered && marks.coverGone === null && !document.querySelector('.splash-cover')) marks.coverGone = performance.now();
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   const shown = (el) => {
     for (let node = el; node; node = node.parentElement) {
@@ -119,7 +131,8 @@ async function measure(browser) {
   await page.waitForFunction(() => window.__startup?.tiles !== null, undefined, { timeout: 30_000, polling: 100 });
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    return { ...window.__startup, fcp };
+    const dcl = performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? null;
+    return { ...window.__startup, fcp, dcl };
   });
   // Network timestamps are monotonic seconds; line them up with the page clock through one request.
   const documentRequest = [...requests.values()].find((r) => r.type === 'Document');
@@ -139,6 +152,9 @@ async function measure(browser) {
   await context.close();
   return {
     fcp: result.fcp,
+    dcl: result.dcl,
+    // From the splash's first frame until its cover has gone and a tile shows.
+    lifted: Math.max(result.tiles, result.coverGone ?? result.tiles) - result.fcp,
     handOver: result.handOver,
     builtAfter: (result.built ?? result.tiles) - result.handOver,
     tilesAfter: result.tiles - result.handOver,
@@ -150,13 +166,45 @@ async function measure(browser) {
   };
 }
 
+/** The starter's first contentful paint and DOMContentLoaded on the same slow start. */
+async function measureStarter(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`http://127.0.0.1:${starterPort}/`);
+  const result = await page.waitForFunction(
+    () => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const dcl = performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd;
+      return fcp && dcl ? { fcp, dcl } : null;
+    },
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  const value = await result.jsonValue();
+  await context.close();
+  return value;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+// The starter's build is copied out of its temporary folder so that a preview can serve it.
+const starterDist = mkdtempSync(join(tmpdir(), 'starter-dist-'));
+withStarterBuild('node_modules', (dist) => cpSync(dist, starterDist, { recursive: true }), { treeShaken: true });
 const stops = [
+  serve('npx', ['vite', 'preview', '--outDir', starterDist, '--port', String(starterPort), '--strictPort', '--bypass-lock'], {}),
   serve('npx', ['tsx', 'dev-backend/main.ts'], { TOVERA_BACKEND_PORT: String(backendPort) }),
   serve('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], { TOVERA_BACKEND_URL: `http://127.0.0.1:${backendPort}` }),
 ];
@@ -164,28 +212,49 @@ let failed = false;
 try {
   await waitFor(`http://127.0.0.1:${backendPort}/v1/categories`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
+  await waitFor(`http://127.0.0.1:${starterPort}/`);
   const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu', '--no-first-run'] });
   const results = [];
+  const starters = [];
   for (let i = 0; i < runs; i++) {
+    // Taken in turns, so a change in the machine's load falls on both.
+    const s = await measureStarter(browser);
+    starters.push(s);
     const r = await measure(browser);
     results.push(r);
     console.log(
-      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms, hand-over ${r.handOver.toFixed(0)} ms, home built ${r.builtAfter >= 0 ? '+' : ''}${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, longest frame under the splash ${r.longestCoveredFrame.toFixed(0)} ms (from ${r.longestCoveredAt.toFixed(0)} ms), ` +
+      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms (DOMContentLoaded ${r.dcl?.toFixed(0)} ms; starter ${s.fcp.toFixed(0)} / ${s.dcl.toFixed(0)} ms), cover gone and tiles ${r.lifted.toFixed(0)} ms after the first frame, hand-over ${r.handOver.toFixed(0)} ms, home built ${r.builtAfter >= 0 ? '+' : ''}${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, longest frame under the splash ${r.longestCoveredFrame.toFixed(0)} ms (from ${r.longestCoveredAt.toFixed(0)} ms), ` +
         `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter.length} pictures after the splash ${r.picturesAfter.join(' ')}`,
     );
   }
   await browser.close();
   const tiles = median(results.map((r) => r.tilesAfter));
+  const fcp = median(results.map((r) => r.fcp ?? Infinity));
+  const starterFcp = median(starters.map((s) => s.fcp));
+  const lifted = median(results.map((r) => r.lifted));
   console.log(
-    `median of ${runs} at ${CPU_SLOWDOWN}× CPU: FCP ${median(results.map((r) => r.fcp ?? 0)).toFixed(0)} ms, ` +
+    `median of ${runs} at ${CPU_SLOWDOWN}× CPU: FCP ${fcp.toFixed(0)} ms (starter ${starterFcp.toFixed(0)} ms, ratio ${(fcp / starterFcp).toFixed(2)}), ` +
+      `DOMContentLoaded ${median(results.map((r) => r.dcl ?? 0)).toFixed(0)} ms (starter ${median(starters.map((s) => s.dcl)).toFixed(0)} ms), ` +
+      `cover gone and tiles ${lifted.toFixed(0)} ms after the first frame, ` +
       `first frame with tiles ${tiles.toFixed(0)} ms after the splash, ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KiB fetched until then`,
   );
   if (tiles > BUDGET_MS) {
     console.error(`Tiles came ${tiles.toFixed(0)} ms after the splash; the budget is ${BUDGET_MS} ms.`);
     failed = true;
   }
+  if (fcp > starterFcp * FCP_RATIO_BUDGET) {
+    console.error(`The first paint came ${(fcp / starterFcp).toFixed(2)} times the starter's; the budget is ${FCP_RATIO_BUDGET}.`);
+    failed = true;
+  }
+  if (lifted > LIFT_BUDGET_MS) {
+    console.error(
+      `The cover was gone and a tile shown ${lifted.toFixed(0)} ms after the splash's first frame; the budget is ${LIFT_BUDGET_MS} ms.`,
+    );
+    failed = true;
+  }
 } finally {
   for (const stop of stops) stop();
+  rmSync(starterDist, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -10,6 +10,8 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToveraApp } from '@/app/ToveraApp';
+import { routes } from '@/core/router/routes';
+import { setSplashCover } from '@/features/splash/splashCover';
 import { loadAppFonts } from '@/core/theme/fonts';
 import { settings } from '@/lib/settings';
 import { debugLog } from '@/lib/log';
@@ -34,6 +36,12 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root');
+  // index.html has painted the splash's first frame; the cover replaces it in the app's first frame,
+  // and the splash's time counts from that paint.
+  if (window.location.pathname === routes.splash()) {
+    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
+    setSplashCover(true, firstPaint);
+  }
   createRoot(container).render(
     <StrictMode>
       <ToveraApp />

@@ -1,6 +1,8 @@
 // Built-in settings, fixed at build time from Vite's environment (VITE_…).
 // Development defaults keep a fresh checkout running; release builds set their own values.
 
+import { DEFAULT_TAGLINE } from './tagline';
+
 const env = import.meta.env;
 
 function text(value: string | undefined, fallback: string): string {
@@ -39,7 +41,7 @@ export const settings = {
     address: text(env.VITE_SELLER_ADDRESS, 'Plot 12, APMC Market Yard, Pune 411037, Maharashtra'),
     gstin: text(env.VITE_SELLER_GSTIN, '27AAAAA0000A1Z5'),
   },
-  tagline: text(env.VITE_TAGLINE, 'Wholesale for every shop'),
+  tagline: text(env.VITE_TAGLINE, DEFAULT_TAGLINE),
 } as const;
 
 export type Settings = typeof settings;

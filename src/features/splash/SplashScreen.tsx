@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/lib/settings';
+import { taglineText } from '@/lib/tagline';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { splashLogoSize } from './logoGeometry';
@@ -53,14 +54,16 @@ export function SplashCover() {
 function SplashView() {
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(ref);
-  // The gradient runs along the diagonal, from the top-left to the bottom-right corner.
-  const angle = width > 0 && height > 0 ? 90 + (Math.atan2(height, width) * 180) / Math.PI : 135;
+  // The gradient runs along the diagonal, from the top-left to the bottom-right corner; until the box
+  // is measured, the window's, as the first frame drawn by index.html has it.
+  const [w, h] = width > 0 && height > 0 ? [width, height] : [window.innerWidth, window.innerHeight];
+  const angle = w > 0 && h > 0 ? 90 + (Math.atan2(h, w) * 180) / Math.PI : 135;
   return (
     <div className="splash" ref={ref} style={{ background: `linear-gradient(${angle}deg, #6D1240 0%, #4A0A28 45%, #2A0516 100%)` }}>
       <div className="splash__space" />
       {width > 0 && <ToveraLogoAnimation size={splashLogoSize(width, height)} introMs={LOGO_INTRO_MS} screenWidth={width} />}
       <div className="splash__space" />
-      <p className="splash__tagline">{settings.tagline.toUpperCase()}</p>
+      <p className="splash__tagline">{taglineText(settings.tagline)}</p>
     </div>
   );
 }

@@ -5,12 +5,28 @@ import { useSyncExternalStore } from 'react';
  * it and is whole when it lifts.
  */
 let covering = false;
+// When the cover (and so its logo's animation) went up, and when the splash first showed: at program
+// start index.html paints the splash's first frame before the cover exists.
+let coveredAt = 0;
+let shownAt = 0;
 const listeners = new Set<() => void>();
 
-export function setSplashCover(shown: boolean): void {
+/** `shownSince`: when the splash first showed, if before now (`performance.now()` time). */
+export function setSplashCover(shown: boolean, shownSince?: number): void {
   if (covering === shown) return;
   covering = shown;
+  if (shown) {
+    coveredAt = performance.now();
+    shownAt = Math.min(coveredAt, shownSince ?? coveredAt);
+  }
   for (const listener of listeners) listener();
+}
+
+/** How long the cover's logo has played and the splash has shown, in ms; 0 when it is down. */
+export function splashCoverAge(): { readonly logo: number; readonly shown: number } {
+  if (!covering) return { logo: 0, shown: 0 };
+  const now = performance.now();
+  return { logo: Math.max(0, now - coveredAt), shown: Math.max(0, now - shownAt) };
 }
 
 export function splashCovering(): boolean {

@@ -66,6 +66,23 @@ describe('splash timings', () => {
     expect(went()).toEqual(['/home']);
   });
 
+  it('counts the 3400 ms from the first frame painted before the app ran, and the intro from the start of the logo', async () => {
+    fakeAuthRepository();
+    // At program start: the first frame was painted 400 ms before the cover (and its logo) went up,
+    // and the page starts the splash 500 ms after that.
+    setSplashCover(true, performance.now() - 400);
+    await advance(500);
+    startSplash();
+    await advance(LOGO_INTRO_MS - 500 - 1);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect([went(), splashCovering()]).toEqual([['/home'], true]);
+    await advance(SPLASH_MS - 400 - LOGO_INTRO_MS - 1);
+    expect(splashCovering()).toBe(true);
+    await advance(1);
+    expect(splashCovering()).toBe(false);
+  });
+
   it('waits for the first screen to load before building it under the cover, but not past 3400 ms', async () => {
     fakeAuthRepository();
     startSplash(never);

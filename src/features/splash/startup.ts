@@ -5,7 +5,7 @@ import { settleWithin } from '@/core/utils/settle';
 import { currentPartnerProvider, restoreSessions, staffModeProvider } from '@/data/providers/session';
 import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
-import { setSplashCover } from './splashCover';
+import { setSplashCover, splashCoverAge } from './splashCover';
 
 /** How long the logo's intro plays; nothing heavy is built under the splash before it ends. */
 export const LOGO_INTRO_MS = 2300;
@@ -56,7 +56,11 @@ export function startSplash(prepareHome: () => Promise<void> = () => Promise.res
   let opened = false;
   let timeUp = false;
   const isShown = () => shown;
+  // At program start the cover went up before this page was mounted, and index.html painted the
+  // splash's first frame before that: the intro counts from the logo's start, the 3400 ms from that frame.
   setSplashCover(true);
+  const age = splashCoverAge();
+  const introLeft = Math.max(0, introMs - age.logo);
   void statusBar.useDarkSurface().catch(() => undefined);
   const lift = () => {
     setSplashCover(false);
@@ -75,13 +79,16 @@ export function startSplash(prepareHome: () => Promise<void> = () => Promise.res
   cartReady.catch(() => undefined);
   const introTimer = setTimeout(() => {
     void Promise.all([prepared, cartReady]).then(open, () => undefined);
-  }, introMs);
-  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-    timer = null;
-    timeUp = true;
-    if (opened) lift();
-    else void handOver(restore, cartReady).then(open);
-  }, SPLASH_MS);
+  }, introLeft);
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(
+    () => {
+      timer = null;
+      timeUp = true;
+      if (opened) lift();
+      else void handOver(restore, cartReady).then(open);
+    },
+    Math.max(0, SPLASH_MS - age.shown),
+  );
   return () => {
     shown = false;
     // Once the next screen is open, the cover lifts on its own time.
