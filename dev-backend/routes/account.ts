@@ -5,12 +5,9 @@ import { bearer, body, fail } from '../http/json';
 import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../rules/upi';
 import { creditCommittedPaise } from '../rules/credit';
 import { text } from '../rules/values';
+import { inr } from '../rules/money';
 
 const DUE_INTENT_LIFETIME_MS = 15 * 60 * 1000;
-
-function rupees(paise: number): string {
-  return `₹${(paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-}
 
 /** The customer's credit account and saved delivery locations. */
 export function registerAccount(app: Hono, db: DevDb): void {
@@ -47,7 +44,7 @@ export function registerAccount(app: Hono, db: DevDb): void {
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 100) {
       return fail(c, 422, 'validation_failed', 'Enter at least ₹1.');
     }
-    if (amount > due) return fail(c, 422, 'above_due', `That is more than your outstanding due of ${rupees(due)}.`);
+    if (amount > due) return fail(c, 422, 'above_due', `That is more than your outstanding due of ${inr(due)}.`);
     const seq = db.account.nextDueIntent++;
     const offset = (seq % 9) + 1;
     const payablePaise = amount + offset <= due ? amount + offset : Math.max(100, amount - offset);

@@ -4,7 +4,7 @@ import { body, fail, pageWindow } from '../http/json';
 import type { SeedProduct } from '../store/catalog';
 import { inr, rs } from '../rules/money';
 import { textPdf } from '../rules/pdf';
-import { contains, whole } from '../rules/values';
+import { contains, whole, text } from '../rules/values';
 import { demand, recordMovement } from '../rules/stock';
 import { applyProposal, proposalFor } from '../rules/pricing';
 import { staffMember } from '../http/rights';
@@ -141,21 +141,17 @@ export function registerPurchasing(app: Hono, db: DevDb): void {
 
 // Vendors: add, edit, and the products each usually supplies.
 
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 type VendorFields = Pick<DevVendor, 'name' | 'contactPerson' | 'phone' | 'gstin' | 'email' | 'address' | 'note'>;
 
 /** The vendor's fields from a request body, or the first thing wrong with them. */
 function vendorFields(input: Record<string, unknown>): VendorFields | string {
-  const name = trimmed(input.name);
+  const name = text(input.name);
   if (name.length < 2) return 'Enter the firm name.';
-  const phone = trimmed(input.phone).replace(/\D/g, '');
+  const phone = text(input.phone).replace(/\D/g, '');
   if (phone !== '' && phone.length !== 10) return 'A phone number has 10 digits.';
-  const gstin = trimmed(input.gstin).toUpperCase();
+  const gstin = text(input.gstin).toUpperCase();
   if (gstin !== '' && !/^[0-9A-Z]{15}$/.test(gstin)) return 'A GSTIN has 15 letters and digits.';
-  const field = (key: string, max: number) => trimmed(input[key]).slice(0, max);
+  const field = (key: string, max: number) => text(input[key]).slice(0, max);
   return {
     name: name.slice(0, 120),
     contactPerson: field('contactPerson', 120),
@@ -268,7 +264,7 @@ function registerNewBills(app: Hono, db: DevDb): void {
     if (!vendor.isActive) return fail(c, 400, 'invalid_bill', `${vendor.name} is inactive — turn it back on first.`);
     const lines = entryLines(db, input.items, true);
     if (typeof lines === 'string') return fail(c, 400, 'invalid_bill', lines);
-    const billDate = trimmed(input.billDate);
+    const billDate = text(input.billDate);
     if (!isDay(billDate)) return fail(c, 400, 'invalid_bill', 'Give the bill date as YYYY-MM-DD.');
     const taxPaise = whole(input.taxPaise ?? 0, 0);
     const otherChargesPaise = whole(input.otherChargesPaise ?? 0, 0);
@@ -277,9 +273,9 @@ function registerNewBills(app: Hono, db: DevDb): void {
     const autoReprice = input.autoReprice === true;
     if (autoReprice && !receive) return fail(c, 400, 'invalid_bill', 'Prices move only with goods received.');
     const payLater = input.payLater === true;
-    const dueDate = payLater ? trimmed(input.dueDate) : '';
+    const dueDate = payLater ? text(input.dueDate) : '';
     if (dueDate !== '' && !isDay(dueDate)) return fail(c, 400, 'invalid_bill', 'Give the due date as YYYY-MM-DD.');
-    const vendorBillNumber = trimmed(input.vendorBillNumber).slice(0, 60);
+    const vendorBillNumber = text(input.vendorBillNumber).slice(0, 60);
     // The same vendor bill entered twice would bring its goods and its payable in twice.
     const entered = db.purchasing.bills.find(
       (other) =>
@@ -318,7 +314,7 @@ function registerNewBills(app: Hono, db: DevDb): void {
       })),
       taxPaise,
       otherChargesPaise,
-      note: trimmed(input.note).slice(0, 300),
+      note: text(input.note).slice(0, 300),
       notes: [],
     };
     db.purchasing.bills.push(bill);

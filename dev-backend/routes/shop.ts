@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { customerForToken, entryOf, type DevDb } from '../store/db';
-import type { DevOrder } from '../store/orders';
 import { bearer, body, fail } from '../http/json';
+import { netPaise, notesPaise } from '../rules/orders';
 
 const IST_OFFSET_MS = 19_800_000;
 
@@ -23,10 +23,6 @@ function windowMonths(n: number, now: number): Set<string> {
   return keys;
 }
 
-function notesEffect(order: DevOrder): number {
-  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), 0);
-}
-
 /** What the customer's delivered orders of the last months add up to. */
 export function purchaseAnalytics(db: DevDb, customerId: string, months: number, now: number = Date.now()) {
   const window = windowMonths(months, now);
@@ -44,15 +40,15 @@ export function purchaseAnalytics(db: DevDb, customerId: string, months: number,
   >();
   let units = 0;
   let grossPaise = 0;
-  let notesPaise = 0;
+  let notesTotal = 0;
   for (const order of delivered) {
     const key = monthKeyIst(Date.parse(order.placedAt));
     const month = byMonth.get(key) ?? { month: key, orders: 0, spentPaise: 0 };
     month.orders += 1;
-    month.spentPaise += order.totalPaise + notesEffect(order);
+    month.spentPaise += netPaise(order);
     byMonth.set(key, month);
     grossPaise += order.totalPaise;
-    notesPaise += notesEffect(order);
+    notesTotal += notesPaise(order);
     for (const line of order.lines) {
       const lineTotal = line.unitPricePaise * line.quantity;
       units += line.quantity;
@@ -86,7 +82,7 @@ export function purchaseAnalytics(db: DevDb, customerId: string, months: number,
   }
   return {
     months,
-    totals: { orders: delivered.length, units, spentPaise: grossPaise + notesPaise, grossPaise, notesPaise },
+    totals: { orders: delivered.length, units, spentPaise: grossPaise + notesTotal, grossPaise, notesPaise: notesTotal },
     byMonth: [...byMonth.values()].sort((a, b) => a.month.localeCompare(b.month)),
     byCategory: [...byCategory.values()]
       .sort((a, b) => b.spentPaise - a.spentPaise)

@@ -5,7 +5,7 @@ import { body, fail } from '../http/json';
 import { inr, roundMoney, taxIn } from '../rules/money';
 import { textPdf } from '../rules/pdf';
 import { confirm, figures, netPaise } from '../rules/orders';
-import { financialYear, seqOf } from '../rules/numbering';
+import { seqOf, orderNoteNumber } from '../rules/numbering';
 import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
 import { canEditArea, staffMember } from '../http/rights';
@@ -228,13 +228,6 @@ function noteJson(note: DevOrderNote) {
   };
 }
 
-/** The next number of a note series for this financial year: "CN/26-27/0001". */
-function nextNoteNumber(db: DevDb, kind: 'credit' | 'debit', now: Date): string {
-  const prefix = `${kind === 'credit' ? 'CN' : 'DN'}/${financialYear(now)}/`;
-  const used = db.orders.list.flatMap((order) => order.notes).filter((note) => note.noteNumber.startsWith(prefix)).length;
-  return `${prefix}${String(used + 1).padStart(4, '0')}`;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function registerStaffOrders(app: Hono, db: DevDb): void {
@@ -367,7 +360,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     const note: DevOrderNote = {
       id: `note-${order.id}-${order.notes.length + 1}`,
       kind: credit ? 'credit' : 'debit',
-      noteNumber: nextNoteNumber(db, credit ? 'credit' : 'debit', now),
+      noteNumber: orderNoteNumber(db, credit ? 'credit' : 'debit', now),
       reason: reason.slice(0, 300),
       totalPaise: preview.totalPaise,
       issuedAt: now.toISOString(),

@@ -24,9 +24,14 @@ export function confirm(order: DevOrder, seq: number): void {
   order.invoiceNumber ??= `INV/${financialYear(now)}/${String(seq).padStart(4, '0')}`;
 }
 
+/** What an order's notes add to its invoice: debit notes raise it, credit notes lower it. */
+export function notesPaise(order: DevOrder): number {
+  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), 0);
+}
+
 /** An order's total after its credit and debit notes. */
 export function netPaise(order: DevOrder): number {
-  return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), order.totalPaise);
+  return order.totalPaise + notesPaise(order);
 }
 
 /** A line of an order at a unit price that includes GST. */
