@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { useTapGuard } from './tapGuard';
 import './formControls.css';
 
 /** A small white ring that stands in for a busy button's label. */
@@ -7,9 +8,11 @@ export function ButtonSpinner() {
   return <IonSpinner name="circular" className="auth-spinner" aria-label="Working" />;
 }
 
-export function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+/** A form's main action; a returned promise holds off a second press until it settles. */
+export function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => unknown }) {
+  const guard = useTapGuard();
   return (
-    <IonButton className="app-filled auth-main" disabled={busy} onClick={onPress}>
+    <IonButton className="app-filled auth-main" disabled={busy} onClick={() => guard(onPress)}>
       {busy ? <ButtonSpinner /> : label}
     </IonButton>
   );

@@ -97,7 +97,7 @@ function PhoneStage({ state, controller }: StageProps) {
         error={state.error}
         start={<span className="auth-field__prefix">+91</span>}
       />
-      <MainButton label="Continue" busy={state.busy} onPress={() => void controller.continueWithPhone()} />
+      <MainButton label="Continue" busy={state.busy} onPress={() => controller.continueWithPhone()} />
       <div className="auth-or" role="separator">
         <span>or</span>
       </div>
@@ -127,7 +127,7 @@ function CodeStage({ state, controller }: StageProps) {
         focusOnArrival
         error={state.error}
       />
-      <MainButton label={label} busy={state.busy} onPress={() => void controller.verify()} />
+      <MainButton label={label} busy={state.busy} onPress={() => controller.verify()} />
       <IonButton fill="clear" className="app-text" disabled={state.busy} onClick={() => controller.changeNumber()}>
         Change number
       </IonButton>
@@ -177,7 +177,7 @@ function DetailsStage({ state, controller }: StageProps) {
       <NameFields state={state} controller={controller} withBusiness />
       <TypeChooser tier={state.tier} onChoose={(tier) => controller.chooseTier(tier)} />
       <ErrorBanner error={state.error} />
-      <MainButton label="Save & start" busy={state.busy} onPress={() => void controller.saveDetails()} />
+      <MainButton label="Save & start" busy={state.busy} onPress={() => controller.saveDetails()} />
       <SkipRow
         missing={missingEssentials(state, false)}
         busy={state.busy}

@@ -94,7 +94,7 @@ function RequestSheet({ control }: { readonly control: SheetControl<null> }) {
           {error}
         </p>
       )}
-      <MainButton label="Submit request" busy={busy} onPress={() => void submit()} />
+      <MainButton label="Submit request" busy={busy} onPress={submit} />
     </div>
   );
 }

@@ -148,12 +148,7 @@ function BannerEditor({ banner, categories, control }: BannerEditorProps) {
           onChange={(sort) => set({ sort })}
         />
         <StaffSwitch title="Live in the app" value={form.isActive} onChange={(isActive) => set({ isActive })} />
-        <StaffSaveBar
-          busy={busy}
-          error={error}
-          label={banner === undefined ? 'Create banner' : 'Save changes'}
-          onSave={() => void save()}
-        />
+        <StaffSaveBar busy={busy} error={error} label={banner === undefined ? 'Create banner' : 'Save changes'} onSave={save} />
       </div>
     </PullScroller>
   );

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { ButtonSpinner } from '@/core/widgets/formControls';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { counterSearches } from '@/data/providers/staffCounter';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
@@ -72,8 +73,10 @@ export function StaffCounterScreen() {
     return () => clearTimeout(timer);
   }, [searchDebtors]);
 
+  // Each opener holds the guard until its sheet or dialogue is done, so a double tap opens one.
+  const guard = useTapGuard();
   const openNewAccount = () =>
-    void showWalkInAccountSheet(isShown, (customer) => {
+    showWalkInAccountSheet(isShown, (customer) => {
       const phone = Loose.text(customer, 'phone');
       setCustomerText(phone);
       void searchCustomers(phone);
@@ -125,7 +128,7 @@ export function StaffCounterScreen() {
             <StaffCard
               key={Loose.text(order, 'id')}
               tint={paid ? PAID_TINT : DUE_TINT}
-              onTap={() => void openPickupOrder(order, { canEdit, isShown, lookupAgain: () => void lookup(code) })}
+              onTap={() => openPickupOrder(order, { canEdit, isShown, lookupAgain: () => void lookup(code) })}
             >
               <div className="counter__card">
                 <div className="counter__grow">
@@ -151,7 +154,7 @@ export function StaffCounterScreen() {
           <button
             type="button"
             className="staff-button staff-button--filled counter__wide"
-            onClick={() => void showWalkInBillSheet(isShown)}
+            onClick={() => guard(() => showWalkInBillSheet(isShown))}
           >
             <IonIcon icon={storefrontOutline} aria-hidden="true" /> New walk-in bill
           </button>
@@ -188,7 +191,7 @@ export function StaffCounterScreen() {
               owes >= 1 ? ` · owes ${Money.format(owes)}` : '',
             ].join('');
             return (
-              <StaffCard key={Loose.text(customer, 'id')} onTap={canEdit ? () => void showCounterOrderSheet(isShown, customer) : undefined}>
+              <StaffCard key={Loose.text(customer, 'id')} onTap={canEdit ? () => showCounterOrderSheet(isShown, customer) : undefined}>
                 <div className="counter__card">
                   <div className="counter__grow">
                     <p className="counter__title">{Loose.text(customer, 'businessName')}</p>
@@ -220,7 +223,7 @@ export function StaffCounterScreen() {
               <StaffCard
                 key={Loose.text(debtor, 'id')}
                 onTap={
-                  tappable ? () => void collectFrom(debtor, { isShown, searchAgain: () => void searchDebtors(duesText.trim()) }) : undefined
+                  tappable ? () => collectFrom(debtor, { isShown, searchAgain: () => void searchDebtors(duesText.trim()) }) : undefined
                 }
               >
                 <div className="counter__card">
@@ -245,7 +248,7 @@ export function StaffCounterScreen() {
           subtitle="For a walk-in who wants the app — take their address and GST here, then order for them right away. They sign in with the number and the normal OTP"
         />
         {canEdit && (
-          <button type="button" className="staff-button staff-button--outlined counter__wide" onClick={openNewAccount}>
+          <button type="button" className="staff-button staff-button--outlined counter__wide" onClick={() => guard(openNewAccount)}>
             <IonIcon icon={personAddOutline} aria-hidden="true" /> Create customer account
           </button>
         )}

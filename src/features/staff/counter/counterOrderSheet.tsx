@@ -57,7 +57,7 @@ function CounterOrder({
   };
 
   const place = async () => {
-    if (cart.size === 0 || placing) return;
+    if (cart.size === 0) return;
     if (fulfilment === 'delivery' && address.trim().length < 5) {
       setError('Enter the delivery address, or switch to self pickup.');
       return;
@@ -159,7 +159,7 @@ function CounterOrder({
               busy={placing}
               error={error}
               label={deskMoney === null ? 'Place the order' : `Place the order · ${deskMoney.toUpperCase()} received`}
-              onSave={() => void place()}
+              onSave={place}
             />
           </>
         )}

@@ -66,7 +66,6 @@ function CreditTerms({
   }, [customerId, control]);
 
   const save = async () => {
-    if (saving) return;
     const openingPaise = termsAmountPaise(opening);
     const limitPaise = termsAmountPaise(limit);
     if (openingPaise === null || limitPaise === null) {
@@ -116,7 +115,7 @@ function CreditTerms({
                 />
                 <StaffField value={limit} onChange={setLimit} label="Credit limit (₹)" keyboard="decimal" />
                 <StaffSwitch value={enabled} title="Credit purchases enabled" onChange={setEnabled} />
-                <StaffSaveBar busy={saving} label="Save credit terms" onSave={() => void save()} />
+                <StaffSaveBar busy={saving} label="Save credit terms" onSave={save} />
               </>
             ) : (
               <>

@@ -8,6 +8,7 @@ import { toneForStatus } from '@/features/staff/kit/tones';
 import { StaffKv, StaffPill } from '@/features/staff/kit/views';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { AppConfig } from '@/lib/appConfig';
 import { Money } from '@/lib/money';
 import { intOf, pickupFigures } from './counterRules';
@@ -41,6 +42,7 @@ function PickupSheet({
   const credit = order.credit;
   const account = typeof credit === 'object' && credit !== null && !Array.isArray(credit) ? credit : null;
 
+  const guard = useTapGuard();
   const complete = async (method: string, note: string) => {
     const number = Loose.text(order, 'orderNumber');
     const confirmed = await confirmStaff({
@@ -87,7 +89,7 @@ function PickupSheet({
               <button
                 type="button"
                 className="staff-button staff-button--filled counter__wide"
-                onClick={() => void complete('prepaid', 'Already paid online.')}
+                onClick={() => guard(() => complete('prepaid', 'Already paid online.'))}
               >
                 <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" /> Already paid — hand over
               </button>
@@ -96,14 +98,14 @@ function PickupSheet({
                 <button
                   type="button"
                   className="staff-button staff-button--filled counter__wide"
-                  onClick={() => void complete('cash', 'Cash received.')}
+                  onClick={() => guard(() => complete('cash', 'Cash received.'))}
                 >
                   Cash received — hand over
                 </button>
                 <button
                   type="button"
                   className="staff-button staff-button--filled counter__wide"
-                  onClick={() => void complete('upi', 'UPI received.')}
+                  onClick={() => guard(() => complete('upi', 'UPI received.'))}
                 >
                   UPI received — hand over
                 </button>
@@ -113,11 +115,13 @@ function PickupSheet({
                       type="button"
                       className="staff-button staff-button--outlined counter__wide"
                       onClick={() =>
-                        void complete(
-                          'credit',
-                          figures.creditCharge < 1
-                            ? 'The FULL amount goes on their credit ledger.'
-                            : `Credit terms add ${label} — ${Money.format(figures.creditTotal)} goes on their ledger instead of ${Money.format(total)}.`,
+                        guard(() =>
+                          complete(
+                            'credit',
+                            figures.creditCharge < 1
+                              ? 'The FULL amount goes on their credit ledger.'
+                              : `Credit terms add ${label} — ${Money.format(figures.creditTotal)} goes on their ledger instead of ${Money.format(total)}.`,
+                          ),
                         )
                       }
                     >

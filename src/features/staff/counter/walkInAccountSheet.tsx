@@ -57,7 +57,6 @@ function WalkInAccount({
   const set = (key: keyof AccountForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   const create = async () => {
-    if (busy) return;
     const checked = checkAccount(form);
     if ('error' in checked) {
       setError(checked.error);
@@ -119,7 +118,7 @@ function WalkInAccount({
           </div>
         </div>
         <StaffField value={form.pincode} onChange={set('pincode')} label="Pincode" keyboard="number" digitsOnly maxLength={6} />
-        <StaffSaveBar busy={busy} error={error} label="Create account" onSave={() => void create()} />
+        <StaffSaveBar busy={busy} error={error} label="Create account" onSave={create} />
       </div>
     </PullScroller>
   );

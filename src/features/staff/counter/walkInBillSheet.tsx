@@ -27,7 +27,7 @@ function WalkInBill({ control, screenShown }: { readonly control: SheetControl<n
   const [busy, setBusy] = useState(false);
 
   const cut = async () => {
-    if (cart.size === 0 || busy) return;
+    if (cart.size === 0) return;
     setBusy(true);
     control.holdOpen(true);
     try {
@@ -67,7 +67,7 @@ function WalkInBill({ control, screenShown }: { readonly control: SheetControl<n
               <StaffChip label="UPI" selected={method === 'upi'} onTap={() => setMethod('upi')} />
             </StaffChips>
             <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
-            <StaffSaveBar busy={busy} label={`Cut the bill · ${method.toUpperCase()}`} onSave={() => void cut()} />
+            <StaffSaveBar busy={busy} label={`Cut the bill · ${method.toUpperCase()}`} onSave={cut} />
           </>
         )}
       </div>

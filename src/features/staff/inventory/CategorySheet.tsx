@@ -49,7 +49,7 @@ export function CategoryForm({ control }: { readonly control: SheetControl<boole
         value={group}
         onChange={setGroup}
       />
-      <StaffSaveBar busy={busy} error={error} label="Create category" onSave={() => void create()} />
+      <StaffSaveBar busy={busy} error={error} label="Create category" onSave={create} />
     </PullScroller>
   );
 }

@@ -328,7 +328,7 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
       />
       <StaffField label="Barcode" maxLength={20} {...field('barcode')} />
       <StaffField label="Description" maxLines={3} maxLength={1000} {...field('desc')} />
-      <StaffSaveBar busy={saving} error={error} label={isNew ? 'Create product' : 'Save changes'} onSave={() => void save()} />
+      <StaffSaveBar busy={saving} error={error} label={isNew ? 'Create product' : 'Save changes'} onSave={save} />
     </PullScroller>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { ButtonSpinner } from '@/core/widgets/formControls';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import './kit.css';
 
 /** The keyboard a field asks for: counts use "number", money and decimal quantities "decimal". */
@@ -163,11 +164,13 @@ export interface StaffSaveBarProps {
   readonly busy: boolean;
   readonly label: string;
   readonly error?: string | null | undefined;
-  readonly onSave: () => void;
+  /** A returned promise holds off a second press until it settles. */
+  readonly onSave: () => unknown;
 }
 
-/** The foot of an editor sheet; the sheet passes its own busy flag, so one press saves once. */
+/** The foot of an editor sheet: the sheet's busy flag draws the spinner, the tap guard saves once. */
 export function StaffSaveBar({ busy, label, error, onSave }: StaffSaveBarProps) {
+  const guard = useTapGuard();
   return (
     <div className="staff-save-bar">
       {error !== undefined && error !== null && error !== '' && (
@@ -181,9 +184,7 @@ export function StaffSaveBar({ busy, label, error, onSave }: StaffSaveBarProps) 
         disabled={busy}
         aria-busy={busy}
         aria-label={busy ? label : undefined}
-        onClick={() => {
-          if (!busy) onSave();
-        }}
+        onClick={() => guard(onSave)}
       >
         {busy ? <ButtonSpinner /> : label}
       </button>

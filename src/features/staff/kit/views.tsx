@@ -7,6 +7,7 @@ import { isOfflineError } from '@/core/widgets/isOfflineError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { OfflineState } from '@/core/widgets/OfflineState';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { friendlyError } from '@/lib/errors';
 import { PILL_COLOURS, TILE_COLOURS, type StaffTone, type StatTone } from './tones';
 import './kit.css';
@@ -83,13 +84,15 @@ function withAlpha(colour: string, alpha: number): string {
 
 export interface StaffCardProps {
   readonly children?: ReactNode;
-  readonly onTap?: (() => void) | undefined;
+  /** A returned promise holds off a second tap until it settles. */
+  readonly onTap?: (() => unknown) | undefined;
   /** "#RRGGBB": the border and a left-to-right wash in it. */
   readonly tint?: string | undefined;
   readonly label?: string | undefined;
 }
 
 export function StaffCard({ children, onTap, tint, label }: StaffCardProps) {
+  const guard = useTapGuard();
   const style: CSSProperties | undefined =
     tint === undefined
       ? undefined
@@ -102,7 +105,7 @@ export function StaffCard({ children, onTap, tint, label }: StaffCardProps) {
     );
   }
   return (
-    <button type="button" className="staff-card staff-card--tappable" style={style} aria-label={label} onClick={onTap}>
+    <button type="button" className="staff-card staff-card--tappable" style={style} aria-label={label} onClick={() => guard(onTap)}>
       {children}
     </button>
   );
@@ -123,11 +126,13 @@ export interface StaffStatProps {
   readonly label: string;
   readonly tone: StatTone;
   readonly caption?: string | undefined;
-  readonly onTap?: (() => void) | undefined;
+  /** A returned promise holds off a second tap until it settles. */
+  readonly onTap?: (() => unknown) | undefined;
 }
 
 /** A figure tile; tiles in one row share its width equally. */
 export function StaffStat({ value, label, tone, caption, onTap }: StaffStatProps) {
+  const guard = useTapGuard();
   const colours = TILE_COLOURS[tone];
   const content = (
     <>
@@ -152,7 +157,7 @@ export function StaffStat({ value, label, tone, caption, onTap }: StaffStatProps
     );
   }
   return (
-    <button type="button" className="staff-stat staff-stat--tappable" style={style} onClick={onTap} {...data}>
+    <button type="button" className="staff-stat staff-stat--tappable" style={style} onClick={() => guard(onTap)} {...data}>
       {content}
     </button>
   );
@@ -299,7 +304,8 @@ export interface StaffIconButtonProps {
   readonly icon: string;
   /** Read out, and shown on hover. */
   readonly label: string;
-  readonly onTap: () => void;
+  /** A returned promise holds off a second tap until it settles. */
+  readonly onTap: () => unknown;
   /** In the accent colour: a filter that is set. */
   readonly active?: boolean;
   readonly className?: string | undefined;
@@ -307,9 +313,10 @@ export interface StaffIconButtonProps {
 
 /** A bare icon that acts. */
 export function StaffIconButton({ icon, label, onTap, active = false, className }: StaffIconButtonProps) {
+  const guard = useTapGuard();
   const classes = ['staff-icon-button', active ? 'staff-icon-button--active' : '', className ?? ''].filter((part) => part !== '').join(' ');
   return (
-    <button type="button" className={classes} aria-label={label} title={label} onClick={onTap}>
+    <button type="button" className={classes} aria-label={label} title={label} onClick={() => guard(onTap)}>
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );

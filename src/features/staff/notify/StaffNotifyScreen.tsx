@@ -4,6 +4,7 @@ import { close, imageOutline, send } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { ButtonSpinner } from '@/core/widgets/formControls';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffNotifyProvider } from '@/data/providers/staff';
 import { notifyWrites } from '@/data/providers/staffNotify';
 import { Loose } from '@/domain/models/read';
@@ -96,6 +97,7 @@ function NotifyBody({
 
 function ComposerCard({ composer, isShown }: { readonly composer: Composer; readonly isShown: IsShown }) {
   const { title, message, audience, tier, imageUrl, sending, set } = composer;
+  const guard = useTapGuard();
 
   const chooseAudience = async () => {
     const chosen = await pickStaff(
@@ -118,7 +120,6 @@ function ComposerCard({ composer, isShown }: { readonly composer: Composer; read
   };
 
   const sendNow = async () => {
-    if (sending) return;
     if (!composable(title, message)) {
       staffToast(NEEDS_TEXT);
       return;
@@ -189,7 +190,7 @@ function ComposerCard({ composer, isShown }: { readonly composer: Composer; read
           className="staff-button staff-button--filled staff-button--wide staff-notify__icon-label"
           disabled={sending}
           aria-busy={sending}
-          onClick={() => void sendNow()}
+          onClick={() => guard(sendNow)}
         >
           {sending ? <ButtonSpinner /> : <IonIcon icon={send} aria-hidden="true" />} Send notification
         </button>
@@ -201,6 +202,7 @@ function ComposerCard({ composer, isShown }: { readonly composer: Composer; read
 function SentCard({ entry, canEdit, isShown }: { readonly entry: JsonObject; readonly canEdit: boolean; readonly isShown: IsShown }) {
   const failed = entry.failedCount;
   const sentBy = Loose.text(entry, 'sentBy');
+  const guard = useTapGuard();
   const remove = async () => {
     const sure = await confirmStaff({
       title: 'Delete for everyone?',
@@ -224,7 +226,7 @@ function SentCard({ entry, canEdit, isShown }: { readonly entry: JsonObject; rea
             {`${Loose.text(entry, 'audience')} · ${staffDate(entry.createdAt)}${sentBy === '' ? '' : ` · ${sentBy}`}`}
           </span>
           {canEdit && (
-            <button type="button" className="staff-button staff-button--text staff-notify__delete" onClick={() => void remove()}>
+            <button type="button" className="staff-button staff-button--text staff-notify__delete" onClick={() => guard(remove)}>
               Delete
             </button>
           )}

@@ -4,6 +4,7 @@ import { checkmarkCircleOutline, documentTextOutline, eyeOutline, personAddOutli
 import { useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffOrderProvider } from '@/data/providers/staff';
 import { staffOrderWrites } from '@/data/providers/staffOrders';
 import { Loose } from '@/domain/models/read';
@@ -66,6 +67,8 @@ export function OrderDetail({
   const step = nextStep(s('fulfilment'), status);
   const paid = s('paymentStatus') === 'paid';
 
+  // One guard for every change of the sheet: a double tap runs one of them once.
+  const guard = useTapGuard();
   const verify = () => act(isShown, () => staffOrderWrites.setPayment(orderId, 'verify'), 'Payment verified — order confirmed');
   const reject = async () => {
     const sure = await confirmStaff({
@@ -157,12 +160,12 @@ export function OrderDetail({
                     type="button"
                     className="staff-button staff-button--outlined"
                     disabled={partners.length === 0}
-                    onClick={() => void reserve()}
+                    onClick={() => guard(reserve)}
                   >
                     <IonIcon icon={personAddOutline} aria-hidden="true" /> Reserve for partner
                   </button>
                   {s('partnerId') !== '' && (
-                    <StaffIconButton icon={personRemoveOutline} label="Clear reservation" onTap={() => void clearReservation()} />
+                    <StaffIconButton icon={personRemoveOutline} label="Clear reservation" onTap={() => guard(clearReservation)} />
                   )}
                 </div>
               )}
@@ -180,10 +183,10 @@ export function OrderDetail({
           {canEdit && status === 'paymentSubmitted' && (
             <>
               <div className="staff-order__row">
-                <button type="button" className="staff-button staff-button--filled staff-grow" onClick={() => void verify()}>
+                <button type="button" className="staff-button staff-button--filled staff-grow" onClick={() => guard(verify)}>
                   <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" /> Verify payment
                 </button>
-                <button type="button" className="staff-button staff-button--outlined-danger staff-grow" onClick={() => void reject()}>
+                <button type="button" className="staff-button staff-button--outlined-danger staff-grow" onClick={() => guard(reject)}>
                   Reject
                 </button>
               </div>
@@ -195,7 +198,7 @@ export function OrderDetail({
               <button
                 type="button"
                 className="staff-button staff-button--outlined staff-button--wide"
-                onClick={() => void markOrderPaid(isShown, order)}
+                onClick={() => guard(() => markOrderPaid(isShown, order))}
               >
                 Mark payment received
               </button>
@@ -243,7 +246,7 @@ export function OrderDetail({
               <button
                 type="button"
                 className="staff-button staff-button--filled staff-button--wide"
-                onClick={() => void act(isShown, () => staffOrderWrites.setStatus(orderId, step.status), `Order → ${step.status}`)}
+                onClick={() => guard(() => act(isShown, () => staffOrderWrites.setStatus(orderId, step.status), `Order → ${step.status}`))}
               >
                 {step.label}
               </button>
@@ -261,7 +264,7 @@ export function OrderDetail({
                 <button
                   type="button"
                   className="staff-button staff-button--outlined-danger staff-button--wide"
-                  onClick={() => void cancel()}
+                  onClick={() => guard(cancel)}
                 >
                   Cancel order
                 </button>
@@ -343,8 +346,8 @@ function InvoiceButton({
   readonly isShown: IsShown;
 }) {
   const [busy, setBusy] = useState(false);
+  const guard = useTapGuard();
   const download = async () => {
-    if (busy) return;
     setBusy(true);
     await downloadInvoice(isShown, orderId, orderNumber);
     if (isShown()) setBusy(false);
@@ -354,7 +357,7 @@ function InvoiceButton({
       type="button"
       className="staff-button staff-button--outlined staff-button--wide"
       disabled={busy}
-      onClick={() => void download()}
+      onClick={() => guard(download)}
     >
       {busy ? <IonSpinner name="circular" className="staff-inline-spinner" /> : <IonIcon icon={documentTextOutline} aria-hidden="true" />}{' '}
       GST invoice (PDF)

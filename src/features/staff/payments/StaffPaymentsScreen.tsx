@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffPaymentsProvider } from '@/data/providers/staff';
 import { staffPaymentWrites } from '@/data/providers/staffOrders';
 import { Loose } from '@/domain/models/read';
@@ -34,6 +35,7 @@ function PaymentsBody({ reply, canEdit, isShown }: { readonly reply: JsonObject;
   const credits = Loose.objects(reply, 'credits');
   const awaiting = Loose.objects(reply, 'awaiting');
   const open = Loose.int(today, 'open');
+  const guard = useTapGuard();
   return (
     <div className="staff-payments">
       <StaffStatRow>
@@ -83,9 +85,11 @@ function PaymentsBody({ reply, canEdit, isShown }: { readonly reply: JsonObject;
                     type="button"
                     className="staff-button staff-button--text"
                     onClick={() =>
-                      void runStaffAction(isShown, () => staffPaymentWrites.ignoreCredit(Loose.text(credit, 'id')), {
-                        success: 'Credit dismissed',
-                      })
+                      guard(() =>
+                        runStaffAction(isShown, () => staffPaymentWrites.ignoreCredit(Loose.text(credit, 'id')), {
+                          success: 'Credit dismissed',
+                        }),
+                      )
                     }
                   >
                     Not ours
@@ -93,7 +97,7 @@ function PaymentsBody({ reply, canEdit, isShown }: { readonly reply: JsonObject;
                   <button
                     type="button"
                     className="staff-button staff-button--filled"
-                    onClick={() => void matchCreditToOrder(isShown, awaiting, credit)}
+                    onClick={() => guard(() => matchCreditToOrder(isShown, awaiting, credit))}
                   >
                     Match to an order
                   </button>
@@ -146,8 +150,9 @@ function PendingPayment({
 }) {
   const utr = Loose.text(payment, 'utrReference');
   const id = Loose.text(payment, 'id');
+  const guard = useTapGuard();
   const act = (received: boolean) =>
-    void runStaffAction(isShown, () => (received ? staffPaymentWrites.confirm(id) : staffPaymentWrites.reject(id)), {
+    runStaffAction(isShown, () => (received ? staffPaymentWrites.confirm(id) : staffPaymentWrites.reject(id)), {
       success: received ? 'Payment confirmed' : 'Payment rejected',
     });
   return (
@@ -166,10 +171,18 @@ function PendingPayment({
         <>
           <p className="staff-muted">Check the bank or UPI app for this exact amount first.</p>
           <div className="staff-order__row">
-            <button type="button" className="staff-button staff-button--outlined-danger staff-payments__reject" onClick={() => act(false)}>
+            <button
+              type="button"
+              className="staff-button staff-button--outlined-danger staff-payments__reject"
+              onClick={() => guard(() => act(false))}
+            >
               Reject
             </button>
-            <button type="button" className="staff-button staff-button--filled staff-payments__receive" onClick={() => act(true)}>
+            <button
+              type="button"
+              className="staff-button staff-button--filled staff-payments__receive"
+              onClick={() => guard(() => act(true))}
+            >
               Payment received
             </button>
           </div>
@@ -193,8 +206,8 @@ export function StatementImport() {
     return kept;
   });
 
+  const guard = useTapGuard();
   const run = async () => {
-    if (busy) return;
     const rows = statementRows(text);
     if (rows.length === 0) {
       staffToast('Paste at least one credit line first.');
@@ -234,7 +247,7 @@ export function StatementImport() {
         keyboard="multiline"
         maxLines={5}
       />
-      <button type="button" className="staff-button staff-button--filled staff-button--wide" disabled={busy} onClick={() => void run()}>
+      <button type="button" className="staff-button staff-button--filled staff-button--wide" disabled={busy} onClick={() => guard(run)}>
         {busy ? 'Reading…' : 'Import these lines'}
       </button>
       {result !== '' && <p className="staff-payments__result">{result}</p>}

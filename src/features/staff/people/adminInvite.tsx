@@ -71,7 +71,7 @@ function InviteForm({ control }: { readonly control: SheetControl<JsonObject> })
           keyboard="number"
           maxLength={10}
         />
-        <StaffSaveBar busy={busy} error={error} label="Create admin" onSave={() => void submit()} />
+        <StaffSaveBar busy={busy} error={error} label="Create admin" onSave={submit} />
       </div>
     </PullScroller>
   );

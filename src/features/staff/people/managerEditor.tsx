@@ -171,7 +171,7 @@ function ManagerForm({ grantable, account, kind, control }: ManagerFormProps) {
           busy={busy}
           error={error}
           label={isEdit ? 'Save changes' : counter ? 'Create counter person' : 'Create manager'}
-          onSave={() => void save()}
+          onSave={save}
         />
       </div>
     </PullScroller>

@@ -139,7 +139,7 @@ function PartnerFormView({ partner, control }: { readonly partner: JsonObject; r
             onChange={set('isActive')}
           />
         )}
-        <StaffSaveBar busy={busy} error={error} label={isEdit ? 'Save changes' : 'Create partner'} onSave={() => void save()} />
+        <StaffSaveBar busy={busy} error={error} label={isEdit ? 'Save changes' : 'Create partner'} onSave={save} />
       </div>
     </PullScroller>
   );

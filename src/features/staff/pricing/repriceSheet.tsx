@@ -144,7 +144,7 @@ function RepriceReview({
           </>
         )}
         {changes.length > 0 ? (
-          <StaffSaveBar busy={busy} label={applyLabel(ticked.length)} error={error} onSave={() => void apply()} />
+          <StaffSaveBar busy={busy} label={applyLabel(ticked.length)} error={error} onSave={apply} />
         ) : (
           error !== null && (
             <p className="pricing-error" role="alert">

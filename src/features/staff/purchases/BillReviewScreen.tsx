@@ -175,7 +175,7 @@ function BillReviewScreen({ control, review }: { readonly control: SheetControl<
             ? `Publishing receives the goods AND updates ${plural(changedCount, 'selling price')}.`
             : 'Publishing receives the goods into the godown.'}
         </p>
-        <StaffSaveBar busy={publishing} label="Publish bill" onSave={() => void publish()} />
+        <StaffSaveBar busy={publishing} label="Publish bill" onSave={publish} />
       </div>
     </>
   );

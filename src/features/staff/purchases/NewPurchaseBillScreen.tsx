@@ -4,6 +4,7 @@ import { useReducer, useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import { pickDate } from '@/core/widgets/datePicker';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffPurchasingWrites, type NewPurchaseBill } from '@/data/providers/staffPurchasing';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
@@ -74,6 +75,8 @@ export function NewPurchaseBillScreen({
   const [payLater, setPayLater] = useState(false);
   const [dueDate, setDueDate] = useState<Date | null>(null);
   const [saving, setSaving] = useState(false);
+  // Review and save share it: a second press of either waits for the first to finish.
+  const guard = useTapGuard();
   // The lines, in bill order, are mutable records: a change typed into one redraws the form.
   const [list, setList] = useState<readonly BillLine[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -206,7 +209,7 @@ export function NewPurchaseBillScreen({
             type="button"
             className="staff-button staff-button--filled purchase-form__wide"
             disabled={saving}
-            onClick={() => void review()}
+            onClick={() => guard(review)}
           >
             <IonIcon icon={listOutline} aria-hidden="true" /> Review the bill
           </button>
@@ -214,7 +217,7 @@ export function NewPurchaseBillScreen({
             type="button"
             className="staff-button staff-button--outlined purchase-form__wide"
             disabled={saving}
-            onClick={() => void saveDraft()}
+            onClick={() => guard(saveDraft)}
           >
             <IonIcon icon={saveOutline} aria-hidden="true" /> {saving ? 'Saving…' : 'Save as draft — goods not here yet'}
           </button>

@@ -106,7 +106,7 @@ function VendorForm({ control, vendor }: { readonly control: SheetControl<true>;
       ) : (
         <VendorProducts vendorId={Loose.text(vendor, 'id')} />
       )}
-      <StaffSaveBar busy={busy} label={editing ? 'Save changes' : 'Add vendor'} error={error} onSave={() => void save()} />
+      <StaffSaveBar busy={busy} label={editing ? 'Save changes' : 'Add vendor'} error={error} onSave={save} />
     </PullScroller>
   );
 }
