@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { imagesOutline } from 'ionicons/icons';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffBannersProvider } from '@/data/providers/staff';
 import { bannerWrites } from '@/data/providers/staffBanners';
 import { Loose } from '@/domain/models/read';
@@ -26,6 +27,7 @@ export function StaffBannersScreen() {
 
 function BannersBody({ reply, canEdit, isShown }: { readonly reply: JsonObject; readonly canEdit: boolean; readonly isShown: IsShown }) {
   const banners = sortBanners(Loose.objects(reply, 'banners'));
+  const guard = useTapGuard();
   const add = async () => {
     if ((await editBanner(isShown)) && isShown()) staffToast('Banner created');
   };
@@ -44,7 +46,7 @@ function BannersBody({ reply, canEdit, isShown }: { readonly reply: JsonObject; 
         <button
           type="button"
           className="staff-button staff-button--filled staff-button--wide staff-banners__add"
-          onClick={() => void add()}
+          onClick={() => guard(add)}
         >
           <IonIcon icon={imagesOutline} aria-hidden="true" /> Add banner
         </button>
@@ -68,6 +70,7 @@ function BannerCard({ banner, canEdit, isShown }: { readonly banner: JsonObject;
   const subtitle = Loose.text(banner, 'subtitle');
   const imageUrl = Loose.text(banner, 'imageUrl');
   const live = banner.isActive === true;
+  const guard = useTapGuard();
   const edit = async () => {
     if ((await editBanner(isShown, banner)) && isShown()) staffToast('Banner saved');
   };
@@ -92,17 +95,17 @@ function BannerCard({ banner, canEdit, isShown }: { readonly banner: JsonObject;
         <p className="staff-banners__facts">{bannerFacts(banner)}</p>
         {canEdit && (
           <div className="staff-banners__actions">
-            <button type="button" className="staff-button staff-button--text" onClick={() => void edit()}>
+            <button type="button" className="staff-button staff-button--text" onClick={() => guard(edit)}>
               Edit
             </button>
             <button
               type="button"
               className="staff-button staff-button--text"
-              onClick={() => void runStaffAction(isShown, () => bannerWrites.setActive(id, !live), { success: 'Banner updated' })}
+              onClick={() => guard(() => runStaffAction(isShown, () => bannerWrites.setActive(id, !live), { success: 'Banner updated' }))}
             >
               {live ? 'Switch off' : 'Switch on'}
             </button>
-            <button type="button" className="staff-button staff-button--text staff-banners__delete" onClick={() => void remove()}>
+            <button type="button" className="staff-button staff-button--text staff-banners__delete" onClick={() => guard(remove)}>
               Delete
             </button>
           </div>

@@ -3,6 +3,7 @@ import { cameraOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffRepositoryProvider } from '@/data/providers/staff';
 import { bannerWrites } from '@/data/providers/staffBanners';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -58,6 +59,7 @@ interface BannerEditorProps {
 }
 
 function BannerEditor({ banner, categories, control }: BannerEditorProps) {
+  const guard = useTapGuard();
   const [form, setForm] = useState<BannerForm>(() => bannerForm(banner));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -103,7 +105,7 @@ function BannerEditor({ banner, categories, control }: BannerEditorProps) {
         <div className="staff-banner-form__preview">
           <StaffPicture url={form.imageUrl} ratio={form.placement === 'homeCarousel' ? 16 / 7 : 3.2} radius={10} label="Artwork preview" />
         </div>
-        <button type="button" className="staff-button staff-button--outlined staff-banner-form__upload" onClick={() => void addArtwork()}>
+        <button type="button" className="staff-button staff-button--outlined staff-banner-form__upload" onClick={() => guard(addArtwork)}>
           <IonIcon icon={cameraOutline} aria-hidden="true" /> {form.imageUrl === '' ? 'Add artwork' : 'Replace artwork'}
         </button>
         <p className="staff-banners__muted">

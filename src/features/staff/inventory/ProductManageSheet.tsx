@@ -8,6 +8,7 @@ import { Loose } from '@/domain/models/read';
 import { friendlyError } from '@/lib/errors';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { confirmStaff, runStaffAction, staffToast } from '@/features/staff/kit/feedback';
 import { StaffField } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
@@ -95,6 +96,8 @@ export function ProductManageSheet({ productId, isOpen }: { readonly productId: 
   const history = useQuery(staffMovementsProvider(productId));
   const canEdit = useCanEdit('Inventory');
   const [busy, setBusy] = useState(false);
+  // The two cards share it: a double tap moves stock once.
+  const guard = useTapGuard();
   const [add, setAdd] = useState<MoveFields>({ quantity: '', note: '' });
   const [remove, setRemove] = useState<MoveFields>({ quantity: '', note: '' });
 
@@ -178,8 +181,8 @@ export function ProductManageSheet({ productId, isOpen }: { readonly productId: 
       </StaffStatRow>
       {canEdit && (
         <>
-          <StockMoveCard kind="add" fields={add} onFields={setAdd} busy={busy} onSubmit={() => void correct('add')} />
-          <StockMoveCard kind="remove" fields={remove} onFields={setRemove} busy={busy} onSubmit={() => void correct('remove')} />
+          <StockMoveCard kind="add" fields={add} onFields={setAdd} busy={busy} onSubmit={() => guard(() => correct('add'))} />
+          <StockMoveCard kind="remove" fields={remove} onFields={setRemove} busy={busy} onSubmit={() => guard(() => correct('remove'))} />
         </>
       )}
       <StaffHeading title="History" subtitle={movements.length > 0 ? `${movements.length} movements, newest first` : undefined} />

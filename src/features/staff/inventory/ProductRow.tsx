@@ -6,6 +6,7 @@ import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { promptStaff, runStaffAction, staffSheet, staffToast } from '@/features/staff/kit/feedback';
 import { StaffCard, StaffIconButton, StaffPill } from '@/features/staff/kit/views';
 import { freeTone, wholeCount } from './inventoryTexts';
@@ -46,6 +47,7 @@ export function ProductRow({ row, canEdit, screenShown }: ProductRowProps) {
     .filter((part) => part !== '')
     .join('  ·  ');
 
+  const guard = useTapGuard();
   const askStock = async () => {
     const answer = await promptStaff({
       title: `Counted stock — ${name}`,
@@ -92,15 +94,19 @@ export function ProductRow({ row, canEdit, screenShown }: ProductRowProps) {
       {money !== '' && <div className="inventory-row__money">{money}</div>}
       {canEdit && (
         <div className="inventory-row__actions">
-          <button type="button" className="staff-button staff-button--outlined inventory-row__set" onClick={() => void askStock()}>
+          <button type="button" className="staff-button staff-button--outlined inventory-row__set" onClick={() => guard(askStock)}>
             <IonIcon icon={createOutline} aria-hidden="true" /> Set stock
           </button>
-          <StaffIconButton icon={timeOutline} label="Manage — stock history, remove stock" onTap={() => void showProductManage(row)} />
-          <StaffIconButton icon={optionsOutline} label="Edit the full record" onTap={() => void editRecord()} />
+          <StaffIconButton
+            icon={timeOutline}
+            label="Manage — stock history, remove stock"
+            onTap={() => guard(() => showProductManage(row))}
+          />
+          <StaffIconButton icon={optionsOutline} label="Edit the full record" onTap={() => guard(editRecord)} />
           <StaffIconButton
             icon={active ? eyeOutline : eyeOffOutline}
             label={active ? 'Hide from the app' : 'Show in the app'}
-            onTap={() => void toggle()}
+            onTap={() => guard(toggle)}
           />
         </div>
       )}

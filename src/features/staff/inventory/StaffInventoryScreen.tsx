@@ -7,6 +7,7 @@ import { inventoryCategories, inventoryPage } from '@/data/providers/staffInvent
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { pickStaff, staffErrorText, staffToast } from '@/features/staff/kit/feedback';
 import { useCanEdit } from '@/features/staff/kit/gate';
 import { StaffPagedList, StaffSearchField } from '@/features/staff/kit/StaffPagedList';
@@ -36,6 +37,7 @@ function RemovableChip({ label, onRemove }: { readonly label: string; readonly o
 
 /** Every product with its stock, narrowed by search, stock level and category. */
 export function StaffInventoryScreen() {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const canEdit = useCanEdit('Inventory');
   const version = useAtomValue(staffListVersionProvider);
@@ -98,8 +100,8 @@ export function StaffInventoryScreen() {
         <div className="inventory__search">
           <StaffSearchField hint="Name, brand, Hindi name, code or HSN" onChanged={setQuery} />
         </div>
-        <StaffIconButton icon={gridOutline} label="Category" active={category.code !== ''} onTap={() => void pickCategory()} />
-        <StaffIconButton icon={filterOutline} label="Stock filter" active={stock !== 'all'} onTap={() => void pickStock()} />
+        <StaffIconButton icon={gridOutline} label="Category" active={category.code !== ''} onTap={pickCategory} />
+        <StaffIconButton icon={filterOutline} label="Stock filter" active={stock !== 'all'} onTap={pickStock} />
       </div>
       {showChips && (
         <div className="inventory__chips">
@@ -111,11 +113,11 @@ export function StaffInventoryScreen() {
       )}
       {canEdit && (
         <div className="inventory__actions">
-          <button type="button" className="staff-button staff-button--filled inventory__add" onClick={() => void addProduct()}>
+          <button type="button" className="staff-button staff-button--filled inventory__add" onClick={() => guard(addProduct)}>
             <IonIcon icon={addOutline} aria-hidden="true" /> Add product
           </button>
-          <StaffIconButton icon={folderOpenOutline} label="New category" className="inventory__outlined" onTap={() => void newCategory()} />
-          <StaffIconButton icon={cartOutline} label="To procure" className="inventory__outlined" onTap={() => void showProcurement()} />
+          <StaffIconButton icon={folderOpenOutline} label="New category" className="inventory__outlined" onTap={newCategory} />
+          <StaffIconButton icon={cartOutline} label="To procure" className="inventory__outlined" onTap={showProcurement} />
         </div>
       )}
       <StaffPagedList

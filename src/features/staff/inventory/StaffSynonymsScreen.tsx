@@ -1,13 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { addOutline, alertCircleOutline, close, createOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { staffSynonymsProvider } from '@/data/providers/staff';
 import { addSynonymGroup, removeSynonymGroup, updateSynonymGroup } from '@/data/providers/staffInventory';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { friendlyError } from '@/lib/errors';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { confirmStaff, promptStaff, runStaffAction, staffErrorText, staffPage, staffToast } from '@/features/staff/kit/feedback';
 import { StaffField } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
@@ -36,16 +37,14 @@ export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   // Guards the keyboard's done key as well as the button: one addition at a time.
-  const sending = useRef(false);
+  const guard = useTapGuard();
 
   const addGroup = async () => {
-    if (sending.current) return;
     const words = splitWords(typed);
     if (words.length < 2) {
       staffToast('Give at least two words, separated by commas');
       return;
     }
-    sending.current = true;
     setBusy(true);
     try {
       const group = await addSynonymGroup(words);
@@ -55,7 +54,6 @@ export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean
     } catch (error) {
       if (isOpen()) staffToast(staffErrorText(error));
     } finally {
-      sending.current = false;
       if (isOpen()) setBusy(false);
     }
   };
@@ -114,8 +112,8 @@ export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean
                 </div>
                 {canEdit && (
                   <>
-                    <StaffIconButton icon={createOutline} label="Edit" onTap={() => void edit(group)} />
-                    <StaffIconButton icon={close} label="Remove" className="inventory-words__remove" onTap={() => void remove(group)} />
+                    <StaffIconButton icon={createOutline} label="Edit" onTap={() => edit(group)} />
+                    <StaffIconButton icon={close} label="Remove" className="inventory-words__remove" onTap={() => remove(group)} />
                   </>
                 )}
               </div>
@@ -141,7 +139,7 @@ export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean
               placeholder="atta, flour, aata"
               value={typed}
               onChange={setTyped}
-              onSubmit={() => void addGroup()}
+              onSubmit={() => guard(addGroup)}
             />
           </div>
           <button
@@ -150,7 +148,7 @@ export function StaffSynonymsScreen({ isOpen }: { readonly isOpen: () => boolean
             aria-label="Add group"
             title="Add group"
             disabled={busy}
-            onClick={() => void addGroup()}
+            onClick={() => guard(addGroup)}
           >
             <IonIcon icon={addOutline} aria-hidden="true" />
           </button>

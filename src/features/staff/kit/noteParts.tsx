@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
@@ -90,13 +91,15 @@ export interface StaffNoteFootProps {
   readonly titles?: { readonly error: string; readonly refusal: string } | undefined;
   readonly canIssue: boolean;
   readonly issuing: boolean;
-  readonly onIssue: () => void;
+  /** A returned promise holds off a second press until it settles. */
+  readonly onIssue: () => unknown;
   /** The backend's valuation of the note as it stands. */
   readonly children: (reply: JsonObject) => ReactNode;
 }
 
 /** The foot of a note form: the live valuation, or why there is none, and the button that issues it. */
 export function StaffNoteFoot({ preview, titles, canIssue, issuing, onIssue, children }: StaffNoteFootProps) {
+  const guard = useTapGuard();
   const { reply, refusal, error, previewing } = preview;
   return (
     <>
@@ -115,7 +118,12 @@ export function StaffNoteFoot({ preview, titles, canIssue, issuing, onIssue, chi
           children(reply)
         )}
       </div>
-      <button type="button" className="staff-button staff-button--filled staff-button--wide" disabled={!canIssue} onClick={onIssue}>
+      <button
+        type="button"
+        className="staff-button staff-button--filled staff-button--wide"
+        disabled={!canIssue}
+        onClick={() => guard(onIssue)}
+      >
         {issuing ? 'Issuing…' : 'Issue note'}
       </button>
     </>

@@ -140,7 +140,7 @@ export function CreditNote({ order, items, control }: CreditNoteProps) {
             )}
           </>
         )}
-        <StaffNoteFoot preview={preview} canIssue={canIssue} issuing={issuing} onIssue={() => void issue()}>
+        <StaffNoteFoot preview={preview} canIssue={canIssue} issuing={issuing} onIssue={issue}>
           {(valued) => (
             <>
               {Loose.text(valued, 'warning') !== '' && <StaffNotice tone="amber" text={Loose.text(valued, 'warning')} />}

@@ -7,6 +7,7 @@ import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffSheet } from '@/features/staff/kit/feedback';
 import { deliverNotePdf, StaffNoteRow } from '@/features/staff/kit/noteParts';
 import { staffDate } from '@/features/staff/kit/texts';
@@ -30,6 +31,7 @@ export async function showCreditNoteSheet(items: readonly JsonObject[], order: J
 
 /** The credit and debit notes of a delivered order, what is payable after them, and a new note. */
 export function OrderNotes({ orderId, order, items, canEdit }: OrderNotesProps) {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const loaded = useQuery(staffOrderNotesProvider(orderId));
   const notes = loaded.status === 'success' ? loaded.data : [];
@@ -90,7 +92,7 @@ export function OrderNotes({ orderId, order, items, canEdit }: OrderNotesProps) 
         <button
           type="button"
           className="staff-button staff-button--outlined staff-button--wide"
-          onClick={() => void showCreditNoteSheet(items, order)}
+          onClick={() => guard(() => showCreditNoteSheet(items, order))}
         >
           <IonIcon icon={receiptOutline} aria-hidden="true" /> Credit / debit note
         </button>

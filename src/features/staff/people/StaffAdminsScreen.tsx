@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { personAddOutline } from 'ionicons/icons';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffAdminsProvider } from '@/data/providers/staff';
 import { adminWrites } from '@/data/providers/staffPeople';
 import { Loose } from '@/domain/models/read';
@@ -17,6 +18,7 @@ const AMBER = '#E0A030';
 
 /** The panel administrators and their access. */
 export function StaffAdminsScreen() {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const canEdit = useCanEdit('Admins');
   const admins = useQuery(staffAdminsProvider());
@@ -30,7 +32,7 @@ export function StaffAdminsScreen() {
             <button
               type="button"
               className="staff-button staff-button--filled staff-button--wide"
-              onClick={() => void inviteAdmin(isShown)}
+              onClick={() => guard(() => inviteAdmin(isShown))}
             >
               <IonIcon icon={personAddOutline} aria-hidden="true" /> Add an admin
             </button>
@@ -56,6 +58,7 @@ export function adminFacts(admin: JsonObject) {
 }
 
 function AdminRow({ admin, canEdit, isShown }: { readonly admin: JsonObject; readonly canEdit: boolean; readonly isShown: IsShown }) {
+  const guard = useTapGuard();
   const id = Loose.text(admin, 'id');
   const email = Loose.text(admin, 'email');
   const name = Loose.text(admin, 'fullName');
@@ -120,29 +123,29 @@ function AdminRow({ admin, canEdit, isShown }: { readonly admin: JsonObject; rea
         <button
           type="button"
           className="staff-button staff-button--outlined people-row__verify"
-          onClick={() => void verifyAdminPhone(isShown, id)}
+          onClick={() => guard(() => verifyAdminPhone(isShown, id))}
         >
           Verify number
         </button>
       )}
       {canEdit && (
         <div className="people-row__actions people-row__actions--spread">
-          <button type="button" className="staff-button staff-button--text" onClick={() => void number()}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(number)}>
             {facts.hasNumber ? 'Change number' : 'Add number'}
           </button>
           <span className="people-row__end">
             {!facts.bootstrap && facts.neverUsed && (
-              <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => void cancel()}>
+              <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => guard(cancel)}>
                 Cancel invite
               </button>
             )}
             {!facts.bootstrap &&
               (facts.active ? (
-                <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => void revoke()}>
+                <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => guard(revoke)}>
                   Revoke
                 </button>
               ) : (
-                <button type="button" className="staff-button staff-button--text people-button--brand" onClick={() => void approve()}>
+                <button type="button" className="staff-button staff-button--text people-button--brand" onClick={() => guard(approve)}>
                   Approve
                 </button>
               ))}

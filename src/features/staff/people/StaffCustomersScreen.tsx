@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffListVersionProvider } from '@/data/providers/staff';
 import { customersPage, customerWrites } from '@/data/providers/staffPeople';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -64,6 +65,7 @@ interface CustomerRowProps {
 }
 
 function CustomerRow({ row, canEdit, canCredit, isShown }: CustomerRowProps) {
+  const guard = useTapGuard();
   const id = Loose.text(row, 'id');
   const name = Loose.text(row, 'businessName');
   const tier = Loose.text(row, 'tier');
@@ -95,7 +97,7 @@ function CustomerRow({ row, canEdit, canCredit, isShown }: CustomerRowProps) {
 
   return (
     <StaffCard label={name}>
-      <button type="button" className="people-row__open" onClick={() => void showCustomerSheet(id)}>
+      <button type="button" className="people-row__open" onClick={() => guard(() => showCustomerSheet(id))}>
         <span className="people-row__title">
           <strong className="people-row__name">{name}</strong>
           <span className="people-row__money">{Money.format(Loose.int(row, 'lifetimePaise'))}</span>
@@ -110,14 +112,18 @@ function CustomerRow({ row, canEdit, canCredit, isShown }: CustomerRowProps) {
       </button>
       {canEdit && (
         <div className="people-row__actions">
-          <button type="button" className="staff-button staff-button--text" onClick={() => void changeNumber()}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(changeNumber)}>
             Number
           </button>
-          <button type="button" className="staff-button staff-button--text" onClick={() => void changeType()}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(changeType)}>
             Type
           </button>
           {canCredit && (
-            <button type="button" className="staff-button staff-button--text" onClick={() => void showCreditTermsSheet(isShown, id, name)}>
+            <button
+              type="button"
+              className="staff-button staff-button--text"
+              onClick={() => guard(() => showCreditTermsSheet(isShown, id, name))}
+            >
               Credit
             </button>
           )}

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { calculatorOutline, idCardOutline, personAddOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { currentStaffProvider } from '@/data/providers/session';
 import { staffManagersProvider, staffPartnersProvider } from '@/data/providers/staff';
 import { reloadManagers } from '@/data/providers/staffPeople';
@@ -22,6 +23,7 @@ import './people.css';
  * holds everyone's rights, so nobody else asks for it) and the delivery partners with a search.
  */
 export function StaffPartnersScreen() {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const canEdit = useCanEdit('Partners');
   const isAdmin = useAtomValue(currentStaffProvider)?.isAdmin ?? false;
@@ -49,7 +51,7 @@ export function StaffPartnersScreen() {
             {isAdmin && <ManagersBlock canEdit={canEdit} />}
             <StaffHeading title="Delivery partners" />
             {canEdit && (
-              <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => void addPartner()}>
+              <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => guard(addPartner)}>
                 <IonIcon icon={personAddOutline} aria-hidden="true" /> Add delivery partner
               </button>
             )}
@@ -70,6 +72,7 @@ export function StaffPartnersScreen() {
 
 /** Mounted for administrators only, so the managers list is never asked for by anyone else. */
 function ManagersBlock({ canEdit }: { readonly canEdit: boolean }) {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const managers = useQuery(staffManagersProvider());
   const add = async (kind: 'manager' | 'counter') => {
@@ -101,10 +104,18 @@ function ManagersBlock({ canEdit }: { readonly canEdit: boolean }) {
       <StaffHeading title="Managers" subtitle="Panel accounts with limited access" />
       {canEdit && (
         <>
-          <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => void add('manager')}>
+          <button
+            type="button"
+            className="staff-button staff-button--filled staff-button--wide"
+            onClick={() => guard(() => add('manager'))}
+          >
             <IonIcon icon={idCardOutline} aria-hidden="true" /> Add manager
           </button>
-          <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void add('counter')}>
+          <button
+            type="button"
+            className="staff-button staff-button--outlined staff-button--wide"
+            onClick={() => guard(() => add('counter'))}
+          >
             <IonIcon icon={calculatorOutline} aria-hidden="true" /> Add counter person
           </button>
         </>

@@ -129,7 +129,7 @@ function CustomerOrder({ order }: { readonly order: JsonObject }) {
     <StaffCard
       label={s('orderNumber')}
       tint={Loose.int(order, 'shortLines') >= 1 ? SHORT_TINT : undefined}
-      onTap={() => void showOrderSheet(s('id'))}
+      onTap={() => showOrderSheet(s('id'))}
     >
       <div className="people-order">
         <div className="people-order__left">

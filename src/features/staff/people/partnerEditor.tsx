@@ -3,6 +3,7 @@ import { checkmarkCircleOutline, idCardOutline, personOutline } from 'ionicons/i
 import { useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { partnerWrites } from '@/data/providers/staffPeople';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
@@ -25,6 +26,7 @@ export async function editPartner(partner?: JsonObject): Promise<boolean> {
 }
 
 function PartnerFormView({ partner, control }: { readonly partner: JsonObject; readonly control: SheetControl<boolean> }) {
+  const guard = useTapGuard();
   const isEdit = Object.keys(partner).length > 0;
   const s = (key: string) => Loose.text(partner, key);
   const [form, setForm] = useState<PartnerForm>(() => ({
@@ -121,11 +123,11 @@ function PartnerFormView({ partner, control }: { readonly partner: JsonObject; r
           />
         </div>
         <div className="people-form__pair">
-          <button type="button" className="staff-button staff-button--outlined" onClick={() => void upload('photo')}>
+          <button type="button" className="staff-button staff-button--outlined" onClick={() => guard(() => upload('photo'))}>
             <IonIcon icon={form.photoPath === '' ? personOutline : checkmarkCircleOutline} aria-hidden="true" />
             {form.photoPath === '' ? 'Photo' : 'Photo saved'}
           </button>
-          <button type="button" className="staff-button staff-button--outlined" onClick={() => void upload('id')}>
+          <button type="button" className="staff-button staff-button--outlined" onClick={() => guard(() => upload('id'))}>
             <IonIcon icon={form.idProofPath === '' ? idCardOutline : checkmarkCircleOutline} aria-hidden="true" />
             {form.idProofPath === '' ? 'ID scan' : 'ID saved'}
           </button>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { managerWrites, partnerDocLink, partnerWrites } from '@/data/providers/staffPeople';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
@@ -22,6 +23,7 @@ import './people.css';
 
 /** A manager or counter person: who, their state, their areas and, with the right, the changes. */
 export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; readonly canEdit: boolean }) {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const name = Loose.text(record, 'name');
   const phone = Loose.text(record, 'phone');
@@ -55,10 +57,10 @@ export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; r
       {view.length > 0 && <p className="people-row__info">{`Can view: ${view.join(', ')}`}</p>}
       {canEdit && (
         <div className="people-row__actions">
-          <button type="button" className="staff-button staff-button--text" onClick={() => void editAccess()}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(editAccess)}>
             Edit access
           </button>
-          <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => void remove()}>
+          <button type="button" className="staff-button staff-button--text people-button--danger" onClick={() => guard(remove)}>
             Remove
           </button>
         </div>
@@ -69,6 +71,7 @@ export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; r
 
 /** A delivery partner: contact, vehicle, runs and, with the right, documents, editing and activation. */
 export function DriverRow({ record, canEdit }: { readonly record: JsonObject; readonly canEdit: boolean }) {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const id = Loose.text(record, 'id');
   const name = Loose.text(record, 'name');
@@ -105,16 +108,16 @@ export function DriverRow({ record, canEdit }: { readonly record: JsonObject; re
       </div>
       {canEdit && (
         <div className="people-row__actions">
-          <button type="button" className="staff-button staff-button--text" onClick={() => void showPartnerDoc(isShown, record)}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(() => showPartnerDoc(isShown, record))}>
             Documents
           </button>
-          <button type="button" className="staff-button staff-button--text" onClick={() => void edit()}>
+          <button type="button" className="staff-button staff-button--text" onClick={() => guard(edit)}>
             Edit
           </button>
           <button
             type="button"
             className={active ? 'staff-button staff-button--text people-button--danger' : 'staff-button staff-button--text'}
-            onClick={() => void toggle()}
+            onClick={() => guard(toggle)}
           >
             {active ? 'Deactivate' : 'Activate'}
           </button>

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffProductPricingProvider } from '@/data/providers/staff';
 import { applyReprice, pricingFormulasNow } from '@/data/providers/staffPricing';
 import { Loose } from '@/domain/models/read';
@@ -26,8 +27,7 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
   const canEdit = useCanEdit('Pricing');
   const isShown = useIsShown();
   const [applying, setApplying] = useState(false);
-  // The state lags a second tap in the same frame; the ref does not.
-  const running = useRef(false);
+  const guard = useTapGuard();
 
   if (!canView) return null;
   if (pricing.isPending) return <div className="pricing-progress" role="progressbar" aria-label="Loading the pricing" />;
@@ -58,13 +58,9 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
   };
 
   const apply = async () => {
-    // A second tap while the first runs would apply twice.
-    if (running.current) return;
-    running.current = true;
     setApplying(true);
     const productId = Loose.text(Loose.object(view, 'preview'), 'productId');
     await runStaffAction(isShown, () => applyReprice([productId]), { success: 'Prices applied' });
-    running.current = false;
     if (isShown()) setApplying(false);
   };
 
@@ -90,7 +86,7 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
           )}
           {canEdit && (
             <>
-              <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void attach()}>
+              <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => guard(attach)}>
                 {blockAttachLabel(view)}
               </button>
               {offersApply(view) && (
@@ -99,7 +95,7 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
                   className="staff-button staff-button--filled staff-button--wide"
                   disabled={applying}
                   aria-busy={applying}
-                  onClick={() => void apply()}
+                  onClick={() => guard(apply)}
                 >
                   Apply these prices now
                 </button>

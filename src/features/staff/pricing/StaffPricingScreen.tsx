@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { addOutline, calculatorOutline, linkOutline, trashOutline, unlinkOutline } from 'ionicons/icons';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffPricingProvider, type StaffPricingData } from '@/data/providers/staff';
 import { deletePricingFormula } from '@/data/providers/staffPricing';
 import { Loose } from '@/domain/models/read';
@@ -58,8 +59,10 @@ function PricingList({
   readonly canEdit: boolean;
   readonly isShown: IsShown;
 }) {
+  // Every opener and the delete share it: a double tap opens or deletes once.
+  const guard = useTapGuard();
   const attach = (rule?: JsonObject) =>
-    void showAttachSheet({
+    showAttachSheet({
       categories: data.categories,
       formulas: data.formulas,
       rule,
@@ -74,7 +77,11 @@ function PricingList({
           subtitle="written once, attached wherever they apply · editing one moves every place it governs"
         />
         {canEdit && (
-          <button type="button" className="staff-button staff-button--text pricing-icon-text" onClick={() => void showFormulaSheet()}>
+          <button
+            type="button"
+            className="staff-button staff-button--text pricing-icon-text"
+            onClick={() => guard(() => showFormulaSheet())}
+          >
             <IonIcon icon={addOutline} aria-hidden="true" />
             New
           </button>
@@ -92,15 +99,15 @@ function PricingList({
             key={`${Loose.text(formula, 'id')}#${index}`}
             formula={formula}
             canEdit={canEdit}
-            onEdit={() => void showFormulaSheet(formula)}
-            onDelete={() => void deleteFormula(isShown, formula)}
+            onEdit={() => guard(() => showFormulaSheet(formula))}
+            onDelete={() => guard(() => deleteFormula(isShown, formula))}
           />
         ))
       )}
       <div className="pricing-head">
         <StaffHeading title="Where each formula applies" subtitle="a product attachment overrides its category default" />
         {canEdit && (
-          <button type="button" className="staff-button staff-button--text pricing-icon-text" onClick={() => attach()}>
+          <button type="button" className="staff-button staff-button--text pricing-icon-text" onClick={() => guard(() => attach())}>
             <IonIcon icon={linkOutline} aria-hidden="true" />
             Attach
           </button>
@@ -118,10 +125,10 @@ function PricingList({
             key={`${Loose.text(rule, 'id')}#${index}`}
             rule={rule}
             canEdit={canEdit}
-            onChange={() => attach(rule)}
+            onChange={() => guard(() => attach(rule))}
             onReprice={
               isCategoryRule(rule)
-                ? () => void showRepriceSheet(Loose.text(rule, 'categoryName'), { categoryCode: Loose.text(rule, 'categoryCode') })
+                ? () => guard(() => showRepriceSheet(Loose.text(rule, 'categoryName'), { categoryCode: Loose.text(rule, 'categoryCode') }))
                 : undefined
             }
           />

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { deletePricingRule, pricingFormulasNow, savePricingRule } from '@/data/providers/staffPricing';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
@@ -70,8 +71,8 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
   });
   const [isDefault, setIsDefault] = useState(() => (isEdit ? isSet(rule, 'isDefault') : true));
   const [busy, setBusy] = useState(false);
-  // Busy lags a second tap in the same frame; the ref does not.
-  const sending = useRef(false);
+  // Attach and detach share it: a double tap changes the rule once.
+  const guard = useTapGuard();
   const [error, setError] = useState<string | null>(null);
   const [formulas, setFormulas] = useState(given);
   const picked = formulas.find((formula) => Loose.text(formula, 'id') === formulaId);
@@ -88,7 +89,6 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
   };
 
   const save = async () => {
-    if (sending.current) return;
     if (!isProduct && categoryCode === '') {
       setError('Pick a category.');
       return;
@@ -97,7 +97,6 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
       setError('Pick a formula — or write one on the formulas list first.');
       return;
     }
-    sending.current = true;
     setBusy(true);
     setError(null);
     const body = attachBody({ productCode, categoryCode, formulaId, isDefault });
@@ -106,7 +105,6 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
       () => savePricingRule(body),
       { success: 'Attached' },
     );
-    sending.current = false;
     if (!control.isOpen()) return;
     setBusy(false);
     if (saved) control.close();
@@ -204,7 +202,7 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
           type="button"
           className="staff-button staff-button--filled staff-button--wide"
           disabled={busy || formulas.length === 0}
-          onClick={() => void save()}
+          onClick={() => guard(save)}
         >
           {busy ? 'Saving…' : 'Attach'}
         </button>
@@ -213,7 +211,7 @@ function AttachForm({ control, categories, formulas: given, rule, productCode }:
             type="button"
             className="staff-button staff-button--outlined-danger staff-button--wide"
             disabled={busy}
-            onClick={() => void detach()}
+            onClick={() => guard(detach)}
           >
             Use the category default instead
           </button>

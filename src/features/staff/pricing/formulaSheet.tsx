@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, close } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { savePricingFormula } from '@/data/providers/staffPricing';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
@@ -35,8 +36,7 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
   const isEdit = Object.keys(formula).length > 0;
   const [fields, setFields] = useState<FormulaFields>(() => startFields(formula));
   const [busy, setBusy] = useState(false);
-  // Busy lags a second tap in the same frame; the ref does not.
-  const sending = useRef(false);
+  const guard = useTapGuard();
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<FormulaFields>) => setFields((now) => ({ ...now, ...change }));
   const setSlab = (key: number, change: Partial<SlabFields>) =>
@@ -44,13 +44,11 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
   const places = usedBy(formula);
 
   const save = async () => {
-    if (sending.current) return;
     const built = formulaBody(fields, isEdit ? Loose.text(formula, 'id') : null);
     if ('error' in built) {
       setError(built.error);
       return;
     }
-    sending.current = true;
     setBusy(true);
     setError(null);
     const saved = await runStaffAction(
@@ -60,7 +58,6 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
         success: isEdit ? 'Formula updated' : 'Formula created',
       },
     );
-    sending.current = false;
     if (!control.isOpen()) return;
     setBusy(false);
     if (saved) control.close();
@@ -170,7 +167,7 @@ function FormulaForm({ control, formula }: { readonly control: SheetControl<neve
             {error}
           </p>
         )}
-        <button type="button" className="staff-button staff-button--filled staff-button--wide" disabled={busy} onClick={() => void save()}>
+        <button type="button" className="staff-button staff-button--filled staff-button--wide" disabled={busy} onClick={() => guard(save)}>
           {busy ? 'Saving…' : isEdit ? 'Save formula' : 'Create formula'}
         </button>
         <p className="staff-muted">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
@@ -39,8 +39,6 @@ function RepriceReview({
   const [ticked, setTicked] = useState<readonly string[]>([]);
   const [settled, setSettled] = useState(false);
   const [busy, setBusy] = useState(false);
-  // Busy lags a second tap in the same frame; the ref does not.
-  const sending = useRef(false);
   const [preview, setPreview] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -87,8 +85,6 @@ function RepriceReview({
       setError('Tick at least one product.');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
     setBusy(true);
     try {
       const reply = billId !== '' ? await applyRepriceForBill(billId, ticked) : await applyReprice(ticked);
@@ -99,8 +95,6 @@ function RepriceReview({
       if (!control.isOpen()) return;
       setBusy(false);
       setError(staffErrorText(failure));
-    } finally {
-      sending.current = false;
     }
   };
 

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
 import { refreshProcurement } from '@/data/providers/staffPurchaseBills';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
@@ -78,6 +79,7 @@ export function ProcurementList() {
 }
 
 function ShortCard({ row, onOrder }: { readonly row: StaffRow; readonly onOrder: (() => Promise<void>) | undefined }) {
+  const guard = useTapGuard();
   const pack = Loose.text(row, 'packLabel');
   const onOrderUnits = Loose.int(row, 'onOrder');
   const waiting = Loose.objects(row, 'waitingOrders');
@@ -103,7 +105,7 @@ function ShortCard({ row, onOrder }: { readonly row: StaffRow; readonly onOrder:
           </div>
         )}
         {onOrder && (
-          <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => void onOrder()}>
+          <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => guard(onOrder)}>
             Raise a purchase order
           </button>
         )}
@@ -113,6 +115,7 @@ function ShortCard({ row, onOrder }: { readonly row: StaffRow; readonly onOrder:
 }
 
 function OnOrder({ page, canEditBills }: { readonly page: StaffPage; readonly canEditBills: boolean }) {
+  const guard = useTapGuard();
   const open = Loose.objects(page.raw, 'open');
   if (open.length === 0) return null;
   return (
@@ -139,7 +142,7 @@ function OnOrder({ page, canEditBills }: { readonly page: StaffPage; readonly ca
                 <button
                   type="button"
                   className="staff-button staff-button--outlined staff-button--wide"
-                  onClick={() => void showDraftEditSheet(Loose.text(bill, 'id'), billNumber).then(refreshProcurement)}
+                  onClick={() => guard(() => showDraftEditSheet(Loose.text(bill, 'id'), billNumber).then(refreshProcurement))}
                 >
                   {needsCosts ? 'Set purchase rates' : 'Open bill'}
                 </button>

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { chevronForward, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
@@ -68,6 +69,7 @@ const plural = (count: number, word: string) => `${count} ${word}${count === 1 ?
 
 /** The "Purchases" section: vendors' bills and the vendors, a page of 10 at a time. */
 export function StaffPurchasesScreen() {
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const [segment, setSegment] = useState<Segment>('bills');
   const [q, setQ] = useState('');
@@ -136,7 +138,7 @@ export function StaffPurchasesScreen() {
               className="staff-purchases__new"
               aria-label={segment === 'bills' ? 'New purchase bill' : 'Add vendor'}
               title={segment === 'bills' ? 'New purchase bill' : 'Add vendor'}
-              onClick={() => void startNew()}
+              onClick={() => guard(startNew)}
             >
               <IonIcon icon={segment === 'bills' ? receipt : storefront} aria-hidden="true" />
             </button>
@@ -180,7 +182,7 @@ export function StaffPurchasesScreen() {
           listKey={['vendors', q, version].join('|')}
           pageSize={10}
           gap={8}
-          itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => void showVendorSheet(row) : undefined} />}
+          itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => showVendorSheet(row) : undefined} />}
           empty={<StaffMessage icon={storefrontOutline} title="No vendors" message="Add the first one to start recording purchases." />}
         />
       )}
@@ -259,7 +261,7 @@ export function BillCard({ row, canEdit }: { readonly row: StaffRow; readonly ca
 }
 
 /** One vendor; only a member who may edit purchases opens its sheet. */
-export function VendorCard({ row, onTap }: { readonly row: StaffRow; readonly onTap?: (() => void) | undefined }) {
+export function VendorCard({ row, onTap }: { readonly row: StaffRow; readonly onTap?: (() => unknown) | undefined }) {
   const phone = Loose.text(row, 'phone');
   const contact = [Loose.text(row, 'contactPerson'), phone === '' ? '' : `+91 ${phone}`].filter((part) => part !== '').join(' · ');
   return (

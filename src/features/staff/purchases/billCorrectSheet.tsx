@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { arrowUndo } from 'ionicons/icons';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffBillGuardProvider } from '@/data/providers/staff';
 import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
 import { Loose } from '@/domain/models/read';
@@ -40,6 +41,8 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
   const lines = Loose.objects(reply, 'lines');
   const { textsOf, edit } = useLineTexts(lines, 'itemId', (line) => lineTexts(line, 'unitCostPaise', false));
   const { busy, error, setError, run, finish } = useBillWrites(control);
+  // The lines and the undo share it: a double tap sends one change.
+  const guard = useTapGuard();
   const isShown = () => control.isOpen();
 
   const anyLocked = lines.some(locked);
@@ -135,8 +138,8 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
               texts={textsOf(line)}
               busy={busy}
               edit={edit}
-              save={save}
-              remove={remove}
+              save={(line) => guard(() => save(line))}
+              remove={(line) => guard(() => remove(line))}
             />
           ),
         )}
@@ -145,7 +148,7 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
           type="button"
           className="staff-button staff-button--outlined-danger staff-button--wide"
           disabled={busy || anyLocked}
-          onClick={() => void undoAll()}
+          onClick={() => guard(undoAll)}
         >
           <IonIcon icon={arrowUndo} aria-hidden="true" /> Undo the whole bill
         </button>
@@ -164,8 +167,8 @@ interface EditableLineProps {
   readonly texts: LineTexts;
   readonly busy: boolean;
   readonly edit: (line: JsonObject, patch: Partial<LineTexts>) => void;
-  readonly save: (line: JsonObject) => Promise<void>;
-  readonly remove: (line: JsonObject) => Promise<void>;
+  readonly save: (line: JsonObject) => void;
+  readonly remove: (line: JsonObject) => void;
 }
 
 function EditableLine({ line, texts, busy, edit, save, remove }: EditableLineProps) {
@@ -176,8 +179,8 @@ function EditableLine({ line, texts, busy, edit, save, remove }: EditableLinePro
         texts={texts}
         busy={busy}
         onEdit={(patch) => edit(line, patch)}
-        onSave={() => void save(line)}
-        onRemove={() => void remove(line)}
+        onSave={() => save(line)}
+        onRemove={() => remove(line)}
       >
         {reserved > 0 && <StaffPill label={`${reserved} reserved`} tone="warn" />}
         <StaffPill label={Loose.bool(line, 'ownsCost') ? 'this bill sets the cost' : 'a later bill sets the cost'} tone="neutral" />

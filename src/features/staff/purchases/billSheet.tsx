@@ -4,6 +4,7 @@ import { checkmark, cloudOfflineOutline, documentTextOutline, trashOutline, arro
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffDraftBillProvider, staffRepositoryProvider } from '@/data/providers/staff';
 import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
 import { appStore } from '@/data/store';
@@ -153,16 +154,18 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
     if (await runStaffAction(isShown, () => purchaseBillWrites.setPayment(billId, payment), { success })) control.close();
   };
 
+  // The bill's actions share one guard: a double tap starts one of them once.
+  const guard = useTapGuard();
   const buttons: Record<BillAction, BillButtonProps> = {
-    markPaid: { look: 'filled', icon: checkmark, label: 'Mark paid to vendor', onTap: () => void settle(true) },
-    putBack: { look: 'outlined', icon: arrowUndo, label: 'Put back on the payables', onTap: () => void settle(false) },
+    markPaid: { look: 'filled', icon: checkmark, label: 'Mark paid to vendor', onTap: () => settle(true) },
+    putBack: { look: 'outlined', icon: arrowUndo, label: 'Put back on the payables', onTap: () => settle(false) },
     editDraft: {
       look: 'outlined',
       label: 'Edit lines & purchase rates',
       onTap: () => handOver(() => showDraftEditSheet(billId, billNumber)),
     },
-    receive: { look: 'filled', label: 'Receive — add to stock', onTap: () => void receive() },
-    cancel: { look: 'outlined-danger', icon: trashOutline, label: 'Cancel this draft', onTap: () => void cancel() },
+    receive: { look: 'filled', label: 'Receive — add to stock', onTap: receive },
+    cancel: { look: 'outlined-danger', icon: trashOutline, label: 'Cancel this draft', onTap: cancel },
     review: { look: 'outlined', label: 'Review customer prices', onTap: () => handOver(() => showRepriceSheet(billNumber, { billId })) },
     correct: { look: 'outlined', label: 'Correct a line', onTap: () => handOver(() => showBillCorrectSheet(billId, billNumber)) },
     note: {
@@ -208,7 +211,7 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
       )}
       {billActions(bill, { purchases: canEdit, pricing: canPrice }).map((action) => (
         <div key={action}>
-          <BillButton {...buttons[action]} />
+          <BillButton {...buttons[action]} onTap={() => guard(buttons[action].onTap)} />
         </div>
       ))}
       <StaffPdfButtons onPdf={(share) => billPdf(isShown, billId, billNumber, share)} />
@@ -220,13 +223,13 @@ interface BillButtonProps {
   readonly look: 'filled' | 'outlined' | 'outlined-danger';
   readonly icon?: string;
   readonly label: string;
-  readonly onTap: () => void;
+  readonly onTap: () => unknown;
 }
 
 /** One of the bill's actions, the width of the sheet. */
 function BillButton({ look, icon, label, onTap }: BillButtonProps) {
   return (
-    <button type="button" className={`staff-button staff-button--${look} staff-button--wide`} onClick={onTap}>
+    <button type="button" className={`staff-button staff-button--${look} staff-button--wide`} onClick={() => void onTap()}>
       {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
       {icon !== undefined ? ` ${label}` : label}
     </button>

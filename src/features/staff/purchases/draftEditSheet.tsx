@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { receiptOutline } from 'ionicons/icons';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffDraftBillProvider } from '@/data/providers/staff';
 import { purchaseBillWrites } from '@/data/providers/staffPurchaseBills';
 import { Loose } from '@/domain/models/read';
@@ -37,6 +38,7 @@ function DraftEditBody(props: DraftProps) {
 const priceless = (line: JsonObject) => Loose.int(line, 'unitCostPaise') < 1;
 
 function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly reply: JsonObject }) {
+  const guard = useTapGuard();
   const lines = Loose.objects(reply, 'items');
   const { texts, textsOf, edit } = useLineTexts(lines, 'id', (line) => lineTexts(line));
   const { busy, error, setError, run: write, finish } = useBillWrites(control);
@@ -119,8 +121,8 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
                 texts={typed}
                 busy={busy}
                 onEdit={(patch) => edit(line, patch)}
-                onSave={() => void save(line)}
-                onRemove={() => void remove(line)}
+                onSave={() => guard(() => save(line))}
+                onRemove={() => guard(() => remove(line))}
               >
                 {priceless(line) ? (
                   <StaffPill label="no rate yet" tone="bad" />
@@ -136,7 +138,7 @@ function DraftEdit({ reply, billId, title, control }: DraftProps & { readonly re
           type="button"
           className="staff-button staff-button--filled staff-button--wide"
           disabled={!canReceive}
-          onClick={() => void receive()}
+          onClick={() => guard(receive)}
         >
           Receive — add to stock
         </button>

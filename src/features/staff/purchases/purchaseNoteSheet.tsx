@@ -139,7 +139,7 @@ export function PurchaseNote({ bill, items, control }: PurchaseNoteProps) {
           titles={{ error: 'Not possible', refusal: 'Refused' }}
           canIssue={canIssue}
           issuing={issuing}
-          onIssue={() => void issue()}
+          onIssue={issue}
         >
           {(valued) => (
             <>

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffPurchasingWrites, vendorProducts } from '@/data/providers/staffPurchasing';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
@@ -117,6 +118,7 @@ export function VendorProducts({ vendorId }: { readonly vendorId: string }) {
   const [rows, setRows] = useState<readonly StaffRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const guard = useTapGuard();
 
   const load = () =>
     vendorProducts(vendorId).then(
@@ -202,7 +204,7 @@ export function VendorProducts({ vendorId }: { readonly vendorId: string }) {
               aria-label="Remove"
               title="Remove"
               disabled={busy}
-              onClick={() => void remove(row)}
+              onClick={() => guard(() => remove(row))}
             >
               <IonIcon icon={close} aria-hidden="true" />
             </button>
@@ -213,7 +215,7 @@ export function VendorProducts({ vendorId }: { readonly vendorId: string }) {
         type="button"
         className="staff-button staff-button--outlined vendor-products__attach"
         disabled={busy}
-        onClick={() => void attach()}
+        onClick={() => guard(attach)}
       >
         <IonIcon icon={add} aria-hidden="true" /> Attach products
       </button>

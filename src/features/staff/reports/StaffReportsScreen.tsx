@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { calendarOutline, downloadOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Downloads } from '@/core/utils/downloads';
 import { useIsShown } from '@/core/utils/shown';
 import { pickDateRange, type DateRange } from '@/core/widgets/datePicker';
 import { ButtonSpinner } from '@/core/widgets/formControls';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { salesKey, staffRepositoryProvider, staffRevenueSplitProvider, staffSalesProvider } from '@/data/providers/staff';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
@@ -30,8 +31,7 @@ export function StaffReportsScreen() {
   const [group, setGroup] = useState<Grouping>('day');
   const [range, setRange] = useState<DateRange>(() => defaultRange(new Date()));
   const [exporting, setExporting] = useState(false);
-  // The flag as of this moment: a second tap in the same frame must not fetch twice.
-  const busy = useRef(false);
+  const guard = useTapGuard();
   const from = isoDay(range.from);
   const to = isoDay(range.to);
   const sales = useQuery(staffSalesProvider(salesKey(group, from, to)));
@@ -45,8 +45,6 @@ export function StaffReportsScreen() {
   };
 
   const exportWorkbook = async () => {
-    if (busy.current) return;
-    busy.current = true;
     setExporting(true);
     try {
       const bytes = await appStore.get(staffRepositoryProvider).ordersXlsx({ from, to });
@@ -61,7 +59,6 @@ export function StaffReportsScreen() {
     } catch (error) {
       if (isShown()) staffToast(`Couldn't export — ${friendlyError(error)}`);
     } finally {
-      busy.current = false;
       if (isShown()) setExporting(false);
     }
   };
@@ -80,7 +77,7 @@ export function StaffReportsScreen() {
             aria-label="Excel export"
             aria-busy={exporting}
             disabled={exporting}
-            onClick={() => void exportWorkbook()}
+            onClick={() => guard(exportWorkbook)}
           >
             {exporting ? (
               <span className="staff-reports__spinner">

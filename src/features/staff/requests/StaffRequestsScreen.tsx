@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { listOutline } from 'ionicons/icons';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { staffRequestsProvider } from '@/data/providers/staff';
 import { requestWrites } from '@/data/providers/staffRequests';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -66,8 +67,8 @@ async function linkExisting(isShown: IsShown, row: StaffRow): Promise<void> {
   await runStaffAction(isShown, () => requestWrites.link(Loose.text(row, 'id'), code), { success: 'Linked — the customer has been told' });
 }
 
-function setStatus(isShown: IsShown, row: StaffRow, status: 'open' | 'declined'): void {
-  void runStaffAction(isShown, () => requestWrites.setStatus(Loose.text(row, 'id'), status), { success: `Request marked ${status}` });
+function setStatus(isShown: IsShown, row: StaffRow, status: 'open' | 'declined'): Promise<boolean> {
+  return runStaffAction(isShown, () => requestWrites.setStatus(Loose.text(row, 'id'), status), { success: `Request marked ${status}` });
 }
 
 function RequestCard({
@@ -83,6 +84,7 @@ function RequestCard({
   const quantity = typeof row.quantity === 'number' ? String(row.quantity) : Loose.text(row, 'quantity');
   const code = Loose.text(row, 'productCode');
   const told = row.notifiedAt !== undefined && row.notifiedAt !== null;
+  const guard = useTapGuard();
   const order = async () => {
     const placed = await raisePurchaseOrder(isShown, {
       code,
@@ -107,7 +109,7 @@ function RequestCard({
           </p>
         )}
         {actions.includes('order') && (
-          <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => void order()}>
+          <button type="button" className="staff-button staff-button--outlined staff-button--wide" onClick={() => guard(order)}>
             Order some in
           </button>
         )}
@@ -116,7 +118,7 @@ function RequestCard({
             <button
               type="button"
               className="staff-button staff-button--filled staff-button--wide"
-              onClick={() => void addThroughEditor(isShown, row)}
+              onClick={() => guard(() => addThroughEditor(isShown, row))}
             >
               Add to inventory
             </button>
@@ -124,14 +126,14 @@ function RequestCard({
               <button
                 type="button"
                 className="staff-button staff-button--outlined staff-grow"
-                onClick={() => setStatus(isShown, row, 'declined')}
+                onClick={() => guard(() => setStatus(isShown, row, 'declined'))}
               >
                 Decline
               </button>
               <button
                 type="button"
                 className="staff-button staff-button--outlined staff-grow"
-                onClick={() => void linkExisting(isShown, row)}
+                onClick={() => guard(() => linkExisting(isShown, row))}
               >
                 Link existing
               </button>
@@ -140,7 +142,7 @@ function RequestCard({
         )}
         {actions.includes('reopen') && (
           <div className="staff-request__end">
-            <button type="button" className="staff-button staff-button--text" onClick={() => setStatus(isShown, row, 'open')}>
+            <button type="button" className="staff-button staff-button--text" onClick={() => guard(() => setStatus(isShown, row, 'open'))}>
               Reopen
             </button>
           </div>
