@@ -131,6 +131,8 @@ function AddAddressForm({ control }: { control: SheetControl<boolean> }) {
   const keyboard = useKeyboardHeight();
 
   const save = () => {
+    // A second tap in the same event finds the sheet closing and adds nothing.
+    if (!control.isOpen()) return;
     const found = validateAddress(form);
     setErrors(found);
     if (found.line1 !== null || found.city !== null || found.pincode !== null) return;

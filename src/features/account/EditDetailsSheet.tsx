@@ -57,6 +57,8 @@ function EditDetailsSheet({ control }: { control: SheetControl<null> }) {
   const keyboard = useKeyboardHeight();
 
   const save = () => {
+    // A second tap in the same event finds the sheet closing and sends nothing.
+    if (!control.isOpen()) return;
     const found = validateDetails(form);
     setErrors(found);
     if (found.business !== null || found.owner !== null || found.gstin !== null) return;

@@ -5,6 +5,7 @@ import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { TextField } from '@/core/widgets/formControls';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { requestCreditPayment } from '@/data/providers/account';
 import type { CreditInfo } from '@/domain/models/credit';
 import type { PaymentIntent } from '@/domain/models/paymentIntent';
@@ -34,6 +35,7 @@ export function PayDueSheet({ info, control }: { readonly info: CreditInfo; read
   const [error, setError] = useState<string | null>(null);
   const [intent, setIntent] = useState<PaymentIntent | null>(null);
   const keyboard = useKeyboardHeight();
+  const guard = useTapGuard();
 
   const mint = async () => {
     const paise = rupeesTextToPaise(amount);
@@ -94,7 +96,7 @@ export function PayDueSheet({ info, control }: { readonly info: CreditInfo; read
               {error}
             </p>
           )}
-          <IonButton className="app-filled" disabled={busy} onClick={() => void mint()}>
+          <IonButton className="app-filled" disabled={busy} onClick={() => guard(mint)}>
             {busy ? <IonSpinner name="circular" className="pay-due__spinner" aria-label="Working" /> : 'Get payment details'}
           </IonButton>
         </>

@@ -22,6 +22,7 @@ import { routes } from '@/core/router/routes';
 import { Fmt } from '@/core/utils/fmt';
 import { useIsShown } from '@/core/utils/shown';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { useSelectedAddress } from '@/data/account/addressProvider';
 import { signOutOfShop } from '@/data/account/profile';
 import { currentCustomerProvider, currentStaffProvider, switchSession } from '@/data/providers/session';
@@ -56,6 +57,7 @@ export function ProfileTab() {
   const staff = useAtomValue(currentStaffProvider, { store: appStore });
   const address = useSelectedAddress();
   const isShown = useIsShown();
+  const guard = useTapGuard();
 
   if (!customer) {
     return (
@@ -95,7 +97,7 @@ export function ProfileTab() {
             icon={shieldHalfOutline}
             title="Open the admin panel"
             subtitle={`${staff.roleLabel} · orders and payments`}
-            onTap={() => void openStaff()}
+            onTap={() => guard(openStaff)}
           />
           <div className="profile-gap-16" />
         </>
@@ -135,7 +137,7 @@ export function ProfileTab() {
         onTap={() => appRouter.push(routes.terms())}
       />
       <div className="profile-gap-24" />
-      <IonButton fill="outline" className="app-outlined" onClick={() => void signOut()}>
+      <IonButton fill="outline" className="app-outlined" onClick={() => guard(signOut)}>
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Sign out
       </IonButton>

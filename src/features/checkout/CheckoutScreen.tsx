@@ -26,6 +26,7 @@ import { showEditDetailsSheet } from '@/features/account/EditDetailsSheet';
 import { cartController, useCartState } from '@/data/cart/cartProvider';
 import { truckOutline } from '@/features/orders/liveOrder';
 import { pickDate } from '@/core/widgets/datePicker';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { FulfilmentOption, Label, MethodOption, Row } from './checkoutParts';
 import {
   ADDRESS_MISSING_TEXT,
@@ -72,8 +73,9 @@ export function CheckoutScreen() {
   const [note, setNote] = useState('');
   const [placing, setPlacing] = useState(false);
   const [choice, setChoice] = useState<CheckoutChoice>({ method: 'payNow', pickup: false });
-  // Read synchronously by the back rule and a second press, before React has redrawn.
+  // Read synchronously by the back rule, before React has redrawn; the tap guard holds off a second press.
   const placingNow = useRef(false);
+  const guard = useTapGuard();
 
   usePageBackRule((next) => {
     if (!placingNow.current) next();
@@ -93,7 +95,6 @@ export function CheckoutScreen() {
   };
 
   const place = async () => {
-    if (placingNow.current) return;
     const who = appStore.get(currentCustomerProvider);
     if (!who) {
       // An order needs a customer: a guest is asked to sign in, then taps again.
@@ -281,7 +282,7 @@ export function CheckoutScreen() {
       </div>
 
       <div slot="fixed" className="checkout-bar">
-        <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => void place()}>
+        <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => guard(place)}>
           {placing ? (
             <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" />
           ) : (

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, downloadOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { appStore } from '@/data/store';
 import { settings } from '@/lib/settings';
 import { Downloads } from '@/core/utils/downloads';
@@ -16,6 +16,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { useShownError } from '@/core/utils/shownError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { friendlyError } from '@/lib/errors';
 import { orderDetailProvider, orderRepositoryProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -34,14 +35,12 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
   const customer = useAtomValue(currentCustomerProvider, { store: appStore });
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const guard = useTapGuard();
 
   const order = read.status === 'success' ? read.data : null;
   const invoiceNumber = order?.invoiceNumber ?? null;
 
   const deliver = async (number: string, preferShare: boolean) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
     setBusy(true);
     try {
       const bytes = await appStore.get(orderRepositoryProvider).receiptPdf(orderId);
@@ -60,7 +59,6 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
         showSnack(`Couldn't fetch the invoice — ${friendlyError(error)}`);
       }
     } finally {
-      busyNow.current = false;
       if (isShown()) setBusy(false);
     }
   };
@@ -79,7 +77,7 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
               aria-label="Download PDF"
               title="Download PDF"
               disabled={invoiceNumber === null}
-              onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, false)}
+              onClick={() => invoiceNumber !== null && guard(() => deliver(invoiceNumber, false))}
             >
               <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
             </IonButton>
@@ -87,7 +85,7 @@ export function InvoiceScreen({ orderId }: { readonly orderId: string }) {
               aria-label="Share PDF"
               title="Share PDF"
               disabled={invoiceNumber === null}
-              onClick={() => invoiceNumber !== null && void deliver(invoiceNumber, true)}
+              onClick={() => invoiceNumber !== null && guard(() => deliver(invoiceNumber, true))}
             >
               <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
             </IonButton>

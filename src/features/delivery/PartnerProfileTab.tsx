@@ -6,6 +6,7 @@ import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { useIsShown } from '@/core/utils/shown';
 import { LoadingState } from '@/core/widgets/LoadingState';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { partnerProfileProvider, updatePartnerContact } from '@/data/providers/partner';
 import { signOut } from '@/data/providers/session';
 import type { DeliveryPartner, PartnerStats } from '@/domain/models/partner';
@@ -55,12 +56,13 @@ interface EditableTileProps {
 }
 
 function EditableTile({ icon, label, value, hint, onSave }: EditableTileProps) {
+  const guard = useTapGuard();
   const edit = async () => {
     const text = await askText({ title: label, value, hint });
     if (text !== undefined) await onSave(text);
   };
   return (
-    <button type="button" className="partner-tile partner-tile--edit" onClick={() => void edit()}>
+    <button type="button" className="partner-tile partner-tile--edit" onClick={() => guard(edit)}>
       <IonIcon icon={icon} className="partner-tile__icon" aria-hidden="true" />
       <span className="partner-tile__texts">
         <span className="partner-tile__title">{label}</span>
@@ -100,6 +102,7 @@ export function PartnerProfileTab() {
 
 function Profile({ partner, stats, isShown }: { partner: DeliveryPartner; stats: PartnerStats; isShown: () => boolean }) {
   const [leaving, setLeaving] = useState(false);
+  const guard = useTapGuard();
   // A refused or failed save keeps the old value on the tile; the partner is told why.
   const save = async (contact: { altPhone: string } | { address: string }) => {
     try {
@@ -150,12 +153,14 @@ function Profile({ partner, stats, isShown }: { partner: DeliveryPartner; stats:
         fill="outline"
         className="app-outlined partner-profile__sign-out"
         disabled={leaving}
-        onClick={() => {
-          setLeaving(true);
-          void leave().finally(() => {
-            if (isShown()) setLeaving(false);
-          });
-        }}
+        onClick={() =>
+          guard(() => {
+            setLeaving(true);
+            return leave().finally(() => {
+              if (isShown()) setLeaving(false);
+            });
+          })
+        }
       >
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Sign out

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { business, call, cash, chevronDown, chevronUp, cubeOutline, location, qrCode } from 'ionicons/icons';
 import { useState } from 'react';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import type { DriverRun } from '@/domain/models/partner';
 import { Money } from '@/lib/money';
 import type { CollectMethod } from './runActions';
@@ -27,6 +28,7 @@ export function Chip({ text }: { readonly text: string }) {
  * starts its flow again, and the backend refuses what no longer fits.
  */
 export function RunCard(props: RunCardProps) {
+  const guard = useTapGuard();
   const { run, showContact } = props;
   const [expanded, setExpanded] = useState(false);
   const hasItems = run.items.length > 0;
@@ -100,7 +102,7 @@ export function RunCard(props: RunCardProps) {
         <div className="partner-run__collect">
           <div className="partner-run__due">COLLECT {total} on delivery</div>
           {props.onShowQr && (
-            <IonButton fill="outline" className="app-outlined" onClick={() => void props.onShowQr?.()}>
+            <IonButton fill="outline" className="app-outlined" onClick={() => guard(() => props.onShowQr?.())}>
               <IonIcon slot="start" icon={qrCode} aria-hidden="true" />
               Show the UPI QR
             </IonButton>
@@ -108,11 +110,11 @@ export function RunCard(props: RunCardProps) {
           {props.onCollected && (
             <>
               <div className="partner-run__row">
-                <IonButton className="app-filled partner-run__cash" onClick={() => void props.onCollected?.('cash')}>
+                <IonButton className="app-filled partner-run__cash" onClick={() => guard(() => props.onCollected?.('cash'))}>
                   <IonIcon slot="start" icon={cash} aria-hidden="true" />
                   Cash received
                 </IonButton>
-                <IonButton className="app-filled partner-run__upi" onClick={() => void props.onCollected?.('upi')}>
+                <IonButton className="app-filled partner-run__upi" onClick={() => guard(() => props.onCollected?.('upi'))}>
                   <IonIcon slot="start" icon={business} aria-hidden="true" />
                   UPI received
                 </IonButton>
@@ -125,11 +127,11 @@ export function RunCard(props: RunCardProps) {
 
       <div className="partner-run__row">
         {props.secondaryLabel !== undefined && props.onSecondary && (
-          <IonButton fill="outline" className="app-outlined" onClick={() => void props.onSecondary?.()}>
+          <IonButton fill="outline" className="app-outlined" onClick={() => guard(() => props.onSecondary?.())}>
             {props.secondaryLabel}
           </IonButton>
         )}
-        <IonButton className="app-filled" onClick={() => void props.onAction()}>
+        <IonButton className="app-filled" onClick={() => guard(() => props.onAction())}>
           {props.actionLabel}
         </IonButton>
       </div>

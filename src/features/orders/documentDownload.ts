@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Downloads, type DeliverRequest } from '@/core/utils/downloads';
 import { useIsShown } from '@/core/utils/shown';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { friendlyError } from '@/lib/errors';
 
 /**
@@ -10,11 +11,9 @@ import { friendlyError } from '@/lib/errors';
  */
 export function useDocumentDownload(fetchBytes: () => Promise<Uint8Array>, handOver: Omit<DeliverRequest, 'bytes'>, failure: string) {
   const isShown = useIsShown();
-  const running = useRef(false);
+  const guard = useTapGuard();
   const [busy, setBusy] = useState(false);
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
+  const download = async () => {
     setBusy(true);
     try {
       const bytes = await fetchBytes();
@@ -26,9 +25,8 @@ export function useDocumentDownload(fetchBytes: () => Promise<Uint8Array>, handO
         showSnack(`${failure}${friendlyError(error)}`);
       }
     } finally {
-      running.current = false;
       if (isShown()) setBusy(false);
     }
   };
-  return { busy, run };
+  return { busy, run: () => guard(download) };
 }

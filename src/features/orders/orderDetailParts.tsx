@@ -65,7 +65,7 @@ export function ReceiptButton({ order }: { readonly order: Order }) {
     "Couldn't download the receipt — ",
   );
   return (
-    <IonButton expand="block" fill="outline" className="od-receipt" disabled={busy} onClick={() => void run()}>
+    <IonButton expand="block" fill="outline" className="od-receipt" disabled={busy} onClick={run}>
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="od-spinner-16" />
       ) : (
@@ -90,7 +90,7 @@ export function InvoiceShareButton({ order }: { readonly order: Order }) {
     "Couldn't share the invoice — ",
   );
   return (
-    <IonButton size="small" fill="outline" disabled={busy} onClick={() => void run()}>
+    <IonButton size="small" fill="outline" disabled={busy} onClick={run}>
       {busy ? (
         <IonSpinner slot="start" name="crescent" className="od-spinner-14" />
       ) : (
@@ -116,14 +116,7 @@ export function NoteRow({ orderId, note }: { readonly orderId: string; readonly 
     "Couldn't download the note — ",
   );
   return (
-    <button
-      type="button"
-      className={credit ? 'od-note od-note--credit' : 'od-note od-note--debit'}
-      aria-busy={busy}
-      onClick={() => {
-        if (!busy) void run();
-      }}
-    >
+    <button type="button" className={credit ? 'od-note od-note--credit' : 'od-note od-note--debit'} aria-busy={busy} onClick={run}>
       <IonIcon icon={credit ? returnDownBackOutline : addCircleOutline} className="od-note__icon" aria-hidden="true" />
       <span className="od-note__text">
         <span className="od-note__kind">{kind}</span>

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useKeyboardHeight } from '@/core/utils/keyboardHeight';
 import { useIsShown } from '@/core/utils/shown';
 import { MainButton, TextField } from '@/core/widgets/formControls';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { requestProduct } from '@/data/providers/shop';
 import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
 import { ApiException } from '@/lib/errors';
@@ -36,18 +37,16 @@ function RequestSheet({ control }: { readonly control: SheetControl<null> }) {
   const [quantity, setQuantity] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // The keyboard's action can fire again before the busy state has redrawn.
-  const running = useRef(false);
+  // The keyboard's action and the button share it: either can fire again before busy has redrawn.
+  const guard = useTapGuard();
   const keyboard = useKeyboardHeight();
 
   const submit = async () => {
-    if (running.current) return;
     const productName = name.trim();
     if (productName.length < 2) {
       setError('Tell us the product name.');
       return;
     }
-    running.current = true;
     setBusy(true);
     setError('');
     try {
@@ -60,8 +59,6 @@ function RequestSheet({ control }: { readonly control: SheetControl<null> }) {
       if (!control.isOpen()) return;
       setBusy(false);
       setError(failure instanceof ApiException ? failure.message : "Couldn't reach the server — try again.");
-    } finally {
-      running.current = false;
     }
   };
 
@@ -87,14 +84,14 @@ function RequestSheet({ control }: { readonly control: SheetControl<null> }) {
         onEdit={setQuantity}
         maxlength={REQUEST_QUANTITY_MAX}
         enterkeyhint="send"
-        onEnter={() => void submit()}
+        onEnter={() => guard(submit)}
       />
       {error !== '' && (
         <p className="request-sheet__error" role="alert">
           {error}
         </p>
       )}
-      <MainButton label="Submit request" busy={busy} onPress={submit} />
+      <MainButton label="Submit request" busy={busy} onPress={() => guard(submit)} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { savedController, useIsSaved } from '@/data/shop/savedProvider';
 import type { Product } from '@/domain/models/product';
 import { requireSignIn, SignInReason } from '@/features/auth/requireSignIn';
@@ -14,10 +14,10 @@ const MESSAGE_MS = 1400;
 export function SaveToShopButton({ product, size }: { readonly product: Product; readonly size: number }) {
   const saved = useIsSaved(product.code);
   const isShown = useIsShown();
+  // A second tap while the first toggle runs would undo it.
+  const guard = useTapGuard();
 
-  const onTap = async (event: MouseEvent) => {
-    // The card under the button opens the product page; this tap is the button's alone.
-    event.stopPropagation();
+  const toggle = async () => {
     if (!(await requireSignIn(SignInReason.myShop)) || !isShown()) return;
     // After a sign-in this is the new customer's controller.
     const controller = savedController();
@@ -36,7 +36,11 @@ export function SaveToShopButton({ product, size }: { readonly product: Product;
       className={saved ? 'save-to-shop save-to-shop--on' : 'save-to-shop'}
       style={{ width: size, height: size, fontSize: size * 0.56 }}
       aria-label={saved ? 'Remove from My Shop' : 'Save to My Shop'}
-      onClick={(event) => void onTap(event)}
+      onClick={(event) => {
+        // The card under the button opens the product page; this tap is the button's alone.
+        event.stopPropagation();
+        guard(toggle);
+      }}
     >
       <IonIcon icon={saved ? bookmark : bookmarkOutline} aria-hidden="true" />
     </button>

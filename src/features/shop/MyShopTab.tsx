@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { bookmarkOutline, cloudOfflineOutline, receiptOutline, refresh, storefrontOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
 import { useIsShown } from '@/core/utils/shown';
@@ -10,6 +10,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { ButtonSpinner } from '@/core/widgets/formControls';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { ProductImage } from '@/core/widgets/ProductImage';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { allProductsProvider } from '@/data/providers/catalog';
 import { customerOrdersProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -119,19 +120,16 @@ function SavedRail({ products }: { readonly products: readonly Product[] }) {
 
 function PastOrderCard({ order, catalogue }: { readonly order: Order; readonly catalogue: readonly Product[] | undefined }) {
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const guard = useTapGuard();
   const isShown = useIsShown();
   const pictures = orderPictures(order, catalogue);
   const count = order.lines.length;
 
   const reorder = async () => {
-    if (running.current) return;
-    running.current = true;
     setBusy(true);
     try {
       await orderAgain(order, isShown);
     } finally {
-      running.current = false;
       if (isShown()) setBusy(false);
     }
   };
@@ -160,7 +158,7 @@ function PastOrderCard({ order, catalogue }: { readonly order: Order; readonly c
         <IonButton className="app-outlined past-order__button" fill="outline" onClick={() => appRouter.push(routes.order(order.id))}>
           Details
         </IonButton>
-        <IonButton className="app-filled past-order__button" disabled={busy} onClick={() => void reorder()}>
+        <IonButton className="app-filled past-order__button" disabled={busy} onClick={() => guard(reorder)}>
           {busy ? <ButtonSpinner /> : <IonIcon slot="start" icon={refresh} aria-hidden="true" />}
           Reorder
         </IonButton>
