@@ -261,6 +261,8 @@ describe('run actions', () => {
     const card = await cardOf('My runs', 'TV-10005');
     fireEvent.click(within(card).getByText('Confirm payment first'));
     expect(snack()).toBe('Take the payment and confirm it — cash or UPI — then mark it delivered.');
+    // The card's buttons share one tap guard: the next tap comes once the last one's work is done.
+    await act(async () => {});
     fireEvent.click(within(card).getByText('Cash received'));
     expect(await within(dialog()).findByText('CASH received?')).toBeInTheDocument();
     expect(
@@ -269,6 +271,7 @@ describe('run actions', () => {
     fireEvent.click(within(dialog()).getByText('Not yet'));
     await waitFor(() => expect(document.querySelector('ion-modal.partner-dialog-sheet')).toBeNull());
     expect(posts).toEqual([]);
+    await act(async () => {});
     fireEvent.click(within(card).getByText('UPI received'));
     fireEvent.click(await within(dialog()).findByText('Yes, UPI received'));
     await waitFor(() => expect(snack()).toBe('TV-10005 · UPI recorded — now take the handover code and mark it delivered'));
