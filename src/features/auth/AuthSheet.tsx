@@ -225,12 +225,12 @@ function GoogleDetailsStage({ state, controller }: StageProps) {
       <BusinessField state={state} controller={controller} />
       <TypeChooser tier={state.tier} onChoose={(tier) => controller.chooseTier(tier)} />
       <ErrorBanner error={state.error} />
-      <MainButton label="Create account" busy={state.busy} onPress={() => void controller.submitGoogleAccount(true)} />
+      <MainButton label="Create account" busy={state.busy} onPress={() => controller.submitGoogleAccount(true)} />
       <SkipRow
         label="Skip the rest & start"
         missing={missingEssentials(state, true)}
         busy={state.busy}
-        onSkip={() => void controller.submitGoogleAccount(false)}
+        onSkip={() => controller.submitGoogleAccount(false)}
         onLocked={() => controller.promptForEssentials(true)}
       />
     </>

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, lockClosed } from 'ionicons/icons';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { CustomerTier } from '@/domain/models/customer';
 import { readableList } from './authSheetState';
 
@@ -29,24 +30,22 @@ export interface SkipRowProps {
   readonly missing: readonly string[];
   readonly busy: boolean;
   readonly label?: string;
-  readonly onSkip: () => void;
+  /** A returned promise holds off a second press until it settles. */
+  readonly onSkip: () => unknown;
   readonly onLocked: () => void;
 }
 
 /** "Skip for now": unlocked only once the essentials are given; a locked tap points at them. */
 export function SkipRow({ missing, busy, label = 'Skip for now', onSkip, onLocked }: SkipRowProps) {
   const locked = missing.length > 0;
+  const guard = useTapGuard();
   return (
     <div className="auth-skip">
       <IonButton
         fill="clear"
         className={locked ? 'app-text auth-skip__button auth-skip__button--locked' : 'app-text auth-skip__button'}
         disabled={busy}
-        onClick={() => {
-          if (busy) return;
-          if (locked) onLocked();
-          else onSkip();
-        }}
+        onClick={() => guard(locked ? onLocked : onSkip)}
       >
         {locked && <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />}
         {label}
