@@ -14,10 +14,13 @@ function setup() {
   return { db, app, call };
 }
 
-function picture(prefix?: string, type = 'image/jpeg'): FormData {
+/** The smallest JPEG whose segments the backend can follow: start, one APP0 segment, end. */
+const TINY_JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9];
+
+function picture(prefix?: string, bytes: readonly number[] = TINY_JPEG): FormData {
   const form = new FormData();
   if (prefix !== undefined) form.append('prefix', prefix);
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type }), 'photo.jpg');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
   return form;
 }
 
@@ -67,7 +70,7 @@ describe('uploads', () => {
     expect(url).toMatch(/^http:\/\/localhost\/media\/uploads\/product-images\/[\w-]+\.jpg$/);
     const served = await app.request(new URL(url).pathname);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual(TINY_JPEG);
   });
 
   it.each([
@@ -79,10 +82,14 @@ describe('uploads', () => {
     expect((await call(token, 'POST', `/admin/api/uploads/${folder}`, picture('notify'))).status).toBe(status);
   });
 
-  it('refuses what is no picture', async () => {
+  it('refuses what is no picture, whatever type it was sent as', async () => {
     const { call } = setup();
-    const reply = await call('st-1', 'POST', '/admin/api/uploads/product-images', picture('', 'text/html'));
-    expect(reply.status).toBe(415);
+    const html = [...new TextEncoder().encode('<html><script>alert(1)</script></html>')];
+    const reply = await call('st-1', 'POST', '/admin/api/uploads/product-images', picture('', html));
+    expect([reply.status, ((await reply.json()) as { message: string }).message]).toEqual([
+      415,
+      'Only JPEG, PNG or WebP pictures can be uploaded.',
+    ]);
   });
 });
 

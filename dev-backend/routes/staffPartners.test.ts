@@ -6,7 +6,7 @@ type Row = Record<string, unknown>;
 /** Stores a picture in the partner store as the upload route would, and names its path. */
 async function uploadDoc(app: ReturnType<typeof peopleBackend>['app']): Promise<string> {
   const form = new FormData();
-  form.set('file', new File([new Uint8Array([255, 216, 255, 224])], 'id.jpg', { type: 'image/jpeg' }));
+  form.set('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9])], 'id.jpg', { type: 'image/jpeg' }));
   form.set('prefix', 'id');
   const reply = await app.request('/admin/api/uploads/partner-doc', {
     method: 'POST',

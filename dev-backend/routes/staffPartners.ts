@@ -181,6 +181,10 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     const stored = link && link.expiresAt > Date.now() ? db.uploads.get(link.key) : undefined;
     if (!stored) return fail(c, 410, 'expired', 'This link has expired — reopen the document.');
     const copy = new Uint8Array(stored.bytes);
-    return c.body(copy.buffer, 200, { 'content-type': stored.contentType, 'cache-control': 'private, no-store' });
+    return c.body(copy.buffer, 200, {
+      'content-type': stored.contentType,
+      'cache-control': 'private, no-store',
+      'x-content-type-options': 'nosniff',
+    });
   });
 }

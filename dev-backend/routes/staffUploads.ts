@@ -1,11 +1,11 @@
 import type { Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { fail } from '../http/json';
+import { PICTURE_EXTENSIONS, pictureType, strippedPicture } from '../rules/pictures';
 
 const FOLDERS = new Set(['product-images', 'banners', 'partner-doc']);
 const PREFIXES = new Set(['', 'notify', 'photo', 'id']);
 const MAX_BYTES = 8 * 1024 * 1024;
-const EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 /**
  * Staff picture uploads: stored in memory and served back from the URL the reply names. The rights
@@ -25,12 +25,16 @@ export function registerStaffUploads(app: Hono, db: DevDb): void {
     const prefix = typeof form.prefix === 'string' ? form.prefix : '';
     if (!(file instanceof File)) return fail(c, 400, 'bad_upload', 'The form has no "file".');
     if (!PREFIXES.has(prefix)) return fail(c, 400, 'bad_upload', `Unknown prefix "${prefix}".`);
-    const extension = EXTENSIONS[file.type];
-    if (extension === undefined) return fail(c, 415, 'bad_upload', 'Only JPEG, PNG or WebP pictures can be uploaded.');
     if (file.size === 0 || file.size > MAX_BYTES) return fail(c, 413, 'bad_upload', 'The picture must be under 8 MB.');
-    const name = `${prefix === '' ? '' : `${prefix}-`}${Date.now().toString(36)}-${db.uploads.size + 1}.${extension}`;
+    // The bytes say what the file is; the declared type is the sender's guess.
+    const sent = new Uint8Array(await file.arrayBuffer());
+    const type = pictureType(sent);
+    if (type === null) return fail(c, 415, 'bad_upload', 'Only JPEG, PNG or WebP pictures can be uploaded.');
+    const bytes = strippedPicture(sent, type);
+    if (bytes === null) return fail(c, 415, 'bad_upload', 'That picture is damaged and cannot be read — pick another one.');
+    const name = `${prefix === '' ? '' : `${prefix}-`}${Date.now().toString(36)}-${db.uploads.size + 1}.${PICTURE_EXTENSIONS[type]}`;
     const path = `${folder}/${name}`;
-    db.uploads.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type });
+    db.uploads.set(path, { bytes, contentType: type });
     return c.json({ url: `${new URL(c.req.url).origin}/media/uploads/${path}` });
   });
 
@@ -40,6 +44,10 @@ export function registerStaffUploads(app: Hono, db: DevDb): void {
     const stored = db.uploads.get(`${c.req.param('folder')}/${c.req.param('name')}`);
     if (!stored) return fail(c, 404, 'not_found', 'No such picture.');
     const copy = new Uint8Array(stored.bytes);
-    return c.body(copy.buffer, 200, { 'content-type': stored.contentType, 'cache-control': 'public, max-age=3600' });
+    return c.body(copy.buffer, 200, {
+      'content-type': stored.contentType,
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+    });
   });
 }
