@@ -160,6 +160,23 @@ export function filterProducts(catalogue: readonly Product[], categoryId: string
   return categoryId === null ? catalogue : catalogue.filter((product) => product.categoryCode === categoryId);
 }
 
+// Set by a staff change to what the shop shows; the memoised repository still holds the old figures.
+const catalogueChanged = atom(false);
+
+/**
+ * A staff change moved products, prices, stock or categories: the shop's catalogue cells are marked
+ * stale (not fetched now, which would read the memoised figures) until the next switch to the shop.
+ */
+export function markCatalogueChanged(client: QueryClient = queryClient): void {
+  appStore.set(catalogueChanged, true);
+  void client.invalidateQueries({ queryKey: catalogKeys.all, refetchType: 'none' });
+}
+
+/** The switch to the shop: the catalogue is fetched again when a staff change marked it. */
+export async function refreshCatalogueIfChanged(client: QueryClient = queryClient): Promise<void> {
+  if (appStore.get(catalogueChanged)) await refreshCatalogue(client);
+}
+
 /** Watches the recent picks and the recommendations that follow them. */
 export function usePersonalRecommendations() {
   return useQuery(personalRecommendationsProvider(useAtomValue(recentSearchesProvider)));
@@ -176,6 +193,7 @@ export function useFilteredProducts() {
  * cells keep their own errors.
  */
 export async function refreshCatalogue(client: QueryClient = queryClient): Promise<void> {
+  appStore.set(catalogueChanged, false);
   appStore.set(repositoryGeneration, (generation) => generation + 1);
   void client.invalidateQueries({ queryKey: catalogKeys.all });
   void client.invalidateQueries({ queryKey: bannerKeys.all });

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { Role } from '@/data/api/apiClient';
 import { accountRepositoryProvider } from '@/data/providers/account';
+import { refreshCatalogueIfChanged } from '@/data/providers/catalog';
 import { createAuthRepository } from '@/data/repositories/authRepository';
 import { appStore, queryClient } from '@/data/store';
 import type { AuthResult } from '@/domain/models/authResult';
@@ -140,6 +141,8 @@ export function publishSignIn(result: AuthResult): void {
 export async function switchSession(role: string): Promise<void> {
   await auth().useSession(role);
   publish({ staffMode: role !== 'customer' });
+  // Staff changes since the last visit reach the shop's cells; the switch does not wait for them.
+  if (role === 'customer') void refreshCatalogueIfChanged();
 }
 
 /** The session choice after a sign-in that found both: both sessions stay published. */

@@ -21,7 +21,12 @@ import {
   staffRevenueSplitProvider,
   staffSalesProvider,
   staffWrite,
+  type StaffRefresh,
 } from './staff';
+import { allProductsProvider, catalogKeys } from './catalog';
+import { switchSession } from './session';
+import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
+import { fakeAuthRepository } from '@/test/fakeAuth';
 
 const server = setupMswServer();
 let asked: string[];
@@ -121,6 +126,55 @@ describe('refreshing', () => {
     await staffWrite(() => Promise.resolve('ok'), { loaders: [staffOverviewProvider().queryKey], lists: true });
     expect(overview.invalidated()).toBe(true);
     expect(appStore.get(staffListVersionProvider)).toBe(version + 1);
+  });
+});
+
+describe('staff changes the shop shows', () => {
+  /** Products asked for and the price the backend now answers with. */
+  const shop = { asked: 0, pricePaise: 10_000 };
+  beforeEach(async () => {
+    shop.asked = 0;
+    shop.pricePaise = 10_000;
+    serveCatalogue(server);
+    server.use(
+      http.get(`${API}/v1/products`, () => {
+        shop.asked += 1;
+        return HttpResponse.json({ products: [productJson('RICE', { tiers: [{ minQty: 1, pricePaise: shop.pricePaise }] })] });
+      }),
+    );
+    await freshCatalogue();
+    fakeAuthRepository();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const shownPrice = async () => (await queryClient.query(allProductsProvider()))[0]?.tiers[0]?.pricePaise;
+
+  it.each<{ name: string; refreshes: StaffRefresh; reloads: boolean }>([
+    { name: 'a change of products, prices or stock', refreshes: { shop: true }, reloads: true },
+    { name: 'a change that reloads everything', refreshes: { everything: true }, reloads: true },
+    { name: 'a change the shop does not show', refreshes: { lists: true }, reloads: false },
+  ])('$name: the next switch to the shop reloads the catalogue = $reloads', async ({ refreshes, reloads }) => {
+    expect(await shownPrice()).toBe(10_000);
+    const before = shop.asked;
+    shop.pricePaise = 9_000;
+    await staffWrite(() => Promise.resolve('ok'), refreshes);
+    // Nothing is fetched while the member stays in the console.
+    expect(shop.asked).toBe(before);
+    expect(queryClient.getQueryState(catalogKeys.products)?.isInvalidated).toBe(reloads);
+    await switchSession('customer');
+    await vi.waitFor(async () => expect(await shownPrice()).toBe(reloads ? 9_000 : 10_000));
+    expect(shop.asked).toBe(before + (reloads ? 1 : 0));
+    // Once reloaded, a later switch asks nothing again.
+    await switchSession('customer');
+    expect(shop.asked).toBe(before + (reloads ? 1 : 0));
+  });
+
+  it('a failed change marks nothing', async () => {
+    await shownPrice();
+    const before = shop.asked;
+    await expect(staffWrite(() => Promise.reject(new Error('refused')), { shop: true })).rejects.toThrow('refused');
+    await switchSession('customer');
+    expect(shop.asked).toBe(before);
   });
 });
 

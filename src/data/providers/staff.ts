@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiStaffRepository, type StaffRow } from '@/data/repositories/staffRepository';
 import { appStore, queryClient } from '@/data/store';
+import { markCatalogueChanged } from './catalog';
 import { write } from './writes';
 
 let repository: ApiStaffRepository | undefined;
@@ -184,8 +185,13 @@ export interface StaffRefresh {
   readonly loaders?: readonly QueryKey[];
   /** Restart the paged lists as well. */
   readonly lists?: boolean;
-  /** Everything `refreshStaff` reloads. */
+  /** Everything `refreshStaff` reloads; the shop's catalogue as well. */
   readonly everything?: boolean;
+  /**
+   * The change moved what the shop shows (products, prices, stock, categories, search words): its
+   * catalogue cells go stale and the next switch to the shop fetches them again.
+   */
+  readonly shop?: boolean;
 }
 
 /**
@@ -194,6 +200,7 @@ export interface StaffRefresh {
  */
 export async function staffWrite<T>(call: () => Promise<T>, refreshes: StaffRefresh): Promise<T> {
   const result = await write(call, refreshes.loaders ?? []);
+  if (refreshes.shop === true || refreshes.everything === true) markCatalogueChanged();
   if (refreshes.everything === true) refreshStaff();
   else if (refreshes.lists === true) bumpStaffLists();
   return result;

@@ -2,8 +2,9 @@ import type { CounterItem, CounterOrder, StaffRow, WalkInCustomer } from '@/data
 import { appStore } from '@/data/store';
 import { staffRepositoryProvider, staffWrite } from './staff';
 
-// The cash counter's searches and changes. Its changes refresh nothing else: the desk looks its own
-// lists up again, and the staff lists show the new orders when they are next loaded.
+// The cash counter's searches and changes. Its changes refresh no staff cell: the desk looks its own
+// lists up again, and the staff lists show the new orders when they are next loaded. A sale moves
+// stock, which the shop's catalogue shows.
 
 const repo = () => appStore.get(staffRepositoryProvider);
 
@@ -17,6 +18,7 @@ export const counterSearches = {
 };
 
 const counterChange = <T>(call: () => Promise<T>): Promise<T> => staffWrite(call, {});
+const counterSale = <T>(call: () => Promise<T>): Promise<T> => staffWrite(call, { shop: true });
 
 export const counterWrites = {
   completePickup: (orderId: string, method: string) => counterChange(() => repo().completePickup(orderId, method)),
@@ -24,9 +26,9 @@ export const counterWrites = {
   collectCredit: (customerId: string, amountPaise: number, method: string) =>
     counterChange(() => repo().collectCredit({ customerId, amountPaise, method })),
   openAccount: (input: WalkInCustomer) => counterChange(() => repo().createWalkInCustomer(input)),
-  placeOrder: (input: CounterOrder) => counterChange(() => repo().placeCounterOrder(input)),
+  placeOrder: (input: CounterOrder) => counterSale(() => repo().placeCounterOrder(input)),
   cutBill: (items: readonly CounterItem[], method: string, note: string) =>
-    counterChange(() => repo().createCounterBill({ items, method, note })),
+    counterSale(() => repo().createCounterBill({ items, method, note })),
   setCreditTerms: (customerId: string, terms: { openingBalancePaise: number; creditLimitPaise: number; creditEnabled: boolean }) =>
     counterChange(() => repo().setCreditTerms(customerId, terms)),
 };

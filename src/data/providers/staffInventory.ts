@@ -23,35 +23,35 @@ export function inventoryCategories(): Promise<StaffRow[]> {
 }
 
 export function addStock(id: string, change: { readonly quantity: number; readonly note: string }): Promise<number> {
-  return staffWrite(() => repo().addStock(id, change), { loaders: [staffKeys.movements(id)], lists: true });
+  return staffWrite(() => repo().addStock(id, change), { loaders: [staffKeys.movements(id)], lists: true, shop: true });
 }
 
 export function removeStock(id: string, change: { readonly quantity: number; readonly note: string }): Promise<number> {
-  return staffWrite(() => repo().removeStock(id, change), { loaders: [staffKeys.movements(id)], lists: true });
+  return staffWrite(() => repo().removeStock(id, change), { loaders: [staffKeys.movements(id)], lists: true, shop: true });
 }
 
 export function setStock(code: string, onHand: number): Promise<unknown> {
-  return staffWrite(() => repo().setStock(code, onHand), { lists: true });
+  return staffWrite(() => repo().setStock(code, onHand), { lists: true, shop: true });
 }
 
 export function setProductActive(code: string, isActive: boolean): Promise<unknown> {
-  return staffWrite(() => repo().setProductActive(code, isActive), { lists: true });
+  return staffWrite(() => repo().setProductActive(code, isActive), { lists: true, shop: true });
 }
 
 export function createCategory(name: string, group: string): Promise<unknown> {
-  return staffWrite(() => repo().createCategory({ name, group }), {});
+  return staffWrite(() => repo().createCategory({ name, group }), { shop: true });
 }
 
 export function addSynonymGroup(words: readonly string[]) {
-  return staffWrite(() => repo().createSearchSynonym(words), { loaders: [staffKeys.synonyms] });
+  return staffWrite(() => repo().createSearchSynonym(words), { loaders: [staffKeys.synonyms], shop: true });
 }
 
 export function updateSynonymGroup(id: string, group: { readonly words: readonly string[]; readonly note: string }) {
-  return staffWrite(() => repo().updateSearchSynonym(id, group), { loaders: [staffKeys.synonyms] });
+  return staffWrite(() => repo().updateSearchSynonym(id, group), { loaders: [staffKeys.synonyms], shop: true });
 }
 
 export function removeSynonymGroup(id: string): Promise<unknown> {
-  return staffWrite(() => repo().deleteSearchSynonym(id), { loaders: [staffKeys.synonyms] });
+  return staffWrite(() => repo().deleteSearchSynonym(id), { loaders: [staffKeys.synonyms], shop: true });
 }
 
 /** One product's whole record for the editor: {product, tiers, rule}. */
@@ -74,16 +74,17 @@ export function quoteSlabs(input: {
 }
 
 export function createProduct(body: JsonObject): Promise<JsonObject> {
-  return staffWrite(() => repo().createProduct(body), { lists: true });
+  return staffWrite(() => repo().createProduct(body), { lists: true, shop: true });
 }
 
 export function updateProduct(code: string, body: JsonObject): Promise<unknown> {
   return staffWrite(() => repo().updateProduct(code, body), {
     loaders: [staffKeys.movements(code), staffKeys.productPricingFor(code)],
     lists: true,
+    shop: true,
   });
 }
 
 export function moveProduct(id: string, target: { readonly categoryCode: string; readonly subCategoryId?: string }): Promise<JsonObject> {
-  return staffWrite(() => repo().moveProduct(id, target), { lists: true });
+  return staffWrite(() => repo().moveProduct(id, target), { lists: true, shop: true });
 }

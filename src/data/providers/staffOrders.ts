@@ -12,8 +12,13 @@ function orderChange<T>(orderId: string, call: () => Promise<T>): Promise<T> {
 }
 
 export const staffOrderWrites = {
+  /** A cancellation puts the goods back on the shelf the shop shows. */
   setStatus: (orderId: string, status: string, reason?: string) =>
-    orderChange(orderId, () => repo().setOrderStatus(orderId, status, reason === undefined ? {} : { reason })),
+    staffWrite(() => repo().setOrderStatus(orderId, status, reason === undefined ? {} : { reason }), {
+      loaders: [staffKeys.order(orderId), staffKeys.overview],
+      lists: true,
+      shop: true,
+    }),
   setPayment: (orderId: string, action: 'verify' | 'reject') => orderChange(orderId, () => repo().setOrderPayment(orderId, action)),
   assignPartner: (orderId: string, partnerId: string | null) => orderChange(orderId, () => repo().assignPartner(orderId, partnerId)),
   markPaid: (orderId: string, method: string, reference: string) =>

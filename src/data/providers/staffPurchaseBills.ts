@@ -8,14 +8,20 @@ import { refresh } from './writes';
 
 const repo = () => appStore.get(staffRepositoryProvider);
 
-/** The bill's own loaders, the overview's payables and every list. */
-function billChange<T>(billId: string, call: () => Promise<T>): Promise<T> {
-  return staffWrite(call, { loaders: [staffKeys.draftBill(billId), staffKeys.billGuard(billId), staffKeys.overview], lists: true });
+/** The bill's own loaders, the overview's payables and every list; `shop` when stock or costs moved. */
+function billChange<T>(billId: string, call: () => Promise<T>, options: { readonly shop?: boolean } = {}): Promise<T> {
+  return staffWrite(call, {
+    loaders: [staffKeys.draftBill(billId), staffKeys.billGuard(billId), staffKeys.overview],
+    lists: true,
+    shop: options.shop === true,
+  });
 }
+
+const moved = { shop: true } as const;
 
 export const purchaseBillWrites = {
   cancel: (billId: string) => billChange(billId, () => repo().cancelPurchaseBill(billId)),
-  receive: (billId: string) => billChange(billId, () => repo().receivePurchaseBill(billId)),
+  receive: (billId: string) => billChange(billId, () => repo().receivePurchaseBill(billId), moved),
   setPayment: (billId: string, payment: { readonly paid: boolean; readonly method: string; readonly dueDate?: string }) =>
     billChange(billId, () => repo().setBillPayment(billId, payment)),
   editDraftLine: (
@@ -27,9 +33,9 @@ export const purchaseBillWrites = {
     billId: string,
     itemId: string,
     line: { readonly quantity: number | null; readonly freeQuantity: number; readonly unitCostPaise?: number },
-  ) => billChange(billId, () => repo().editBillLine(billId, itemId, line)),
-  undo: (billId: string) => billChange(billId, () => repo().undoBill(billId)),
-  issueNote: (billId: string, body: JsonObject) => billChange(billId, () => repo().issuePurchaseNote(body)),
+  ) => billChange(billId, () => repo().editBillLine(billId, itemId, line), moved),
+  undo: (billId: string) => billChange(billId, () => repo().undoBill(billId), moved),
+  issueNote: (billId: string, body: JsonObject) => billChange(billId, () => repo().issuePurchaseNote(body), moved),
 };
 
 /** A purchase order lands on a draft bill: the lists (procurement's included) and the overview show it. */
