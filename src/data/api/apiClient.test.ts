@@ -275,10 +275,41 @@ describe('getBytes', () => {
     expect(lost).toEqual(['customer']);
   });
 
-  it('names the status of any other failure', async () => {
-    server.use(http.get(`${API}/v1/x.pdf`, () => HttpResponse.json({ message: 'Nope' }, { status: 404 })));
+  it.each([
+    {
+      name: "the backend's own message",
+      reply: () => HttpResponse.json({ error: 'no_invoice', message: 'No invoice yet.' }, { status: 409 }),
+      status: 409,
+      message: 'No invoice yet.',
+    },
+    {
+      name: 'the status for an empty message',
+      reply: () => HttpResponse.json({ message: '  ' }, { status: 404 }),
+      status: 404,
+      message: 'Could not download (404).',
+    },
+    {
+      name: 'the status for a reply without one',
+      reply: () => HttpResponse.json({ error: 'gone' }, { status: 410 }),
+      status: 410,
+      message: 'Could not download (410).',
+    },
+    {
+      name: 'the status for a reply that is not JSON',
+      reply: () => new HttpResponse('<html>oops</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+      status: 500,
+      message: 'Could not download (500).',
+    },
+    {
+      name: 'the status for unreadable JSON',
+      reply: () => new HttpResponse('{"message":', { status: 502, headers: { 'Content-Type': 'application/json' } }),
+      status: 502,
+      message: 'Could not download (502).',
+    },
+  ])('says $name when a download is refused', async ({ reply, status, message }) => {
+    server.use(http.get(`${API}/v1/x.pdf`, reply));
     const error = (await caught(client().c.getBytes('/v1/x.pdf'))) as ApiException;
-    expect([error.statusCode, error.error, error.message]).toEqual([404, 'download_failed', 'Could not download (404).']);
+    expect([error.statusCode, error.error, error.message]).toEqual([status, 'download_failed', message]);
   });
 });
 
