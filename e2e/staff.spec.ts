@@ -103,13 +103,13 @@ test('the manager sees only granted sections, "view only" where no change is all
   await snap(page, 'staff-drawer-manager');
 });
 
-test('an overview tile switches to its section and leaves its filter pending', async ({ page }) => {
+test('an overview tile switches to its section with its filter', async ({ page }) => {
   await openConsole(page, ADMIN);
   await expectShown(page.getByText('Low stock'));
   await page.locator('.staff-stat', { hasText: 'Low stock' }).click();
   await expectSection(page, 'Inventory');
+  await expectShown(page.getByRole('button', { name: 'Remove Low stock only' }));
   await snap(page, 'staff-tile-jump');
-  // The inventory screen that reads the filter comes with its own change; the cell holds it until then.
   await pressSystemBack(page);
   await expectSection(page, 'Overview');
   await page.locator('.staff-overview__row', { hasText: 'Cancelled' }).click();

@@ -2,6 +2,27 @@ import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { withFields } from './fields';
 import { Reader } from './read';
 
+/** The console's sections by their drawer labels, each also the area of the rights that covers it. */
+export type StaffSectionLabel =
+  | 'Overview'
+  | 'Orders'
+  | 'Payments'
+  | 'Counter'
+  | 'Purchases'
+  | 'Pricing'
+  | 'Inventory'
+  | 'Banners'
+  | 'Customers'
+  | 'Partners'
+  | 'Requests'
+  | 'Notify'
+  | 'Reports'
+  | 'Admins'
+  | 'Sessions';
+
+/** An area a member may see or change: a section, or "Credit" (a customer's credit terms). */
+export type StaffArea = StaffSectionLabel | 'Credit';
+
 export interface StaffSessionFields {
   readonly token: string;
   readonly email: string;
@@ -32,11 +53,11 @@ export class StaffSession extends withFields<StaffSessionFields>() {
     return { email: this.email, name: this.name, role: this.role, perms: { view: [...this.view], edit: [...this.edit] } };
   }
 
-  canView(area: string): boolean {
+  canView(area: StaffArea): boolean {
     return this.isAdmin || this.view.includes(area) || this.edit.includes(area);
   }
 
-  canEdit(area: string): boolean {
+  canEdit(area: StaffArea): boolean {
     return this.isAdmin || this.edit.includes(area);
   }
 

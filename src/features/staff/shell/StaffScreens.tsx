@@ -1,6 +1,5 @@
-import { constructOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
-import { EmptyState } from '@/core/widgets/EmptyState';
+import type { StaffSectionLabel } from '@/domain/models/staffSession';
 import { StaffBannersScreen } from '@/features/staff/banners/StaffBannersScreen';
 import { StaffInventoryScreen } from '@/features/staff/inventory/StaffInventoryScreen';
 import { StaffOverviewScreen } from '@/features/staff/overview/StaffOverviewScreen';
@@ -16,13 +15,9 @@ import { StaffCustomersScreen } from '@/features/staff/people/StaffCustomersScre
 import { StaffReportsScreen } from '@/features/staff/reports/StaffReportsScreen';
 import { StaffPartnersScreen } from '@/features/staff/people/StaffPartnersScreen';
 import { StaffSessionsScreen } from '@/features/staff/people/StaffSessionsScreen';
-import { STAFF_SECTIONS } from './sections';
 
-/**
- * The screen of each section, by its exact label; each is a component without props. A section's
- * own change adds its line here. A section without a line shows the "coming" view.
- */
-const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
+/** The screen of each section, by its exact label; each is a component without props. */
+const SCREENS: Readonly<Record<StaffSectionLabel, ComponentType>> = {
   Overview: StaffOverviewScreen,
   Counter: StaffCounterScreen,
   Orders: StaffOrdersScreen,
@@ -40,18 +35,8 @@ const SCREENS: Readonly<Partial<Record<string, ComponentType>>> = {
   Notify: StaffNotifyScreen,
 };
 
-const OVERVIEW = 'Overview';
-const SECTION_LABELS = new Set(STAFF_SECTIONS.map((section) => section.label));
-
-function Coming({ label }: { readonly label: string }) {
-  return (
-    <EmptyState icon={constructOutline} title={`${label} is coming`} message="This section arrives with a later update of the console." />
-  );
-}
-
-/** The body of the console for a section label; a label it does not know shows the overview. */
-export function StaffSectionScreen({ label }: { readonly label: string }) {
-  const shown = SECTION_LABELS.has(label) ? label : OVERVIEW;
-  const Screen = Object.hasOwn(SCREENS, shown) ? SCREENS[shown] : undefined;
-  return Screen ? <Screen /> : <Coming label={shown} />;
+/** The body of the console for a section. */
+export function StaffSectionScreen({ label }: { readonly label: StaffSectionLabel }) {
+  const Screen = SCREENS[label];
+  return <Screen />;
 }

@@ -24,18 +24,22 @@ import { clearCart } from '@/data/cart/cartReady';
 import { currentCustomerProvider, currentStaffProvider, signOut, switchSession } from '@/data/providers/session';
 import { clearStaffSectionRequest, refreshStaff, staffGoToTabProvider } from '@/data/providers/staff';
 import { appStore } from '@/data/store';
-import type { StaffSession } from '@/domain/models/staffSession';
+import type { StaffSectionLabel, StaffSession } from '@/domain/models/staffSession';
 import { useIsShown } from '@/core/utils/shown';
 import { showSynonyms } from '@/features/staff/inventory/StaffSynonymsScreen';
 import { backAction } from '@/platform/backAction';
-import { STAFF_SECTIONS, type StaffSection } from './sections';
+import { sectionLabelOf, STAFF_SECTIONS, type StaffSection } from './sections';
 import { StaffSectionScreen } from './StaffScreens';
 import './staffShell.css';
 
 export const EXIT_HINT = 'Press back again to close the app';
 
 /** The section a drawing shows: the selection while visible, else Counter for the counter, else the first. */
-export function checkedSelection(staff: StaffSession, visible: readonly string[], selected: string): string {
+export function checkedSelection(
+  staff: StaffSession,
+  visible: readonly StaffSectionLabel[],
+  selected: StaffSectionLabel,
+): StaffSectionLabel {
   if (visible.includes(selected)) return selected;
   if (staff.isCounter && visible.includes('Counter')) return 'Counter';
   return visible[0] ?? selected;
@@ -104,7 +108,7 @@ function NothingGranted() {
 
 function Console({ staff, visible }: { readonly staff: StaffSession; readonly visible: readonly StaffSection[] }) {
   const labels = visible.map((section) => section.label);
-  const [selected, setSelected] = useState('Overview');
+  const [selected, setSelected] = useState<StaffSectionLabel>('Overview');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const isShown = useIsShown();
   const shown = checkedSelection(staff, labels, selected);
@@ -139,7 +143,7 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
   useEffect(
     () =>
       appStore.sub(staffGoToTabProvider, () => {
-        const label = appStore.get(staffGoToTabProvider);
+        const label = sectionLabelOf(appStore.get(staffGoToTabProvider));
         if (label === null) return;
         const member = appStore.get(currentStaffProvider);
         if (member?.canView(label)) setSelected(label);
@@ -148,7 +152,7 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
     [],
   );
 
-  const choose = (label: string) => {
+  const choose = (label: StaffSectionLabel) => {
     setDrawerOpen(false);
     setSelected(label);
   };
@@ -211,9 +215,9 @@ interface NavDrawerProps {
   readonly open: boolean;
   readonly staff: StaffSession;
   readonly visible: readonly StaffSection[];
-  readonly selected: string;
+  readonly selected: StaffSectionLabel;
   readonly onClose: () => void;
-  readonly onSelect: (label: string) => void;
+  readonly onSelect: (label: StaffSectionLabel) => void;
   readonly onShop: () => void;
   readonly onSignOut: () => void;
 }

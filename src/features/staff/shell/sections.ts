@@ -15,10 +15,11 @@ import {
   busOutline,
   walletOutline,
 } from 'ionicons/icons';
+import type { StaffSectionLabel } from '@/domain/models/staffSession';
 
 export interface StaffSection {
   /** The drawer's label, which is also the permission key of the area. */
-  readonly label: string;
+  readonly label: StaffSectionLabel;
   readonly icon: string;
 }
 
@@ -40,3 +41,8 @@ export const STAFF_SECTIONS: readonly StaffSection[] = [
   { label: 'Admins', icon: shieldCheckmarkOutline },
   { label: 'Sessions', icon: timeOutline },
 ];
+
+/** The section a text names exactly, or null: a section request arrives as plain text. */
+export function sectionLabelOf(text: string | null): StaffSectionLabel | null {
+  return STAFF_SECTIONS.find((section) => section.label === text)?.label ?? null;
+}
