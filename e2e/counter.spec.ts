@@ -150,7 +150,7 @@ test('the counter rings up a walk-in bill by UPI, and puts an order on credit wh
   const orderText = await pdfOf(orderPdf);
   expect(orderText).toMatch(/\(TAX INVOICE INV\/\d\d-\d\d\/\d{4}\) Tj/);
   expect(orderText).toContain('(Bill to: Sharma General Store) Tj');
-  expect(orderText).toContain('(Payment: credit \\(unpaid\\)) Tj');
+  expect(orderText).toContain('(Payment: Order on credit \\(Unpaid\\)) Tj');
 });
 
 test('the counter collects a due typed as "Rs. 500", then opens an account and goes on to its order sheet', async ({ page }) => {

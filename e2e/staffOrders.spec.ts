@@ -88,6 +88,21 @@ test('the manager filters orders, moves one on, verifies and rejects payments, a
   await expect(opened.locator('.staff-pill', { hasText: /^awaitingPayment$/ })).toBeVisible();
 });
 
+test('the manager cannot mark a short order packed: the card warns and the sheet shows the refusal', async ({ page }) => {
+  const { token } = await openStaffSection(page, MANAGER, 'Orders');
+  const orderNumber = await deskOrder(page, token, 'confirmed', 'pickup');
+  await page.getByPlaceholder('Order no., customer, phone, email or status').fill(orderNumber);
+  const card = page.locator('.staff-card', { hasText: orderNumber }).first();
+  await expect(card.locator('.staff-order-row__warning')).toHaveText(
+    'Short of stock — buy the shortfall in before this can be marked ready for delivery.',
+  );
+  const opened = await openOrder(page, orderNumber);
+  await opened.getByRole('button', { name: 'Mark packed — ready for pickup' }).click();
+  await expect(toast(page)).toHaveText(`${orderNumber} cannot be marked ready — 8 × Chana Dal (loose) short. Buy the shortfall in first.`);
+  await expect(opened.locator('.staff-pill', { hasText: /^confirmed$/ })).toBeVisible();
+  await snap(page, 'staff-order-short-refused');
+});
+
 test('the manager takes cash for an order on the road and issues a credit note with its PDF', async ({ page }) => {
   const { token } = await openStaffSection(page, MANAGER, 'Orders');
   let opened = await openOrder(page, await deskOrder(page, token, 'outForDelivery'));

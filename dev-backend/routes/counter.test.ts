@@ -71,7 +71,7 @@ describe('counter desk backend', () => {
     expect(short.status).toBe(422);
   });
 
-  it('makes the staff invoice of a walk-in bill out to the walk-in buyer; an order of a missing account is still not found', async () => {
+  it('makes the staff invoice of a walk-in bill out to the walk-in buyer, paid in words; an order of a missing account is still not found', async () => {
     const { db, call, pdf } = setup();
     const bill = (await call('POST', '/admin/api/counter/bill', { items: [{ code: 'ATTA-WHL-10', qty: 1 }], method: 'upi' })).json
       .order as Row;
@@ -80,6 +80,8 @@ describe('counter desk backend', () => {
     expect(invoice.text.startsWith('%PDF-1.4\n')).toBe(true);
     expect(invoice.text).toContain(`(TAX INVOICE ${String(bill.invoiceNumber)}) Tj`);
     expect(invoice.text).toContain('(Bill to: Walk-in buyer \\(Offline UPI\\)) Tj');
+    // The payment in the words the app uses, not its codes.
+    expect(invoice.text).toContain('(Payment: Pay now \\(Paid\\)) Tj');
     const orphan = db.orders.list.find((o) => o.id === bill.id);
     if (orphan) orphan.customerId = 'cust-gone';
     expect((await pdf(`/admin/api/orders/${String(bill.id)}/invoice.pdf`)).status).toBe(404);

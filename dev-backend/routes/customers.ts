@@ -4,9 +4,9 @@ import type { DevOrder } from '../store/orders';
 import { body, fail, page } from '../http/json';
 import type { SeedCustomer, SeedTierName } from '../store/people';
 import { canViewArea, staffMember } from '../http/rights';
-import { OPEN, netPaise } from '../rules/orders';
+import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
-import { demand } from '../rules/stock';
+import { demand, shortfalls } from '../rules/stock';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 
@@ -16,15 +16,6 @@ function isTier(value: unknown): value is SeedTierName {
 
 function ordersOf(db: DevDb, customerId: string): DevOrder[] {
   return db.orders.list.filter((order) => order.customerId === customerId);
-}
-
-/** Lines of an open order that the stock on hand cannot cover once every open order is counted. */
-function shortLines(db: DevDb, order: DevOrder, need: Map<string, number>): number {
-  if (!OPEN.includes(order.status)) return 0;
-  return order.lines.filter((line) => {
-    const product = db.products.find((p) => p.code === line.productId);
-    return product !== undefined && (need.get(line.productId) ?? 0) > product.available;
-  }).length;
 }
 
 /** The credit history newest first: credit orders beside the repayments and adjustments. */
@@ -91,7 +82,7 @@ function detailOf(db: DevDb, customer: SeedCustomer) {
         items: order.lines.length,
         totalPaise: netPaise(order),
         placedAt: order.placedAt,
-        shortLines: shortLines(db, order, need),
+        shortLines: shortfalls(db, order, need).length,
       })),
     addresses: addressesOf(db, customer),
     ledger: ledgerOf(db, customer.id),

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
 import { staffForToken, type DevDb } from '../store/db';
 import { fail, bearer, page } from '../http/json';
-import { OPEN, netPaise } from '../rules/orders';
+import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
-import { demand, lowStockAt, productRow } from '../rules/stock';
+import { demand, lowStockAt, productRow, shortfalls } from '../rules/stock';
 import { localDay } from '../rules/numbering';
 
 /** The staff console's paged lists of orders and products, with limit, offset and total. */
@@ -42,12 +42,7 @@ export function registerStaff(app: Hono, db: DevDb): void {
         paymentStatus: order.paymentStatus,
         fulfilment: order.fulfilment,
         items: order.lines.length,
-        shortLines: OPEN.includes(order.status)
-          ? order.lines.filter((line) => {
-              const product = db.products.find((p) => p.code === line.productId);
-              return product !== undefined && (need.get(line.productId) ?? 0) > product.available;
-            }).length
-          : 0,
+        shortLines: shortfalls(db, order, need).length,
         placedAt: order.placedAt,
       }));
     return page(c, rows, 'orders');

@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import type { DevOrder } from '../store/orders';
 import { seedStaffOrders } from '../seeds/staffOrders';
+import { demand } from '../rules/stock';
 import { amountOfLine } from './staffPayments';
 
 type Json = Record<string, unknown>;
@@ -58,6 +59,29 @@ describe('staff order desk', () => {
     expect((await call('st-2', 'PATCH', `/admin/api/orders/${confirmed.id}/status`, { status: 'readyForDelivery' })).status).toBe(200);
     const sheet = await call('st-2', 'GET', `/admin/api/orders/${confirmed.id}`);
     expect((sheet.json.order as Json).partnerOtp).toMatch(/^\d{4}$/);
+  });
+
+  it('refuses to mark an order ready while a line is short, as its card warns, and lets it go once the stock is in', async () => {
+    const { call, db, find } = setup();
+    const order = find('confirmed', 'pickup');
+    const [line] = order.lines;
+    const product = db.products.find((p) => p.code === line?.productId);
+    if (!line || !product) throw new Error('a seeded line');
+    // Three fewer than the open orders need between them.
+    product.available = (demand(db).get(line.productId) ?? 0) - 3;
+    const card = async () =>
+      ((await call('st-2', 'GET', `/admin/api/orders?q=${order.orderNumber}`)).json.orders as Json[]).find((row) => row.id === order.id);
+    expect(await card()).toMatchObject({ shortLines: 1 });
+    const refused = await call('st-2', 'PATCH', `/admin/api/orders/${order.id}/status`, { status: 'readyForDelivery' });
+    expect([refused.status, refused.json.message]).toEqual([
+      409,
+      `${order.orderNumber} cannot be marked ready — 3 × ${line.productName} short. Buy the shortfall in first.`,
+    ]);
+    expect(order.status).toBe('confirmed');
+    product.available += 3;
+    expect(await card()).toMatchObject({ shortLines: 0 });
+    expect((await call('st-2', 'PATCH', `/admin/api/orders/${order.id}/status`, { status: 'readyForDelivery' })).status).toBe(200);
+    expect(order.status).toBe('readyForDelivery');
   });
 
   it('verifies and rejects a reported payment, keeping the rejected UTR on record', async () => {

@@ -8,6 +8,7 @@ import { confirm, figures, netPaise } from '../rules/orders';
 import { seqOf, orderNoteNumber } from '../rules/numbering';
 import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
+import { shortfalls } from '../rules/stock';
 import { canEditArea, staffMember } from '../http/rights';
 import { whole } from '../rules/values';
 
@@ -264,6 +265,11 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
       order.status = 'cancelled';
       order.cancelReason = typeof input.reason === 'string' ? input.reason.trim().slice(0, 300) : '';
     } else {
+      const short = shortfalls(db, order);
+      if (short.length > 0) {
+        const lines = short.map(({ line, missing }) => `${missing} × ${line.productName}`).join(', ');
+        return fail(c, 409, 'short_of_stock', `${order.orderNumber} cannot be marked ready — ${lines} short. Buy the shortfall in first.`);
+      }
       order.status = 'readyForDelivery';
       if (order.fulfilment === 'delivery') runFor(db, order);
     }

@@ -5,6 +5,18 @@ import type { SeedCustomer } from '../store/people';
 import { figures } from './orders';
 import { roundMoney, rs } from './money';
 
+// A document the customer keeps names the payment in words, as the app shows it.
+const METHOD_LABELS: Readonly<Record<DevOrder['paymentMethod'], string>> = {
+  payNow: 'Pay now',
+  payOnDelivery: 'Pay on delivery',
+  credit: 'Order on credit',
+};
+const STATUS_LABELS: Readonly<Record<DevOrder['paymentStatus'], string>> = {
+  unpaid: 'Unpaid',
+  pendingVerification: 'Payment submitted',
+  paid: 'Paid',
+};
+
 function moneyRows(taxable: number, cgst: number, sgst: number, delivery: number, total: number): string[] {
   return [
     `Taxable value: ${rs(taxable)}`,
@@ -41,7 +53,7 @@ export function receiptLines(order: DevOrder, customer: SeedCustomer | null): st
   const { taxable, cgst, sgst } = figures(order);
   const delivery = order.fulfilment === 'pickup' ? 0 : order.deliveryFeePaise;
   lines.push('', ...moneyRows(taxable, cgst, sgst, delivery, order.totalPaise));
-  lines.push(`Payment: ${order.paymentMethod} (${order.paymentStatus})`);
+  lines.push(`Payment: ${METHOD_LABELS[order.paymentMethod]} (${STATUS_LABELS[order.paymentStatus]})`);
   return lines;
 }
 

@@ -1,6 +1,7 @@
 // Stock rules: what open orders need, when a product is low, stock movements and the console's product row.
 import type { DevDb } from '../store/db';
 import type { DevMovement, SeedProduct } from '../store/catalog';
+import type { DevOrder, DevOrderLine } from '../store/orders';
 import { OPEN } from './orders';
 
 /** At or under this many units a product counts as low on stock. */
@@ -14,6 +15,19 @@ export function demand(db: DevDb): Map<string, number> {
     for (const line of order.lines) need.set(line.productId, (need.get(line.productId) ?? 0) + line.quantity);
   }
   return need;
+}
+
+/**
+ * The lines of an open order that the stock on hand cannot cover once every open order is counted,
+ * with how many units of the product all open orders still lack. A closed order has none.
+ */
+export function shortfalls(db: DevDb, order: DevOrder, need = demand(db)): { line: DevOrderLine; missing: number }[] {
+  if (!OPEN.includes(order.status)) return [];
+  return order.lines.flatMap((line) => {
+    const product = db.products.find((p) => p.code === line.productId);
+    const missing = product === undefined ? 0 : (need.get(line.productId) ?? 0) - product.available;
+    return missing > 0 ? [{ line, missing }] : [];
+  });
 }
 
 /** Free stock at or below which a product counts as low, unless its own level is set. */
