@@ -119,6 +119,26 @@ describe('new purchase bill arithmetic', () => {
       freight: 'abc',
       problem: 'Enter freight etc as an amount in rupees.',
     },
+    {
+      name: 'a line whose amount is past 2^53 paise',
+      vendorId: 'v',
+      lines: () => [line('Rice', { qty: '999999999', price: '90071992547' })],
+      problem: 'The bill adds up to more than can be recorded — check the quantities and prices.',
+    },
+    {
+      name: 'safe lines and freight adding up past it',
+      vendorId: 'v',
+      lines: () => [line('Rice', { qty: '9', price: '10000000000000' })],
+      freight: '80000000000',
+      problem: 'The bill adds up to more than can be recorded — check the quantities and prices.',
+    },
+    {
+      name: 'a bill just inside the bound',
+      vendorId: 'v',
+      lines: () => [line('Rice', { qty: '9', price: '10000000000000' })],
+      freight: '70000000000',
+      problem: null,
+    },
     { name: 'a sound bill', vendorId: 'v', lines: () => [line('Rice', { free: '', price: '20' })], tax: '1,200', problem: null },
   ])('checks: $name', ({ vendorId, lines, tax = '', freight = '', problem }) => {
     expect(billProblem({ vendorId, lines: lines(), taxText: tax, freightText: freight })).toBe(problem);

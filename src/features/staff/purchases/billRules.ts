@@ -1,6 +1,7 @@
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject, JsonValue } from '@/lib/json';
+import { safeProduct, safeSum } from '@/lib/rounding';
 import { readExactPaise, readPaise, rupeesText } from '@/features/staff/kit/texts';
 
 // The arithmetic and checks of a new purchase bill, apart from its screens.
@@ -95,8 +96,15 @@ export function billProblem(bill: BillDraft): string | null {
     if (line.unitCostPaise < 1) return `Enter the purchase price for ${line.name}.`;
     if (line.quantity < 1) return `Quantity for ${line.name} must be at least 1.`;
   }
-  if (chargePaise(bill.taxText) === null) return 'Enter the GST / tax as an amount in rupees.';
-  if (chargePaise(bill.freightText) === null) return 'Enter freight etc as an amount in rupees.';
+  const tax = chargePaise(bill.taxText);
+  if (tax === null) return 'Enter the GST / tax as an amount in rupees.';
+  const freight = chargePaise(bill.freightText);
+  if (freight === null) return 'Enter freight etc as an amount in rupees.';
+  // Past 2^53 paise a double no longer counts every paisa: such a bill would go out wrong.
+  const amounts = bill.lines.map((line) => safeProduct(line.unitCostPaise, line.quantity));
+  if (amounts.some((amount) => amount === null) || safeSum([...amounts.map((amount) => amount ?? 0), tax, freight]) === null) {
+    return 'The bill adds up to more than can be recorded — check the quantities and prices.';
+  }
   return null;
 }
 
