@@ -198,7 +198,7 @@ test('in the product editor the manager sees the inherited formula and its previ
   await expect(block).toContainText('— which is what it is set to now.');
   await expect(block.getByRole('button', { name: 'Apply these prices now' })).toHaveCount(0);
 
-  // The editor still shows the slabs it opened with; saving must not put them back.
+  // The editor now holds the applied slabs; saving them unchanged sends none.
   await sheet.getByRole('button', { name: 'Save changes' }).click();
   await expectShown(staff.locator('.app-snack__text', { hasText: 'Product saved' }));
   await pullHomeFeed(page, '/v1/products');
@@ -228,5 +228,43 @@ test('in the product editor the manager sees the inherited formula and its previ
   await expect(otherBlock).toContainText('cost + ₹0.00, then + 10%');
   await expect(otherBlock.getByRole('button', { name: "Edit this product's formula" })).toBeVisible();
   await snap(staff, 'pricing-block-own');
+  await staff.context().close();
+});
+
+test('after "Apply these prices now" the editor holds the applied slabs, and editing one keeps the others applied', async ({ browser }) => {
+  const { staff } = await openSection(browser, MANAGER, 'Inventory');
+  await staff.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('Vanaspati');
+  const row = staff.locator('.staff-card', { hasText: 'Vanaspati' });
+  await expectShown(row);
+  await row.getByRole('button', { name: 'Edit the full record' }).click();
+  const sheet = staff.locator('.staff-sheet');
+  const slabs = sheet.getByRole('group', { name: /^Slab \d+$/ });
+  const prices = () => sheet.getByLabel('Price per pack');
+  await expectShown(sheet.getByText('Price slabs'));
+  await expect(prices()).toHaveCount(2);
+  await expect(sheet.getByLabel('From qty').nth(1)).toHaveValue('3');
+  // An unsaved slab edit gives way to the applied slabs.
+  await prices().first().fill('1900');
+
+  const block = sheet.getByLabel('Automatic pricing', { exact: true });
+  await block.scrollIntoViewIfNeeded();
+  await expect(block).toContainText('this gives 1+ ₹1,848.00 · 5+ ₹1,811.00');
+  await block.getByRole('button', { name: 'Apply these prices now' }).click();
+  await expectShown(staff.locator('.app-snack__text', { hasText: 'Prices applied' }));
+  await expect(sheet.getByLabel('From qty').nth(1)).toHaveValue('5');
+  await expect(prices().first()).toHaveValue('1848.00');
+  await expect(prices().nth(1)).toHaveValue('1811.00');
+  await expect(slabs).toHaveCount(2);
+  await slabs.first().scrollIntoViewIfNeeded();
+  await snap(staff, 'product-editor-applied-slabs');
+
+  await prices().nth(1).fill('1800');
+  await sheet.getByRole('button', { name: 'Save changes' }).click();
+  await expectShown(staff.locator('.app-snack__text', { hasText: 'Product saved' }));
+  const saved = (await catalogueSlabs(staff, 'GHEE-VAN-15')) as { minQty: number; pricePaise: number }[];
+  expect(saved.map((tier) => [tier.minQty, tier.pricePaise])).toEqual([
+    [1, 184800],
+    [5, 180000],
+  ]);
   await staff.context().close();
 });

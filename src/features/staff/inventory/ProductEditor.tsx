@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, colorWandOutline, imageOutline, imagesOutline, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SheetControl } from '@/core/widgets/sheet';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import {
@@ -31,6 +31,7 @@ import {
   MAX_ADDED_SLABS,
   MAX_PHOTOS,
   UNIT_OPTIONS,
+  appliedTiers,
   asObjects,
   categoryLabel,
   filledHint,
@@ -91,11 +92,7 @@ export async function editProduct(isShown: IsShown, options: EditProductOptions 
     return null;
   }
   const saved = await staffSheet<string>(code === undefined ? 'New product' : 'Edit product', (control) => (
-    <ProductForm
-      source={source}
-      control={control}
-      pricingBlock={code === undefined ? undefined : <ProductPricingBlock productCode={code} />}
-    />
+    <ProductForm source={source} control={control} />
   ));
   return saved === null || saved === '' ? null : saved;
 }
@@ -103,17 +100,17 @@ export async function editProduct(isShown: IsShown, options: EditProductOptions 
 interface FormProps {
   readonly source: ProductSource;
   readonly control: SheetControl<string>;
-  /** Shown under the price slabs of an existing product: its automatic pricing. */
-  readonly pricingBlock?: ReactNode;
 }
 
-export function ProductForm({ source, control, pricingBlock }: FormProps) {
+export function ProductForm({ source, control }: FormProps) {
   const isNew = source.code === undefined;
   const isOpen = () => control.isOpen();
   const canPrice = useCanEdit('Pricing');
   const [start] = useState(() => startingValues(source));
   const [values, setValues] = useState<ProductFormValues>(start);
   const [rows, setRows] = useState<SlabRow[]>(() => startingRows(source.tiers));
+  // The slabs the backend holds: what an edit is compared with, moved by "Apply these prices now".
+  const [storedTiers, setStoredTiers] = useState<readonly JsonObject[]>(source.tiers);
   const [formulas, setFormulas] = useState<JsonObject[]>([]);
   const [formulaId, setFormulaId] = useState<string | null>(null);
   // The formula the product was priced on when the list came: saving it again must not pin an inherited one.
@@ -188,6 +185,22 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
     void fill(id);
   };
 
+  // The applied slabs replace the rows, an unsaved slab edit included: the member chose them.
+  const applied = async (after: readonly JsonObject[]) => {
+    quoteSeq.current += 1;
+    setFilling(false);
+    let tiers = appliedTiers(after, storedTiers);
+    try {
+      // The record says what the backend set, delivery flags included.
+      if (source.code !== undefined) tiers = asObjects((await productRecord(source.code)).tiers);
+    } catch {
+      // The preview's slabs stand in: they are what the apply was asked to set.
+    }
+    if (!isOpen()) return;
+    setStoredTiers(tiers);
+    setRows(startingRows(tiers));
+  };
+
   const chooseCategory = (code: string) => {
     set({ categoryCode: code, subCategoryCode: '' });
     if (isNew) setFormulaLoad((count) => count + 1);
@@ -201,7 +214,7 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
       loadedOnHand: start.onHand,
       sendsFormula: canPrice && formulas.length > 0 && formulaId !== preselected,
       formulaId,
-      loadedTiers: source.tiers,
+      loadedTiers: storedTiers,
     });
     if ('error' in plan) {
       setError(plan.error);
@@ -301,7 +314,8 @@ export function ProductForm({ source, control, pricingBlock }: FormProps) {
       )}
 
       <Slabs rows={rows} onChange={setRows} />
-      {source.code !== undefined && pricingBlock}
+      {/* An existing product's automatic pricing; an apply there moves the rows above. */}
+      {source.code !== undefined && <ProductPricingBlock productCode={source.code} onApplied={(after) => void applied(after)} />}
 
       <StaffHeading title="Stock & visibility" />
       <div className="product-editor__row">

@@ -1,5 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import {
+  appliedTiers,
+  categoryLabel,
   filledHint,
   imagesOf,
   PICK_LADDER,
@@ -227,5 +229,48 @@ describe('product editor: formulas and photos', () => {
     expect(withPhoto(['a', 'b'], 2, 'x')).toEqual(['a', 'b', 'x']);
     expect(withPhoto(['a', 'b', 'c', 'd', 'e'], 1, 'x')).toEqual(['a', 'x', 'c']);
     expect(withoutPhoto(['a', 'b', 'c'], 1)).toEqual(['a', 'c']);
+  });
+});
+
+describe('product editor: category labels and applied slabs', () => {
+  it.each([
+    [{ name: 'Staples', groupName: 'Grains' }, 'Staples  ·  Grains'],
+    [{ name: 'Masalas & Spices', groupName: '' }, 'Masalas & Spices'],
+    [{ name: 'Masalas & Spices' }, 'Masalas & Spices'],
+  ])('labels %j as %j', (category, label) => {
+    expect(categoryLabel(category)).toBe(label);
+  });
+
+  it('takes an apply’s slabs, a slab at a held quantity keeping its delivery flag', () => {
+    const held = [
+      { minQty: 1, pricePaise: 182000, freeDelivery: false },
+      { minQty: 3, pricePaise: 178000, freeDelivery: false },
+    ];
+    const after = [
+      { minQty: 1, pricePaise: 184800 },
+      { minQty: 5, pricePaise: 181100 },
+    ];
+    expect(appliedTiers(after, held)).toEqual([
+      { minQty: 1, pricePaise: 184800, freeDelivery: false },
+      { minQty: 5, pricePaise: 181100, freeDelivery: true },
+    ]);
+  });
+
+  it('sends no slabs once the applied ones are the stored ones, and the whole set after one is edited', () => {
+    const stored = appliedTiers(
+      [
+        { minQty: 1, pricePaise: 4500 },
+        { minQty: 5, pricePaise: 4400 },
+      ],
+      [],
+    );
+    const context = { ...existing, loadedTiers: stored };
+    const values = { ...fresh(), categoryCode: 'staples' };
+    const rows = startingRows(stored);
+    expect(body(values, rows, context)).not.toHaveProperty('tiers');
+    expect(body(values, [rows[0]!, { ...rows[1]!, price: '43.00' }], context).tiers).toEqual([
+      { minQty: 1, pricePaise: 4500, freeDelivery: true },
+      { minQty: 5, pricePaise: 4300, freeDelivery: true },
+    ]);
   });
 });

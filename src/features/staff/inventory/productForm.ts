@@ -143,7 +143,9 @@ export function subsFor(categories: readonly StaffRow[], code: string): JsonObje
 }
 
 export function categoryLabel(category: StaffRow): string {
-  return `${Loose.text(category, 'name')}  ·  ${Loose.text(category, 'groupName')}`;
+  const group = Loose.text(category, 'groupName');
+  // A category outside any group reads as its name, with no dangling "·".
+  return group === '' ? Loose.text(category, 'name') : `${Loose.text(category, 'name')}  ·  ${group}`;
 }
 
 /** Whole numbers only, as the digits-only fields give them; null for anything else. */
@@ -252,6 +254,16 @@ export function planSave(values: ProductFormValues, rows: readonly SlabRow[], co
     ? { categoryCode: values.categoryCode, ...(values.subCategoryCode !== '' ? { subCategoryId: values.subCategoryCode } : {}) }
     : null;
   return { body, move };
+}
+
+/** The slabs an apply set, from its preview: a slab at a quantity already held keeps its delivery flag. */
+export function appliedTiers(after: readonly JsonObject[], held: readonly JsonObject[]): JsonObject[] {
+  const free = new Map(held.map((tier) => [Loose.int(tier, 'minQty'), tier.freeDelivery !== false]));
+  return after.map((tier) => ({
+    minQty: Loose.int(tier, 'minQty'),
+    pricePaise: Loose.int(tier, 'pricePaise'),
+    freeDelivery: free.get(Loose.int(tier, 'minQty')) ?? true,
+  }));
 }
 
 /** The toast after a category move, from the backend's reply. */

@@ -20,7 +20,14 @@ const present = (map: JsonObject) => Object.keys(map).length > 0;
  * its category's default), what the backend would set the slabs to, and the changes the member may
  * make. Hidden when its load fails, so the editor is unaffected.
  */
-export function ProductPricingBlock({ productCode }: { readonly productCode: string }) {
+export function ProductPricingBlock({
+  productCode,
+  onApplied,
+}: {
+  readonly productCode: string;
+  /** Told the preview's slabs once an apply went through. */
+  readonly onApplied?: (after: readonly JsonObject[]) => void;
+}) {
   // A member who may not see Pricing is not asked about it: the block stays away.
   const canView = useCanView('Pricing');
   const pricing = useQuery({ ...staffProductPricingProvider(productCode), enabled: canView });
@@ -59,9 +66,11 @@ export function ProductPricingBlock({ productCode }: { readonly productCode: str
 
   const apply = async () => {
     setApplying(true);
-    const productId = Loose.text(Loose.object(view, 'preview'), 'productId');
-    await runStaffAction(isShown, () => applyReprice([productId]), { success: 'Prices applied' });
-    if (isShown()) setApplying(false);
+    const preview = Loose.object(view, 'preview');
+    const applied = await runStaffAction(isShown, () => applyReprice([Loose.text(preview, 'productId')]), { success: 'Prices applied' });
+    if (!isShown()) return;
+    setApplying(false);
+    if (applied) onApplied?.(Loose.objects(preview, 'after'));
   };
 
   return (
