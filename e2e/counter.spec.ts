@@ -203,3 +203,75 @@ test('the counter collects a due typed as "Rs. 500", then opens an account and g
   await expect(order.getByLabel('Delivery address')).toHaveValue('Shop 3, Market Yard, Pune, Maharashtra, 411037');
   await reachable(page, order.getByRole('button', { name: 'Place the order' }));
 });
+
+test('the order sheet says before "Place the order" what the backend refuses: credit for a pickup, a delivery below the minimum', async ({
+  page,
+}) => {
+  await openCounter(page, COUNTER);
+  const search = page.getByPlaceholder('Search name or phone', { exact: true });
+  await search.fill('Sharma');
+  await search.press('Enter');
+  await page.locator('.staff-card', { hasText: 'Sharma General Store' }).first().click();
+  const order = sheet(page);
+  await expectShown(order.getByRole('heading', { name: 'Order for Sharma General Store' }));
+  await order.getByPlaceholder('Search product, code or barcode…').fill('toor');
+  await order.getByRole('button', { name: 'Search', exact: true }).click();
+  await order.getByRole('button', { name: 'Add Toor Dal' }).click();
+  const error = order.getByRole('alert');
+  const place = order.getByRole('button', { name: 'Place the order' });
+  await expect(error).toHaveText('Order is below the minimum order value.');
+  await expect(place).toBeEnabled();
+  await reachable(page, place);
+  await snap(page, 'counter-order-below-minimum');
+
+  // The backend still answers a tap, and its answer is what the line says.
+  const refused = page.waitForResponse((reply) => reply.url().endsWith('/admin/api/counter/orders') && reply.request().method() === 'POST');
+  await place.click();
+  expect((await refused).status()).toBe(422);
+  await expect(error).toHaveText('Order is below the minimum order value.');
+
+  await order.getByRole('button', { name: 'Self pickup', exact: true }).click();
+  await expect(error).toHaveCount(0);
+  await order.getByRole('button', { name: 'Credit', exact: true }).click();
+  await expect(error).toHaveText('Credit is offered for delivery orders only.');
+  await expect(order.getByRole('button', { name: 'Self pickup', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(order.getByRole('button', { name: 'Credit', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await reachable(page, place);
+  await snap(page, 'counter-order-pickup-on-credit');
+  const again = page.waitForResponse((reply) => reply.url().endsWith('/admin/api/counter/orders') && reply.request().method() === 'POST');
+  await place.click();
+  expect((await again).status()).toBe(422);
+  await expect(error).toHaveText('Credit is offered for delivery orders only.');
+
+  await order.getByRole('button', { name: 'Deliver', exact: true }).click();
+  await expect(error).toHaveText('Order is below the minimum order value.');
+  await order.getByRole('button', { name: 'One more Toor Dal' }).click();
+  await expect(error).toHaveCount(0);
+});
+
+test('after a due is collected the customer search shows what the customer owes now', async ({ page }) => {
+  await openCounter(page, COUNTER);
+  const search = page.getByPlaceholder('Search name or phone', { exact: true });
+  await search.fill('Iyer');
+  await search.press('Enter');
+  const row = page.locator('.staff-card', { hasText: 'Iyer Caterers' }).first();
+  await expectShown(row);
+  const owes = async () => {
+    const text = (await row.locator('.counter__sub').textContent()) ?? '';
+    return Number((/owes ₹([\d,.]+)/.exec(text)?.[1] ?? 'NaN').replace(/,/g, ''));
+  };
+  const before = await owes();
+  expect(before).toBeGreaterThan(500);
+
+  await page.locator('.staff-card', { hasText: 'Iyer Caterers' }).filter({ hasText: /of ₹/ }).click();
+  const prompt = page.getByRole('dialog', { name: /^Collect from Iyer Caterers/ });
+  await prompt.getByRole('textbox').fill('500');
+  await prompt.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('listbox', { name: 'How did the money arrive?' }).getByRole('option', { name: 'Cash in hand' }).click();
+  await page.getByRole('alertdialog', { name: 'Record ₹500.00 cash?' }).getByRole('button', { name: 'Record' }).click();
+  await expect(snack(page)).toContainText('Recorded — new due ');
+  await expect.poll(owes).toBeCloseTo(before - 500, 2);
+  await expect(search).toHaveValue('Iyer');
+  await row.scrollIntoViewIfNeeded();
+  await snap(page, 'counter-customer-after-repayment');
+});

@@ -57,7 +57,9 @@ test('the admin edits a draft line and receives it; Receive waits for a typed ra
   await expectShown(page.locator('.staff-card', { hasText: 'PB/0004' }).locator('.staff-pill', { hasText: /^received$/ }));
 });
 
-test('the admin pays a vendor, corrects a line, raises a debit note with its PDF and undoes an unpaid bill', async ({ page }) => {
+test('the admin pays a vendor, corrects a line, raises a debit note with its PDF after which a correction names the note, and undoes an unpaid bill', async ({
+  page,
+}) => {
   await openStaffSection(page, ADMIN, 'Purchases');
   let opened = await openBill(page, 'PB/0001');
   await expect(opened.getByText(/^not paid — due \d{4}-\d\d-\d\d$/)).toBeVisible();
@@ -101,6 +103,20 @@ test('the admin pays a vendor, corrects a line, raises a debit note with its PDF
   opened = await openBill(page, 'PB/0001');
   await expectShown(opened.getByText('Notes against this bill'));
   await expect(opened.getByText('Payable after notes')).toBeVisible();
+  // Nothing of PB/0001 was sold: the note is what locks it, in the backend's words.
+  await opened.getByRole('button', { name: 'Correct a line' }).click();
+  opened = sheet(page);
+  const noted = 'A note has been issued against this bill — raise another note instead of correcting it.';
+  const notice = opened.getByRole('alert').filter({ hasText: 'Some lines are locked' });
+  await expectShown(notice);
+  await expect(notice).toHaveText(`Some lines are locked${noted}`);
+  await expect(opened.getByText(/already been (delivered|sold)/)).toHaveCount(0);
+  const reasons = opened.locator('.staff-bill__error');
+  await expect(reasons.first()).toHaveText(noted);
+  expect(new Set(await reasons.allTextContents())).toEqual(new Set([noted]));
+  await expect(opened.locator('p.staff-muted').last()).toHaveText(noted);
+  await expect(opened.getByRole('button', { name: 'Undo the whole bill' })).toBeDisabled();
+  await snap(page, 'purchase-bill-correct-after-note');
   await opened.getByRole('button', { name: 'Close' }).click();
 
   opened = await openBill(page, 'PB/0011');

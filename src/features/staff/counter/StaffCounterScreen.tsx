@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, chevronForward, personAddOutline, qrCodeOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { ButtonSpinner } from '@/core/widgets/formControls';
 import { PullScroller } from '@/core/widgets/PullScroller';
@@ -66,6 +66,16 @@ export function StaffCounterScreen() {
   const searchDebtors = duesSearch.run;
   const { results: customers, running: customersRunning } = customerSearch;
   const { results: debtors, running: duesRunning } = duesSearch;
+  // A repayment moves what a customer owes: both lists ask again with the text their fields hold then.
+  const typed = useRef({ customers: '', dues: '', customersListed: false });
+  useEffect(() => {
+    typed.current = { customers: customerText, dues: duesText, customersListed: customers !== null };
+  });
+  const searchAgainAfterRepayment = () => {
+    const now = typed.current;
+    void searchDebtors(now.dues.trim());
+    if (now.customersListed && now.customers.trim() !== '') void searchCustomers(now.customers.trim());
+  };
 
   // The dues panel lists every due as soon as the desk opens (its spinner shows from the first frame).
   useEffect(() => {
@@ -222,9 +232,7 @@ export function StaffCounterScreen() {
             return (
               <StaffCard
                 key={Loose.text(debtor, 'id')}
-                onTap={
-                  tappable ? () => collectFrom(debtor, { isShown, searchAgain: () => void searchDebtors(duesText.trim()) }) : undefined
-                }
+                onTap={tappable ? () => collectFrom(debtor, { isShown, searchAgain: searchAgainAfterRepayment }) : undefined}
               >
                 <div className="counter__card">
                   <div className="counter__grow">

@@ -11,7 +11,7 @@ import { StaffHeading, StaffKv } from '@/features/staff/kit/views';
 import { AppConfig } from '@/lib/appConfig';
 import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
-import { cartItems, creditEstimate, estimateText, intOf, plainEstimate, type Cart } from './counterRules';
+import { cartItems, creditEstimate, estimateText, intOf, plainEstimate, sureRefusal, type Cart } from './counterRules';
 import { counterSheet, offerInvoice } from './offerInvoice';
 import { addToCart, CartRows, ProductSearch, useProductSearch } from './sellingParts';
 import './counter.css';
@@ -33,9 +33,9 @@ function CounterOrder({
   readonly screenShown: IsShown;
 }) {
   const { results, searched, search } = useProductSearch(() => control.isOpen());
-  const [cart, setCart] = useState<Cart>(new Map());
-  const [fulfilment, setFulfilment] = useState<'delivery' | 'pickup'>('delivery');
-  const [method, setMethod] = useState<'payNow' | 'payOnDelivery' | 'credit'>('payOnDelivery');
+  const [cart, keepCart] = useState<Cart>(new Map());
+  const [fulfilment, keepFulfilment] = useState<'delivery' | 'pickup'>('delivery');
+  const [method, keepMethod] = useState<'payNow' | 'payOnDelivery' | 'credit'>('payOnDelivery');
   const [deskMoney, setDeskMoney] = useState<'cash' | 'upi' | null>(null);
   const [address, setAddress] = useState(Loose.text(customer, 'address'));
   const [note, setNote] = useState('');
@@ -46,6 +46,17 @@ function CounterOrder({
   const plain = plainEstimate(cart);
   const onCredit = creditEstimate(cart);
   const label = AppConfig.creditSurchargeLabel();
+  // A message about the order as it was goes once the cart or a choice changes; until then it stands.
+  const changing =
+    <T,>(keep: (value: T) => void) =>
+    (value: T) => {
+      setError(null);
+      keep(value);
+    };
+  const setCart = changing(keepCart);
+  const setFulfilment = changing(keepFulfilment);
+  const setMethod = changing(keepMethod);
+  const refusal = sureRefusal({ cart, fulfilment, paymentMethod: method });
 
   const chooseCredit = () => {
     if (!creditEnabled) {
@@ -157,7 +168,7 @@ function CounterOrder({
             <StaffField value={note} onChange={setNote} label="Note (optional)" placeholderOnly />
             <StaffSaveBar
               busy={placing}
-              error={error}
+              error={error ?? refusal}
               label={deskMoney === null ? 'Place the order' : `Place the order · ${deskMoney.toUpperCase()} received`}
               onSave={place}
             />

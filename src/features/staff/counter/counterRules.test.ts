@@ -10,9 +10,11 @@ import {
   minusOne,
   pickupFigures,
   plainEstimate,
+  sureRefusal,
   termsAmountPaise,
   type AccountForm,
   type Cart,
+  type OrderChoices,
 } from './counterRules';
 
 describe('pickup figures', () => {
@@ -139,5 +141,38 @@ describe('new account checks', () => {
     expect(checked).toEqual({
       input: { phone: '9123456789', businessName: 'Patil Kirana', ownerName: '', tier: 'retailer', gstin: '07ABCDE1234F1Z5' },
     });
+  });
+});
+
+describe('what the backend is sure to refuse before the order is placed', () => {
+  const cartOf = (...lines: [price: number, qty: number][]): Cart =>
+    new Map(lines.map(([pricePaise, qty], index) => [`p${index}`, { name: `P${index}`, packLabel: '1 kg', pricePaise, qty }]));
+  const min = AppConfig.minOrderPaise;
+  const credit = 'Credit is offered for delivery orders only.';
+  const below = 'Order is below the minimum order value.';
+  it.each<[string, OrderChoices, string | null]>([
+    ['pickup on credit', { cart: cartOf([50_000, 1]), fulfilment: 'pickup', paymentMethod: 'credit' }, credit],
+    [
+      'pickup on credit below the minimum: no minimum for pickup',
+      { cart: cartOf([100, 1]), fulfilment: 'pickup', paymentMethod: 'credit' },
+      credit,
+    ],
+    ['pickup paid now below the minimum', { cart: cartOf([100, 1]), fulfilment: 'pickup', paymentMethod: 'payNow' }, null],
+    ['delivery on credit above the minimum', { cart: cartOf([50_000, 1]), fulfilment: 'delivery', paymentMethod: 'credit' }, null],
+    ['delivery one paisa below the minimum', { cart: cartOf([min - 1, 1]), fulfilment: 'delivery', paymentMethod: 'payOnDelivery' }, below],
+    ['delivery at exactly the minimum', { cart: cartOf([min / 2, 2]), fulfilment: 'delivery', paymentMethod: 'payNow' }, null],
+    [
+      'delivery below the minimum on credit terms too',
+      { cart: cartOf([min - 500, 1]), fulfilment: 'delivery', paymentMethod: 'credit' },
+      below,
+    ],
+    [
+      'delivery with an unpriced line: not certain',
+      { cart: cartOf([100, 1], [0, 3]), fulfilment: 'delivery', paymentMethod: 'payNow' },
+      null,
+    ],
+    ['delivery with an empty cart', { cart: cartOf(), fulfilment: 'delivery', paymentMethod: 'payNow' }, null],
+  ])('%s', (_name, choices, refusal) => {
+    expect(sureRefusal(choices)).toBe(refusal);
   });
 });

@@ -123,6 +123,28 @@ export function estimateText(paise: number | null): string {
   return paise === null ? '—' : Money.format(paise);
 }
 
+export const CREDIT_DELIVERY_ONLY = 'Credit is offered for delivery orders only.';
+export const BELOW_MINIMUM_ORDER = 'Order is below the minimum order value.';
+
+export interface OrderChoices {
+  readonly cart: Cart;
+  readonly fulfilment: 'delivery' | 'pickup';
+  readonly paymentMethod: 'payNow' | 'payOnDelivery' | 'credit';
+}
+
+/**
+ * What the backend is sure to refuse about these choices, in its own words, or null. The desk still
+ * sends the order: the backend's answer is the last word.
+ */
+export function sureRefusal({ cart, fulfilment, paymentMethod }: OrderChoices): string | null {
+  if (fulfilment === 'pickup') return paymentMethod === 'credit' ? CREDIT_DELIVERY_ONLY : null;
+  // Lines are held at the entry slab's price, the most a slab charges; a line without a price could
+  // bring the order over the minimum, so nothing is certain then.
+  const goods = plainEstimate(cart);
+  const priced = [...cart.values()].every((line) => line.pricePaise >= 1);
+  return cart.size > 0 && priced && goods !== null && goods < AppConfig.minOrderPaise ? BELOW_MINIMUM_ORDER : null;
+}
+
 export function cartItems(cart: Cart): { code: string; qty: number }[] {
   return [...cart].map(([code, line]) => ({ code, qty: line.qty }));
 }

@@ -13,20 +13,22 @@ import { confirmStaff, staffSheet } from '@/features/staff/kit/feedback';
 import { StaffKv, StaffLoaded, StaffNotice, StaffPill } from '@/features/staff/kit/views';
 import { BillLineCard, BillLineFields, BillLinesError, LINE_RED } from './BillLineFields';
 import { useBillWrites, useLineTexts } from './billEditing';
-import { correctionToast, lineTexts, typedLine, type LineTexts } from './billLifeRules';
+import { correctionToast, lineTexts, lockTexts, typedLine, type LineTexts } from './billLifeRules';
 import '@/features/staff/orders/orders.css';
 import './purchases.css';
 
 /** The correction sheet of a received bill; ends when the sheet closes. */
-export async function showBillCorrectSheet(billId: string, billNumber: string): Promise<void> {
+export async function showBillCorrectSheet(billId: string, billNumber: string, notesIssued: boolean): Promise<void> {
   await staffSheet<never>(`Correct ${billNumber}`, (control) => (
-    <BillCorrectBody billId={billId} billNumber={billNumber} control={control} />
+    <BillCorrectBody billId={billId} billNumber={billNumber} notesIssued={notesIssued} control={control} />
   ));
 }
 
 interface CorrectProps {
   readonly billId: string;
   readonly billNumber: string;
+  /** A debit or credit note stands against the bill. */
+  readonly notesIssued: boolean;
   readonly control: SheetControl<never>;
 }
 
@@ -37,7 +39,7 @@ function BillCorrectBody(props: CorrectProps) {
 
 const locked = (line: JsonObject) => Loose.text(line, 'blocked') !== '';
 
-function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { readonly reply: JsonObject }) {
+function BillCorrect({ reply, billId, billNumber, notesIssued, control }: CorrectProps & { readonly reply: JsonObject }) {
   const lines = Loose.objects(reply, 'lines');
   const { textsOf, edit } = useLineTexts(lines, 'itemId', (line) => lineTexts(line, 'unitCostPaise', false));
   const { busy, error, setError, run, finish } = useBillWrites(control);
@@ -45,7 +47,8 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
   const guard = useTapGuard();
   const isShown = () => control.isOpen();
 
-  const anyLocked = lines.some(locked);
+  const lock = lockTexts(lines, notesIssued);
+  const anyLocked = lock !== null;
   const needsCare = lines.some((line) => !locked(line) && Loose.int(line, 'reservedQty') >= 1);
 
   const send = (
@@ -105,13 +108,7 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
           Changing a quantity moves stock by the difference and, where this bill is still the product’s cost source, moves the cost with it.
           Removing a line also puts the selling price back where the bill found it.
         </p>
-        {anyLocked && (
-          <StaffNotice
-            tone="red"
-            title="Some lines are locked"
-            text="Goods from these lines have already been delivered to customers. Correcting the quantity now would make the stock ledger disagree with what physically happened — adjust the stock count in Inventory instead."
-          />
-        )}
+        {lock !== null && <StaffNotice tone="red" title="Some lines are locked" text={lock.notice} />}
         {needsCare && (
           <StaffNotice
             tone="amber"
@@ -153,9 +150,7 @@ function BillCorrect({ reply, billId, billNumber, control }: CorrectProps & { re
           <IonIcon icon={arrowUndo} aria-hidden="true" /> Undo the whole bill
         </button>
         <p className="staff-muted">
-          {anyLocked
-            ? 'Not possible — some of what this bill brought in has already been sold.'
-            : 'Takes every unit back out, restores the costs and rolls the prices back. The bill is kept, marked cancelled.'}
+          {lock?.undo ?? 'Takes every unit back out, restores the costs and rolls the prices back. The bill is kept, marked cancelled.'}
         </p>
       </div>
     </PullScroller>

@@ -5,6 +5,9 @@ import {
   correctionToast,
   lineDiffers,
   lineTexts,
+  lockTexts,
+  SOLD_NOTICE,
+  SOLD_UNDO,
   vendorNoteBody,
   vendorNoteLines,
   type VendorNoteFields,
@@ -104,5 +107,20 @@ describe('purchase bill rules', () => {
 
   it('sends the reason trimmed in the one body the preview and the issue share', () => {
     expect(vendorNoteBody('pb-1', fields({}), [])).toEqual({ billId: 'pb-1', kind: 'debit', lines: [], reason: 'short', stockMoved: true });
+  });
+});
+
+describe('why a received bill cannot be corrected', () => {
+  const noted = 'A note has been issued against this bill — raise another note instead of correcting it.';
+  const sold = 'Only 3 of the 10 units this line brought in are still in the godown.';
+  const line = (blocked: string) => ({ itemId: blocked, blocked });
+  it.each([
+    ['no line locked', [line(''), line('')], false, null],
+    ['no line locked after a note', [line('')], true, null],
+    ['goods sold from one line: the screen’s own words', [line(''), line(sold)], false, { notice: SOLD_NOTICE, undo: SOLD_UNDO }],
+    ['a note locks every line: the backend’s reason, once', [line(noted), line(noted)], true, { notice: noted, undo: noted }],
+    ['after a note, each reason the backend gives', [line(noted), line(sold)], true, { notice: `${noted} ${sold}`, undo: noted }],
+  ])('%s', (_name, lines, notesIssued, texts) => {
+    expect(lockTexts(lines, notesIssued)).toEqual(texts);
   });
 });

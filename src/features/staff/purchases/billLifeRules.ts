@@ -89,6 +89,22 @@ export function correctionToast(reply: JsonObject): string {
 
 // Notes to vendors
 
+export const SOLD_NOTICE =
+  'Goods from these lines have already been delivered to customers. Correcting the quantity now would make the stock ledger disagree with what physically happened — adjust the stock count in Inventory instead.';
+export const SOLD_UNDO = 'Not possible — some of what this bill brought in has already been sold.';
+
+/**
+ * The locked notice's body and the line under "Undo the whole bill", or null with no line locked.
+ * Without a note the locks are goods already sold, told in the screen's own words; once a note is
+ * issued the backend's reasons are the ones to show (the undo is refused with the first of them).
+ */
+export function lockTexts(lines: readonly JsonObject[], notesIssued: boolean): { readonly notice: string; readonly undo: string } | null {
+  const reasons = [...new Set(lines.map((line) => Loose.text(line, 'blocked')).filter((reason) => reason !== ''))];
+  const first = reasons[0];
+  if (first === undefined) return null;
+  return notesIssued ? { notice: reasons.join(' '), undo: first } : { notice: SOLD_NOTICE, undo: SOLD_UNDO };
+}
+
 export interface VendorNoteFields {
   readonly kind: 'debit' | 'credit';
   readonly stockMoved: boolean;

@@ -167,7 +167,11 @@ function BillDetail({ reply, billId, billNumber, canEdit, control }: BodyProps &
     receive: { look: 'filled', label: 'Receive — add to stock', onTap: receive },
     cancel: { look: 'outlined-danger', icon: trashOutline, label: 'Cancel this draft', onTap: cancel },
     review: { look: 'outlined', label: 'Review customer prices', onTap: () => handOver(() => showRepriceSheet(billNumber, { billId })) },
-    correct: { look: 'outlined', label: 'Correct a line', onTap: () => handOver(() => showBillCorrectSheet(billId, billNumber)) },
+    correct: {
+      look: 'outlined',
+      label: 'Correct a line',
+      onTap: () => handOver(() => showBillCorrectSheet(billId, billNumber, notes.length > 0)),
+    },
     note: {
       look: 'outlined',
       label: 'Debit / credit note',
