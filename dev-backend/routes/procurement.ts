@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail, pageWindow } from '../http/json';
 import type { DevPurchaseBill } from '../store/purchasing';
-import { localDay } from '../rules/numbering';
+import { localDay } from '../rules/days';
 import { billTotalPaise } from '../rules/purchasing';
 import { demand } from '../rules/stock';
 import { OPEN } from '../rules/orders';

@@ -8,7 +8,8 @@ import { contains, whole, text } from '../rules/values';
 import { demand, recordMovement } from '../rules/stock';
 import { applyProposal, proposalFor } from '../rules/pricing';
 import { staffMember } from '../http/rights';
-import { localDay, purchaseNoteNumber } from '../rules/numbering';
+import { localDay, isDay } from '../rules/days';
+import { purchaseNoteNumber } from '../rules/numbering';
 import type { DevBillLine, DevPurchaseBill, DevPurchaseNote, DevVendor } from '../store/purchasing';
 import { billTotalPaise } from '../rules/purchasing';
 
@@ -211,15 +212,6 @@ function registerVendorWrites(app: Hono, db: DevDb): void {
 }
 
 // New bills: saved as drafts, or received at once with the selling prices worked out again.
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function isDay(text: string): boolean {
-  if (!DAY.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
-}
 
 interface EntryLine {
   product: SeedProduct;
@@ -509,7 +501,8 @@ export function registerBillLife(app: Hono, db: DevDb): void {
       Object.assign(bill, { paymentStatus: 'paid', paymentMethod: input.method, dueDate: '' });
     } else {
       const due = typeof input.dueDate === 'string' ? input.dueDate : '';
-      if (due !== '' && !DAY.test(due)) return fail(c, 422, 'validation_failed', 'A date has to look like 2026-09-15.');
+      // The shape only: the due day is kept as the office typed it.
+      if (due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) return fail(c, 422, 'validation_failed', 'A date has to look like 2026-09-15.');
       Object.assign(bill, { paymentStatus: 'unpaid', paymentMethod: '', dueDate: due });
     }
     return c.json(billDetail(db, bill));

@@ -5,24 +5,16 @@ import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { fail } from '../http/json';
 import { figures } from '../rules/orders';
 import { canViewArea, staffMember } from '../http/rights';
+import { indianTime, isDay, istDay } from '../rules/days';
 
 // Reports are dated in Indian time, whatever zone the server runs in.
-const IST_OFFSET_MS = 19_800_000;
 const DAY_MS = 86_400_000;
 /** The oldest day a report reaches back to, counted from today: three calendar years and a little. */
 const MAX_RANGE_DAYS = 4 * 366;
 
-/** "2025-03-04": the calendar day of a time in Indian time. */
-export function istDay(time: number): string {
-  const india = new Date(time + IST_OFFSET_MS);
-  const month = String(india.getUTCMonth() + 1).padStart(2, '0');
-  const day = String(india.getUTCDate()).padStart(2, '0');
-  return `${india.getUTCFullYear()}-${month}-${day}`;
-}
-
 /** "2025-03-04 10:37" in Indian time. */
 function istStamp(time: number): string {
-  const india = new Date(time + IST_OFFSET_MS);
+  const india = indianTime(time);
   const hh = String(india.getUTCHours()).padStart(2, '0');
   const mm = String(india.getUTCMinutes()).padStart(2, '0');
   return `${istDay(time)} ${hh}:${mm}`;
@@ -30,10 +22,7 @@ function istStamp(time: number): string {
 
 /** A "yyyy-MM-dd" text that names a real day, or null. */
 function readDay(text: string | undefined): string | null {
-  if (text === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-  const at = new Date(Date.UTC(y, m - 1, d));
-  return at.getUTCFullYear() === y && at.getUTCMonth() === m - 1 && at.getUTCDate() === d ? text : null;
+  return text !== undefined && isDay(text) ? text : null;
 }
 
 export interface DayRange {

@@ -2,18 +2,11 @@ import type { Context, Hono } from 'hono';
 import { customerForToken, entryOf, type DevDb } from '../store/db';
 import { bearer, body, fail } from '../http/json';
 import { netPaise, notesPaise } from '../rules/orders';
-
-const IST_OFFSET_MS = 19_800_000;
-
-/** "2025-01": the calendar month of a time in Indian time. */
-function monthKeyIst(time: number): string {
-  const india = new Date(time + IST_OFFSET_MS);
-  return `${india.getUTCFullYear()}-${String(india.getUTCMonth() + 1).padStart(2, '0')}`;
-}
+import { indianTime, istMonth } from '../rules/days';
 
 /** The month keys of the last n calendar months in Indian time, this one included. */
 function windowMonths(n: number, now: number): Set<string> {
-  const india = new Date(now + IST_OFFSET_MS);
+  const india = indianTime(now);
   const index = india.getUTCFullYear() * 12 + india.getUTCMonth();
   const keys = new Set<string>();
   for (let k = 0; k < n; k++) {
@@ -27,7 +20,7 @@ function windowMonths(n: number, now: number): Set<string> {
 export function purchaseAnalytics(db: DevDb, customerId: string, months: number, now: number = Date.now()) {
   const window = windowMonths(months, now);
   const delivered = db.orders.list.filter(
-    (order) => order.customerId === customerId && order.status === 'delivered' && window.has(monthKeyIst(Date.parse(order.placedAt))),
+    (order) => order.customerId === customerId && order.status === 'delivered' && window.has(istMonth(Date.parse(order.placedAt))),
   );
   const byMonth = new Map<string, { month: string; orders: number; spentPaise: number }>();
   const byCategory = new Map<
@@ -42,7 +35,7 @@ export function purchaseAnalytics(db: DevDb, customerId: string, months: number,
   let grossPaise = 0;
   let notesTotal = 0;
   for (const order of delivered) {
-    const key = monthKeyIst(Date.parse(order.placedAt));
+    const key = istMonth(Date.parse(order.placedAt));
     const month = byMonth.get(key) ?? { month: key, orders: 0, spentPaise: 0 };
     month.orders += 1;
     month.spentPaise += netPaise(order);

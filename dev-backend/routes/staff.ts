@@ -4,7 +4,7 @@ import { fail, bearer, page } from '../http/json';
 import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
 import { demand, lowStockAt, productRow, shortfalls } from '../rules/stock';
-import { localDay } from '../rules/numbering';
+import { localDay } from '../rules/days';
 
 /** The staff console's paged lists of orders and products, with limit, offset and total. */
 export function registerStaff(app: Hono, db: DevDb): void {

@@ -1,4 +1,4 @@
-// Numbers and days: order ids and numbers, pickup codes, financial years, note series and local days.
+// Numbers: order ids and numbers, pickup codes, financial years and note series.
 import type { DevOrder } from '../store/orders';
 import type { DevPurchaseNote } from '../store/purchasing';
 import type { DevDb } from '../store/db';
@@ -43,9 +43,4 @@ export function purchaseNoteNumber(notes: readonly DevPurchaseNote[], kind: DevP
 export function orderNoteNumber(db: DevDb, kind: 'credit' | 'debit', date: Date): string {
   const issued = db.orders.list.flatMap((order) => order.notes.map((note) => note.noteNumber));
   return nextInSeries(kind === 'credit' ? 'CN' : 'DN', date, issued);
-}
-
-export function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

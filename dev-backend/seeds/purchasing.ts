@@ -1,4 +1,5 @@
-import { localDay, purchaseNoteNumber } from '../rules/numbering';
+import { localDay } from '../rules/days';
+import { purchaseNoteNumber } from '../rules/numbering';
 import type { DevPurchaseBill, DevPurchaseNote, DevPurchasing, DevVendor } from '../store/purchasing';
 
 export const seedVendors: DevVendor[] = [
