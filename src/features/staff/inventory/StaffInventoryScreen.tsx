@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { useAtomValue } from 'jotai';
 import { addOutline, cartOutline, closeCircle, cubeOutline, filterOutline, folderOpenOutline, gridOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { clearPendingStockFilter, staffListVersionProvider, staffPendingStockFilterProvider } from '@/data/providers/staff';
+import { clearPendingStockFilter, staffPendingStockFilterProvider } from '@/data/providers/staff';
 import { inventoryCategories, inventoryPage } from '@/data/providers/staffInventory';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
@@ -40,7 +39,6 @@ export function StaffInventoryScreen() {
   const guard = useTapGuard();
   const isShown = useIsShown();
   const canEdit = useCanEdit('Inventory');
-  const version = useAtomValue(staffListVersionProvider);
   const [query, setQuery] = useState('');
   // A stock filter handed over by the overview is taken once, when the screen starts.
   const [stock, setStock] = useState(() => {
@@ -123,7 +121,7 @@ export function StaffInventoryScreen() {
       <StaffPagedList
         fetch={fetch}
         pageSize={15}
-        listKey={[query, stock, category.code, version].join('|')}
+        listKey={[query, stock, category.code].join('|')}
         header={(page) => <p className="inventory__count">{`${page.total} product${page.total === 1 ? '' : 's'}`}</p>}
         itemBuilder={(row) => <ProductRow row={row} canEdit={canEdit} screenShown={isShown} />}
         empty={<StaffMessage icon={cubeOutline} title="Nothing matches" message="Try a different search, category or stock filter." />}

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { Provider as JotaiProvider } from 'jotai';
 import { useState } from 'react';
+import { bumpStaffLists } from '@/data/providers/staff';
+import { appStore } from '@/data/store';
 import { StaffPage } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import { ApiException, ConnectionError } from '@/lib/errors';
@@ -23,17 +26,19 @@ function backend(total: number) {
 
 function List({ fetch, listKey = 'k|0' }: { fetch: (offset: number, size: number) => Promise<StaffPage>; listKey?: string }) {
   return (
-    <IonApp>
-      <StaffPagedList
-        fetch={fetch}
-        listKey={listKey}
-        pageSize={15}
-        itemBuilder={(row) => <p>{Loose.text(row, 'name')}</p>}
-        empty={<StaffMessage icon="" title="No orders" message="Nothing here yet" />}
-        header={(first) => <p>{`Header ${Loose.int(first.raw, 'sum')}`}</p>}
-        footer={() => <p>Footer</p>}
-      />
-    </IonApp>
+    <JotaiProvider store={appStore}>
+      <IonApp>
+        <StaffPagedList
+          fetch={fetch}
+          listKey={listKey}
+          pageSize={15}
+          itemBuilder={(row) => <p>{Loose.text(row, 'name')}</p>}
+          empty={<StaffMessage icon="" title="No orders" message="Nothing here yet" />}
+          header={(first) => <p>{`Header ${Loose.int(first.raw, 'sum')}`}</p>}
+          footer={() => <p>Footer</p>}
+        />
+      </IonApp>
+    </JotaiProvider>
   );
 }
 
@@ -46,8 +51,21 @@ describe('StaffPagedList', () => {
     fireEvent.click(screen.getByText('Show more · 15 of 42'));
     fireEvent.click(await screen.findByText('Show more · 30 of 42'));
     expect(await screen.findByText('42 of 42')).toBeInTheDocument();
-    expect(screen.getByText('Row 41')).toBeInTheDocument();
     expect(asked).toEqual([0, 15, 30]);
+    // Only the rows near the view are built (jsdom's window of 768 px, a page beyond it).
+    expect(screen.getByText('Row 0')).toBeInTheDocument();
+    expect(screen.getByText('Row 20')).toBeInTheDocument();
+    expect(screen.queryByText('Row 41')).toBeNull();
+  });
+
+  it('starts again from the first page when the staff lists are bumped', async () => {
+    const { fetch, asked } = backend(42);
+    render(<List fetch={fetch} />);
+    fireEvent.click(await screen.findByText('Show more · 15 of 42'));
+    expect(await screen.findByText('Show more · 30 of 42')).toBeInTheDocument();
+    act(() => bumpStaffLists());
+    expect(await screen.findByText('Show more · 15 of 42')).toBeInTheDocument();
+    expect(asked).toEqual([0, 15, 0]);
   });
 
   it('shows header, empty message and footer, and no status line, for an empty first page', async () => {
@@ -105,7 +123,7 @@ describe('StaffPagedList', () => {
     fail = true;
     fireEvent.click(screen.getByText('Show more · 30 of 42'));
     const retry = await screen.findByText('Could not load more — retry');
-    expect(screen.getByText('Row 29')).toBeInTheDocument();
+    expect(screen.getByText('Row 14')).toBeInTheDocument();
     fail = false;
     fireEvent.click(retry);
     expect(await screen.findByText('42 of 42')).toBeInTheDocument();

@@ -1,8 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, funnel } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { WindowedList } from '@/core/widgets/WindowedList';
+import { staffListVersionProvider } from '@/data/providers/staff';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
 import { ApiException } from '@/lib/errors';
 import { PagedListModel, type StaffPageFetch } from './pagedListModel';
@@ -13,8 +16,8 @@ export interface StaffPagedListProps {
   readonly fetch: StaffPageFetch;
   readonly itemBuilder: (row: StaffRow, index: number) => ReactNode;
   /**
-   * Names the present query: the owner's filters joined with "|", ending with the staff list
-   * version (`useAtomValue(staffListVersionProvider)`). A new key restarts the list.
+   * Names the present query: the owner's filters joined with "|". A new key restarts the list, and
+   * so does a new staff list version (a write that changes lists).
    */
   readonly listKey: string;
   /** 15 for orders, customers and products; 10 for bills, vendors and procurement. */
@@ -29,6 +32,8 @@ export interface StaffPagedListProps {
   readonly gap?: number;
   /** Stable key of a row for React; by default its "id", else its place. */
   readonly rowKey?: (row: StaffRow, index: number) => string;
+  /** A row's height in pixels before it is drawn and measured. */
+  readonly estimateSize?: number;
 }
 
 /** The text a failed first page shows: the backend's own words, else the error's. */
@@ -44,8 +49,9 @@ function defaultRowKey(row: StaffRow, index: number): string {
 
 /**
  * A long staff list fetched page by page: the first page on start, more near the end or on
- * "Show more", from the start again on a new key or a pull. A late answer of an earlier query is
- * never shown.
+ * "Show more", from the start again on a new key, a new list version or a pull. A late answer of an
+ * earlier query is never shown. Only the rows near the view are built, so its DOM stays the same
+ * size however far the member scrolls.
  */
 export function StaffPagedList(props: StaffPagedListProps) {
   const [model] = useState(() => new PagedListModel(props.fetch, props.pageSize));
@@ -55,10 +61,12 @@ export function StaffPagedList(props: StaffPagedListProps) {
     () => model.snapshot,
   );
 
+  const version = useAtomValue(staffListVersionProvider);
+  const listKey = `${props.listKey}|${version}`;
   useEffect(() => {
     void model.restart();
     return () => model.dispose();
-  }, [model, props.listKey]);
+  }, [model, listKey]);
 
   const restart = () => model.restart();
   const gap = props.gap ?? 8;
@@ -88,9 +96,18 @@ export function StaffPagedList(props: StaffPagedListProps) {
     <PullScroller className="staff-scroller" onRefresh={restart} onScroll={({ offset, maxOffset }) => model.maybeMore(offset, maxOffset)}>
       <div className="staff-paged" style={{ padding: props.contentInsets ?? '12px', gap: `${gap}px` }}>
         {first && props.header?.(first)}
-        {state.rows.length === 0
-          ? props.empty
-          : state.rows.map((row, index) => <Fragment key={rowKey(row, index)}>{props.itemBuilder(row, index)}</Fragment>)}
+        {state.rows.length === 0 ? (
+          props.empty
+        ) : (
+          <WindowedList
+            items={state.rows}
+            itemKey={rowKey}
+            renderItem={props.itemBuilder}
+            estimateSize={props.estimateSize ?? 96}
+            gap={gap}
+            overscan={props.pageSize}
+          />
+        )}
         {state.rows.length > 0 && (
           <StatusLine
             held={state.rows.length}

@@ -1,13 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
-import {
-  clearPendingOrderStatus,
-  staffListVersionProvider,
-  staffPendingOrderStatusProvider,
-  staffRepositoryProvider,
-} from '@/data/providers/staff';
+import { clearPendingOrderStatus, staffPendingOrderStatusProvider, staffRepositoryProvider } from '@/data/providers/staff';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
@@ -62,7 +56,6 @@ export function StaffOrdersScreen() {
     from: '',
     to: '',
   }));
-  const version = useAtomValue(staffListVersionProvider);
   const set = (patch: Partial<OrderFilters>) => setFilters((current) => ({ ...current, ...patch }));
 
   useEffect(() => {
@@ -108,7 +101,7 @@ export function StaffOrdersScreen() {
     >
       <StaffPagedList
         fetch={fetch}
-        listKey={[filters.status, filters.q, filters.method, filters.from, filters.to, version].join('|')}
+        listKey={[filters.status, filters.q, filters.method, filters.from, filters.to].join('|')}
         pageSize={15}
         gap={8}
         itemBuilder={(row) => <OrderRow row={row} />}

@@ -1,9 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { useTapGuard } from '@/core/widgets/tapGuard';
-import { staffListVersionProvider } from '@/data/providers/staff';
 import { customersPage, customerWrites } from '@/data/providers/staffPeople';
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { CustomerTier } from '@/domain/models/customer';
@@ -27,7 +25,6 @@ export function StaffCustomersScreen() {
   const isShown = useIsShown();
   const canEdit = useCanEdit('Customers');
   const canCredit = useCanEdit('Credit');
-  const version = useAtomValue(staffListVersionProvider);
   const [query, setQuery] = useState('');
   const [tier, setTier] = useState('');
   const fetch = useCallback((offset: number, limit: number) => customersPage({ q: query, tier }, offset, limit), [query, tier]);
@@ -49,7 +46,7 @@ export function StaffCustomersScreen() {
         fetch={fetch}
         pageSize={15}
         gap={8}
-        listKey={[query, tier, version].join('|')}
+        listKey={[query, tier].join('|')}
         itemBuilder={(row) => <CustomerRow row={row} canEdit={canEdit} canCredit={canCredit} isShown={isShown} />}
         empty={<StaffMessage icon={storefrontOutline} title="No customers found" message="Try a different search." />}
       />

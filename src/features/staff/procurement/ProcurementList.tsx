@@ -1,9 +1,8 @@
-import { useAtomValue } from 'jotai';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { useTapGuard } from '@/core/widgets/tapGuard';
-import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
+import { staffRepositoryProvider } from '@/data/providers/staff';
 import { refreshProcurement } from '@/data/providers/staffPurchaseBills';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
@@ -33,7 +32,6 @@ export function ProcurementList() {
   // Orders are Inventory changes; the draft editor writes the bill, a Purchases change.
   const canOrder = useCanEdit('Inventory');
   const canEditBills = useCanEdit('Purchases');
-  const version = useAtomValue(staffListVersionProvider);
   const fetch = useCallback(
     (offset: number, pageSize: number) => appStore.get(staffRepositoryProvider).procurementPage({ limit: pageSize, offset }),
     [],
@@ -41,7 +39,7 @@ export function ProcurementList() {
   return (
     <StaffPagedList
       fetch={fetch}
-      listKey={`procure|${version}`}
+      listKey="procure"
       pageSize={10}
       gap={8}
       contentInsets="4px 16px 32px"

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { useAtomValue } from 'jotai';
 import { chevronForward, receipt, receiptOutline, storefront, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { useTapGuard } from '@/core/widgets/tapGuard';
-import { staffListVersionProvider, staffRepositoryProvider } from '@/data/providers/staff';
+import { staffRepositoryProvider } from '@/data/providers/staff';
 import type { StaffPage, StaffRow } from '@/data/repositories/staffRepository';
 import { appStore } from '@/data/store';
 import { Loose } from '@/domain/models/read';
@@ -74,7 +73,6 @@ export function StaffPurchasesScreen() {
   const [segment, setSegment] = useState<Segment>('bills');
   const [q, setQ] = useState('');
   const [filters, setFilters] = useState<BillFilters>(NO_FILTERS);
-  const version = useAtomValue(staffListVersionProvider);
   const canEdit = useCanEdit('Purchases');
   const set = (patch: Partial<BillFilters>) => setFilters((current) => ({ ...current, ...patch }));
 
@@ -169,7 +167,7 @@ export function StaffPurchasesScreen() {
       {segment === 'bills' ? (
         <StaffPagedList
           fetch={fetchBills}
-          listKey={['bills', q, filters.status, filters.payment, filters.method, filters.from, filters.to, version].join('|')}
+          listKey={['bills', q, filters.status, filters.payment, filters.method, filters.from, filters.to].join('|')}
           pageSize={10}
           gap={8}
           header={(first) => <BillStats page={first} />}
@@ -179,7 +177,7 @@ export function StaffPurchasesScreen() {
       ) : (
         <StaffPagedList
           fetch={fetchVendors}
-          listKey={['vendors', q, version].join('|')}
+          listKey={['vendors', q].join('|')}
           pageSize={10}
           gap={8}
           itemBuilder={(row) => <VendorCard row={row} onTap={canEdit ? () => showVendorSheet(row) : undefined} />}

@@ -1,0 +1,163 @@
+import { measureElement as measureRow, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import './windowedList.css';
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it has been measured; rows are measured once drawn (cards wrap). */
+  readonly estimateSize: number;
+  /** Pixels between consecutive rows. */
+  readonly gap?: number;
+  /** Rows built beyond each edge of the view; journeys find rows by their text, so keep a page of them. */
+  readonly overscan?: number;
+  readonly className?: string;
+  /** "list": the host is a list and each row one of its items. */
+  readonly role?: 'list';
+}
+
+/** The view before the scroller has been laid out: the window. */
+function viewport(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The scroller's size; one not laid out yet (or never, in a test's DOM) counts as the window. */
+function observeLaidOutRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : viewport()));
+}
+
+/** The ion-content's inner scroll element around `el`; it arrives once the content has hydrated. */
+function useScrollElement(host: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = host.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    // The element may not be upgraded yet when the list mounts with the first IonContent drawn.
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then(
+        (el) => {
+          if (live) setScroller(el);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [host]);
+  return scroller;
+}
+
+/**
+ * How far below the top of the scrolled content the list starts, followed while whatever sits
+ * above it (a header, chips that wrap, other lists) changes height.
+ */
+function useScrollMargin(host: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin(Math.max(0, Math.round(top)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Anything above the list that grows or shrinks resizes one of its ancestors.
+    const observer = new ResizeObserver(measure);
+    const content = el.closest('ion-content');
+    for (let node = el.parentElement; node !== null && node !== content; node = node.parentElement) observer.observe(node);
+    return () => observer.disconnect();
+  }, [host, scroller]);
+  return margin;
+}
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+// A scroll that only moves the window leaves the rows it keeps as they were.
+const Row = memo(function Row<T>({ item, index, renderItem }: RowProps<T>) {
+  return <>{renderItem(item, index)}</>;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/**
+ * A list of rows of any height that builds only those near the view of the ion-content it sits in
+ * (with the overscan), measuring each row once drawn. Rows keep their place when more are added at
+ * the end, so a page arriving never moves what the member is looking at.
+ */
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  gap = 0,
+  overscan = 12,
+  className,
+  role,
+}: WindowedListProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const scroller = useScrollElement(host);
+  const scrollMargin = useScrollMargin(host, scroller);
+  const keyOf = useRef(itemKey);
+  useLayoutEffect(() => {
+    keyOf.current = itemKey;
+  });
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? String(index) : keyOf.current(item, index);
+    },
+    [items],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; no memoised view is handed its functions.
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: estimate,
+    getItemKey,
+    gap,
+    overscan,
+    scrollMargin,
+    initialRect: viewport(),
+    observeElementRect: observeLaidOutRect,
+    // A row not laid out (a test's DOM) keeps its estimate rather than collapsing to nothing.
+    measureElement: (element, entry, instance) => {
+      const size = measureRow(element, entry, instance);
+      return size > 0 ? size : estimateSize;
+    },
+  });
+
+  return (
+    <div
+      ref={host}
+      className={className ? `app-windowed-list ${className}` : 'app-windowed-list'}
+      style={{ height: virtualizer.getTotalSize() }}
+      role={role}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="app-windowed-list__row"
+            role={role === 'list' ? 'listitem' : undefined}
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            <Row item={item} index={row.index} renderItem={renderItem} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
