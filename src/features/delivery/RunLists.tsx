@@ -7,6 +7,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { isOfflineError } from '@/core/widgets/isOfflineError';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { OfflineState } from '@/core/widgets/OfflineState';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { assignedRunsProvider, availableRunsProvider, refreshRuns } from '@/data/providers/partner';
 import type { DriverRun } from '@/domain/models/partner';
 import { friendlyError } from '@/lib/errors';
@@ -62,6 +63,8 @@ export function ErrorList({ message, onRetry }: { readonly message: string; read
   );
 }
 
+const runKey = (run: DriverRun) => run.id;
+
 function RunList({ query, empty, card }: { query: UseQueryResult<DriverRun[]>; empty: ReactNode; card: (run: DriverRun) => ReactNode }) {
   let body: ReactNode;
   if (query.isError) {
@@ -76,7 +79,13 @@ function RunList({ query, empty, card }: { query: UseQueryResult<DriverRun[]>; e
     );
   } else if (query.data === undefined) body = <LoadingState fill />;
   else if (query.data.length === 0) body = empty;
-  else body = <div className="partner-list">{query.data.map((run) => card(run))}</div>;
+  else
+    body = (
+      // The reply is not paged: a thousand runs build only the cards near the view.
+      <div className="partner-list">
+        <WindowedList items={query.data} itemKey={runKey} renderItem={card} estimateSize={230} gap={10} overscan={8} />
+      </div>
+    );
   return <TabContent pullToRefresh>{body}</TabContent>;
 }
 
@@ -94,7 +103,7 @@ export function AvailableTab() {
           message="Orders appear here the moment the warehouse marks them ready for delivery."
         />
       }
-      card={(run) => <RunCard key={run.id} run={run} actionLabel="Pick up" onAction={() => pickUp(run, isShown)} showContact={false} />}
+      card={(run) => <RunCard run={run} actionLabel="Pick up" onAction={() => pickUp(run, isShown)} showContact={false} />}
     />
   );
 }
@@ -110,7 +119,6 @@ function assignedCard(run: DriverRun, isShown: IsShown) {
         : () => Promise.resolve(toast(PAYMENT_FIRST));
   return (
     <RunCard
-      key={run.id}
       run={run}
       actionLabel={plan.main.label}
       onAction={onAction}

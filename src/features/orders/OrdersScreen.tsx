@@ -13,6 +13,7 @@ import { FitText } from '@/core/widgets/FitText';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import { StatusBadge } from '@/core/widgets/StatusBadge';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { allProductsProvider } from '@/data/providers/catalog';
 import { customerOrdersProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -41,11 +42,16 @@ export function OrdersScreen() {
     body = <EmptyState icon={receiptOutline} title="No orders yet" />;
   } else {
     body = (
-      <ul className="orders-list">
-        {read.data.map((order) => (
-          <OrderCard key={order.id} order={order} onReorder={() => void reorderAndTell(order, isShown)} />
-        ))}
-      </ul>
+      <div className="orders-list">
+        <WindowedList
+          role="list"
+          items={read.data}
+          itemKey={(order) => order.id}
+          estimateSize={150}
+          gap={12}
+          renderItem={(order) => <OrderCard order={order} onReorder={() => void reorderAndTell(order, isShown)} />}
+        />
+      </div>
     );
   }
   return (
@@ -58,7 +64,7 @@ export function OrdersScreen() {
 function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReorder: () => void }) {
   const open = () => appRouter.push(routes.order(order.id));
   return (
-    <li className="order-card">
+    <div className="order-card">
       <div
         className="order-card__body"
         role="button"
@@ -88,7 +94,7 @@ function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReo
           Reorder
         </IonButton>
       </div>
-    </li>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import { AppPage } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { PullToRefresh } from '@/core/widgets/PullToRefresh';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { dismissNotification, myNotificationsProvider } from '@/data/providers/shop';
@@ -91,13 +92,13 @@ function Inbox() {
         />
       ) : (
         <div className="inbox">
-          {shown.map((notification, index) => (
-            <NotificationCard
-              key={notification.id || `local-${index}`}
-              notification={notification}
-              onDismiss={() => void dismiss(notification)}
-            />
-          ))}
+          <WindowedList
+            items={shown}
+            itemKey={(notification, index) => notification.id || `local-${index}`}
+            estimateSize={120}
+            gap={12}
+            renderItem={(notification) => <NotificationCard notification={notification} onDismiss={() => void dismiss(notification)} />}
+          />
         </div>
       )}
     </>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown } from '@/core/utils/shown';
 import { ButtonSpinner } from '@/core/widgets/formControls';
 import { PullScroller } from '@/core/widgets/PullScroller';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { useTapGuard } from '@/core/widgets/tapGuard';
 import { counterSearches } from '@/data/providers/staffCounter';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -25,6 +26,7 @@ import './counter.css';
 
 const PAID_TINT = '#2A7742';
 const DUE_TINT = '#F0B32B';
+const rowId = (row: StaffRow) => Loose.text(row, 'id');
 
 /** The cash-counter desk: pickups by code, walk-in bills, orders for customers, dues and new accounts. */
 export function StaffCounterScreen() {
@@ -193,25 +195,31 @@ export function StaffCounterScreen() {
         ) : customers.length === 0 ? (
           <p className="counter__hint">No account matched. Open one below — it takes a minute.</p>
         ) : (
-          customers.map((customer) => {
-            const owes = intOf(customer, 'outstandingPaise');
-            const line = [
-              Loose.text(customer, 'phone'),
-              Loose.text(customer, 'address') === '' ? ' · no address on file' : '',
-              owes >= 1 ? ` · owes ${Money.format(owes)}` : '',
-            ].join('');
-            return (
-              <StaffCard key={Loose.text(customer, 'id')} onTap={canEdit ? () => showCounterOrderSheet(isShown, customer) : undefined}>
-                <div className="counter__card">
-                  <div className="counter__grow">
-                    <p className="counter__title">{Loose.text(customer, 'businessName')}</p>
-                    <p className="counter__sub counter__ellipsis">{line}</p>
+          <WindowedList
+            items={customers}
+            itemKey={rowId}
+            estimateSize={62}
+            gap={8}
+            renderItem={(customer) => {
+              const owes = intOf(customer, 'outstandingPaise');
+              const line = [
+                Loose.text(customer, 'phone'),
+                Loose.text(customer, 'address') === '' ? ' · no address on file' : '',
+                owes >= 1 ? ` · owes ${Money.format(owes)}` : '',
+              ].join('');
+              return (
+                <StaffCard key={Loose.text(customer, 'id')} onTap={canEdit ? () => showCounterOrderSheet(isShown, customer) : undefined}>
+                  <div className="counter__card">
+                    <div className="counter__grow">
+                      <p className="counter__title">{Loose.text(customer, 'businessName')}</p>
+                      <p className="counter__sub counter__ellipsis">{line}</p>
+                    </div>
+                    {canEdit && <IonIcon icon={cartOutline} aria-hidden="true" />}
                   </div>
-                  {canEdit && <IonIcon icon={cartOutline} aria-hidden="true" />}
-                </div>
-              </StaffCard>
-            );
-          })
+                </StaffCard>
+              );
+            }}
+          />
         )}
 
         <StaffHeading title="Credit dues" subtitle="Collect part or all of what a customer owes — never more" />
@@ -226,29 +234,35 @@ export function StaffCounterScreen() {
         ) : debtors === null || debtors.length === 0 ? (
           <p className="counter__hint">Nobody owes anything right now.</p>
         ) : (
-          debtors.map((debtor) => {
-            const due = intOf(debtor, 'outstandingPaise');
-            const tappable = canEdit && due >= 1;
-            return (
-              <StaffCard
-                key={Loose.text(debtor, 'id')}
-                onTap={tappable ? () => collectFrom(debtor, { isShown, searchAgain: searchAgainAfterRepayment }) : undefined}
-              >
-                <div className="counter__card">
-                  <div className="counter__grow">
-                    <p className="counter__title">{Loose.text(debtor, 'businessName')}</p>
-                    <p className="counter__sub">{Loose.text(debtor, 'phone')}</p>
+          <WindowedList
+            items={debtors}
+            itemKey={rowId}
+            estimateSize={62}
+            gap={8}
+            renderItem={(debtor) => {
+              const due = intOf(debtor, 'outstandingPaise');
+              const tappable = canEdit && due >= 1;
+              return (
+                <StaffCard
+                  key={Loose.text(debtor, 'id')}
+                  onTap={tappable ? () => collectFrom(debtor, { isShown, searchAgain: searchAgainAfterRepayment }) : undefined}
+                >
+                  <div className="counter__card">
+                    <div className="counter__grow">
+                      <p className="counter__title">{Loose.text(debtor, 'businessName')}</p>
+                      <p className="counter__sub">{Loose.text(debtor, 'phone')}</p>
+                    </div>
+                    <div className="counter__due">
+                      <span className={due < 1 ? 'counter__amount counter__amount--clear' : 'counter__amount counter__amount--owed'}>
+                        {Money.format(due)}
+                      </span>
+                      <span className="counter__of">of {Money.format(intOf(debtor, 'creditLimitPaise'))}</span>
+                    </div>
                   </div>
-                  <div className="counter__due">
-                    <span className={due < 1 ? 'counter__amount counter__amount--clear' : 'counter__amount counter__amount--owed'}>
-                      {Money.format(due)}
-                    </span>
-                    <span className="counter__of">of {Money.format(intOf(debtor, 'creditLimitPaise'))}</span>
-                  </div>
-                </div>
-              </StaffCard>
-            );
-          })
+                </StaffCard>
+              );
+            }}
+          />
         )}
 
         <StaffHeading

@@ -9,6 +9,7 @@ import { friendlyError } from '@/lib/errors';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { PullScroller } from '@/core/widgets/PullScroller';
 import { useTapGuard } from '@/core/widgets/tapGuard';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { confirmStaff, runStaffAction, staffToast } from '@/features/staff/kit/feedback';
 import { StaffField } from '@/features/staff/kit/forms';
 import { useCanEdit } from '@/features/staff/kit/gate';
@@ -187,9 +188,12 @@ export function ProductManageSheet({ productId, isOpen }: { readonly productId: 
       )}
       <StaffHeading title="History" subtitle={movements.length > 0 ? `${movements.length} movements, newest first` : undefined} />
       {movements.length === 0 && <p className="inventory-sheet__small">No movements recorded yet.</p>}
-      {movements.map((movement, index) => (
-        <MovementRow key={`${Loose.text(movement, 'id')}#${index}`} movement={movement} />
-      ))}
+      <WindowedList
+        items={movements}
+        itemKey={(movement, index) => `${Loose.text(movement, 'id')}#${index}`}
+        estimateSize={64}
+        renderItem={(movement) => <MovementRow movement={movement} />}
+      />
     </PullScroller>
   );
 }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { timeOutline } from 'ionicons/icons';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { staffSessionsProvider } from '@/data/providers/staff';
 import { Loose } from '@/domain/models/read';
 import { staffDate } from '@/features/staff/kit/texts';
@@ -17,16 +18,22 @@ export function StaffSessionsScreen() {
           <StaffMessage icon={timeOutline} title="No sessions recorded" message="Every panel sign-in appears here, web or app." />
         ) : (
           <div className="people-list">
-            {rows.map((row, index) => (
-              <StaffCard key={index} label={Loose.text(row, 'email')}>
-                <div className="people-row__title">
-                  <strong className="people-row__name">{Loose.text(row, 'email')}</strong>
-                  <StaffPill label={Loose.text(row, 'role')} tone="neutral" />
-                </div>
-                <p className="people-row__info">{`From ${staffDate(row.startedAt)}`}</p>
-                <p className="people-row__info people-row__info--light">{`Last seen ${staffDate(row.lastSeenAt)}`}</p>
-              </StaffCard>
-            ))}
+            <WindowedList
+              items={rows}
+              itemKey={(_, index) => String(index)}
+              estimateSize={84}
+              gap={8}
+              renderItem={(row) => (
+                <StaffCard label={Loose.text(row, 'email')}>
+                  <div className="people-row__title">
+                    <strong className="people-row__name">{Loose.text(row, 'email')}</strong>
+                    <StaffPill label={Loose.text(row, 'role')} tone="neutral" />
+                  </div>
+                  <p className="people-row__info">{`From ${staffDate(row.startedAt)}`}</p>
+                  <p className="people-row__info people-row__info--light">{`Last seen ${staffDate(row.lastSeenAt)}`}</p>
+                </StaffCard>
+              )}
+            />
           </div>
         )
       }

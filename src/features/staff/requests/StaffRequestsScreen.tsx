@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { listOutline } from 'ionicons/icons';
 import { useIsShown } from '@/core/utils/shown';
 import { useTapGuard } from '@/core/widgets/tapGuard';
+import { WindowedList } from '@/core/widgets/WindowedList';
 import { staffRequestsProvider } from '@/data/providers/staff';
 import { requestWrites } from '@/data/providers/staffRequests';
 import type { StaffRow } from '@/data/repositories/staffRepository';
@@ -40,9 +41,13 @@ export function StaffRequestsScreen() {
         }
         return (
           <div className="staff-requests">
-            {rows.map((row) => (
-              <RequestCard key={Loose.text(row, 'id')} row={row} actions={requestActions(row, { requests, inventory })} isShown={isShown} />
-            ))}
+            <WindowedList
+              items={rows}
+              itemKey={(row) => Loose.text(row, 'id')}
+              estimateSize={170}
+              gap={8}
+              renderItem={(row) => <RequestCard row={row} actions={requestActions(row, { requests, inventory })} isShown={isShown} />}
+            />
           </div>
         );
       }}
