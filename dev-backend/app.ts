@@ -10,6 +10,7 @@ import { registerCatalog } from './routes/catalog';
 import { registerCounter } from './routes/counter';
 import { registerAdmins } from './routes/admins';
 import { registerCustomers } from './routes/customers';
+import { registerDevGrow } from './routes/devGrow';
 import { registerInventory } from './routes/inventory';
 import { registerManagers } from './routes/managers';
 import { registerMedia } from './routes/media';
@@ -78,6 +79,7 @@ export function createApp(db: DevDb = createDb(), options: { readonly reseed?: (
   registerReports(app, db);
   registerBanners(app, db);
   registerNotify(app, db);
+  registerDevGrow(app, db);
   app.notFound((c) => fail(c, 404, 'not_found', `Route ${c.req.method} ${c.req.path} not found`));
   return app;
 }
