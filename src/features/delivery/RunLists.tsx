@@ -83,7 +83,7 @@ function RunList({ query, empty, card }: { query: UseQueryResult<DriverRun[]>; e
     body = (
       // The reply is not paged: a thousand runs build only the cards near the view.
       <div className="partner-list">
-        <WindowedList items={query.data} itemKey={runKey} renderItem={card} estimateSize={230} gap={10} overscan={8} />
+        <WindowedList items={query.data} itemKey={runKey} renderItem={card} estimateSize={200} gap={10} overscan={5} />
       </div>
     );
   return <TabContent pullToRefresh>{body}</TabContent>;
