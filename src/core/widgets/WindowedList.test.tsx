@@ -101,4 +101,33 @@ describe('WindowedList', () => {
     expect(screen.queryByText('Row 47')).toBeNull();
     expect(screen.queryByText('Row 0')).toBeNull();
   });
+
+  it('measures again when what sits above it changes height (chips that wrap, a header that grows)', async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: readonly unknown[]) => void) {
+          observers.push(() => this.report([]));
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { container } = render(<List items={labels(1000)} />);
+      await screen.findByText('Row 0');
+      // Row 30 is built only once the list follows the scroller.
+      await scrollUntil(container, 30 * STRIDE, 'Row 30');
+      above = 3000;
+      act(() => {
+        for (const report of observers) report();
+      });
+      await scrollUntil(container, 3000 + 20 * STRIDE, 'Row 20');
+      expect(screen.queryByText('Row 47')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

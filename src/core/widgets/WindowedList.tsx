@@ -66,10 +66,14 @@ function useScrollMargin(host: RefObject<HTMLElement | null>, scroller: HTMLElem
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    // Anything above the list that grows or shrinks resizes one of its ancestors.
+    // Anything above the list that grows or shrinks (a header, chips that wrap) is one of the
+    // siblings before it or before one of its ancestors, or resizes an ancestor.
     const observer = new ResizeObserver(measure);
     const content = el.closest('ion-content');
-    for (let node = el.parentElement; node !== null && node !== content; node = node.parentElement) observer.observe(node);
+    for (let node: Element = el; node.parentElement !== null && node !== content; node = node.parentElement) {
+      if (node !== el) observer.observe(node);
+      for (let before = node.previousElementSibling; before !== null; before = before.previousElementSibling) observer.observe(before);
+    }
     return () => observer.disconnect();
   }, [host, scroller]);
   return margin;
