@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
-import type { DevDb, DevOrder } from '../db';
-import { body, fail } from '../http';
-import { orderNumbering, pickupCodeOf } from './orders';
+import type { DevDb } from '../store/db';
+import type { DevOrder } from '../store/orders';
+import { body, fail } from '../http/json';
+import { orderNumbering, pickupCodeOf } from '../rules/numbering';
 
 /** How far POST "/__dev/grow" takes each table: totals, never fewer than held. */
 export interface GrowTargets {
