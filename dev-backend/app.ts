@@ -44,6 +44,11 @@ export function createApp(db: DevDb = createDb(), options: { readonly reseed?: (
     });
   // Before every customer and partner route, which resolve their sessions themselves.
   registerIdempotency(app, db, '/v1');
+  // Before every staff route (the staff sign-out too): a session for each request, then the rights
+  // its registration declares.
+  registerStaffRights(app, db);
+  // After the rights: a repeated change is answered only to a member still allowed to make it.
+  registerIdempotency(app, db, '/admin/api');
   // Before auth: its GET "/v1/partner/me" carries the partner's counters as well.
   registerPartner(app, db);
   // Before auth, which answers DELETE "/v1/me": the development switch may refuse it first.
@@ -54,10 +59,6 @@ export function createApp(db: DevDb = createDb(), options: { readonly reseed?: (
   registerOrders(app, db);
   registerAccount(app, db);
   registerShop(app, db);
-  // Before every staff route: a session for each request, the area's edit right for each change.
-  registerStaffRights(app, db);
-  // After the rights: a repeated change is answered only to a member still allowed to make it.
-  registerIdempotency(app, db, '/admin/api');
   // Before the staff lists: "/admin/api/products/:code" must not be taken for the list.
   registerInventory(app, db);
   registerStaff(app, db);

@@ -3,7 +3,7 @@ import { entryOf, type DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import { adminRecord, type DevAdminRecord, type SeedStaffMember } from '../store/people';
 import { freshStaffId } from '../rules/people';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 import { endStaffSessions } from '../rules/sessions';
 import { text } from '../rules/values';
 
@@ -36,18 +36,17 @@ function adminJson(db: DevDb, member: SeedStaffMember) {
  * The rights middleware has checked the "Admins" edit right of every change.
  */
 export function registerAdmins(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const adminOf = (c: Context) => db.staff.find((member) => member.id === c.req.param('id') && member.role === 'admin');
   const missing = (c: Context) => fail(c, 404, 'not_found', 'No such admin.');
   const refuse = (c: Context, message: string) => fail(c, 422, 'validation_failed', message);
   const phoneTaken = (phone: string, selfId: string | null) => db.staff.some((member) => member.phone === phone && member.id !== selfId);
 
-  app.get('/admin/api/admins', (c) => {
-    const member = staffMember(c, db);
-    if (!member || !canViewArea(member, 'Admins')) return fail(c, 403, 'forbidden', 'Your account may not view Admins.');
+  staff.get('/admin/api/admins', [['Admins', 'view']], (c) => {
     return c.json({ admins: db.staff.filter((m) => m.role === 'admin').map((m) => adminJson(db, m)) });
   });
 
-  app.post('/admin/api/admins', async (c) => {
+  staff.post('/admin/api/admins', [['Admins', 'edit']], async (c) => {
     const input = await body(c);
     const fullName = text(input.fullName);
     const email = text(input.email).toLowerCase();
@@ -63,7 +62,7 @@ export function registerAdmins(app: Hono, db: DevDb): void {
     return c.json({ admin: adminJson(db, member) }, 201);
   });
 
-  app.post('/admin/api/admins/:id/otp', (c) => {
+  staff.post('/admin/api/admins/:id/otp', [['Admins', 'edit']], (c) => {
     const member = adminOf(c);
     if (!member) return missing(c);
     if (member.phone === '') return fail(c, 409, 'no_phone', 'Add a mobile number first.');
@@ -72,7 +71,7 @@ export function registerAdmins(app: Hono, db: DevDb): void {
     return c.json({ ok: true, phone: member.phone });
   });
 
-  app.post('/admin/api/admins/:id/otp/verify', async (c) => {
+  staff.post('/admin/api/admins/:id/otp/verify', [['Admins', 'edit']], async (c) => {
     const member = adminOf(c);
     if (!member) return missing(c);
     const record = adminStateOf(db, member);
@@ -88,7 +87,7 @@ export function registerAdmins(app: Hono, db: DevDb): void {
     return c.json({ ok: true, activated });
   });
 
-  app.patch('/admin/api/admins/:id/status', async (c) => {
+  staff.patch('/admin/api/admins/:id/status', [['Admins', 'edit']], async (c) => {
     const member = adminOf(c);
     if (!member) return missing(c);
     const { status } = await body(c);
@@ -100,7 +99,7 @@ export function registerAdmins(app: Hono, db: DevDb): void {
     return c.json({ admin: adminJson(db, member) });
   });
 
-  app.patch('/admin/api/admins/:id/phone', async (c) => {
+  staff.patch('/admin/api/admins/:id/phone', [['Admins', 'edit']], async (c) => {
     const member = adminOf(c);
     if (!member) return missing(c);
     const phone = text((await body(c)).phone);
@@ -116,7 +115,7 @@ export function registerAdmins(app: Hono, db: DevDb): void {
     return c.json({ admin: adminJson(db, member) });
   });
 
-  app.delete('/admin/api/admins/:id', (c) => {
+  staff.delete('/admin/api/admins/:id', [['Admins', 'edit']], (c) => {
     const member = adminOf(c);
     if (!member) return missing(c);
     const record = adminStateOf(db, member);

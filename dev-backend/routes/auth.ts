@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Context, Hono } from 'hono';
+import type { Context, Handler, Hono } from 'hono';
 import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../store/db';
 import { bearer, body, fail } from '../http/json';
 import type { SeedCustomer, SeedStaffMember, SeedTierName, SeedPartner } from '../store/people';
+import { staffRoutes } from '../http/rights';
 import { recordStaffSignIn } from '../rules/sessions';
 
 const tiers: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
@@ -115,8 +116,14 @@ function refusedToken(c: Context) {
   return fail(c, 401, 'unauthorized', 'Please sign in again.');
 }
 
+/** Where a session's own routes go: the app itself, or the staff routes, which ask only for the session. */
+interface OwnRoutes {
+  post(path: string, handler: Handler): unknown;
+  delete(path: string, handler: Handler): unknown;
+}
+
 function deviceTokenRoutes(
-  app: Hono,
+  app: OwnRoutes,
   db: DevDb,
   kind: DevSessionKind,
   path: string,
@@ -141,7 +148,7 @@ function deviceTokenRoutes(
 }
 
 /** Ends the session of the token's holder; a token of no such holder is refused. */
-function logoutRoute(app: Hono, db: DevDb, path: string, ownerOf: (token: string | null) => { id: string } | null) {
+function logoutRoute(app: OwnRoutes, db: DevDb, path: string, ownerOf: (token: string | null) => { id: string } | null) {
   app.post(path, (c) => {
     const token = bearer(c);
     if (!ownerOf(token) || !token) return refusedToken(c);
@@ -254,11 +261,16 @@ export function registerAuth(app: Hono, db: DevDb): void {
 
   logoutRoute(app, db, '/v1/partner/me/logout', (token) => partnerForToken(db, token));
 
-  logoutRoute(app, db, '/admin/api/auth/logout', (token) => staffForToken(db, token));
+  const staff = staffRoutes(app);
+  const staffOwn: OwnRoutes = {
+    post: (path, handler) => staff.post(path, 'signedIn', handler),
+    delete: (path, handler) => staff.delete(path, 'signedIn', handler),
+  };
+  logoutRoute(staffOwn, db, '/admin/api/auth/logout', (token) => staffForToken(db, token));
 
   deviceTokenRoutes(app, db, 'customer', '/v1/me/device-token', (token) => customerForToken(db, token));
   deviceTokenRoutes(app, db, 'partner', '/v1/partner/me/device-token', (token) => partnerForToken(db, token));
-  deviceTokenRoutes(app, db, 'staff', '/admin/api/auth/device-token', (token) => staffForToken(db, token));
+  deviceTokenRoutes(staffOwn, db, 'staff', '/admin/api/auth/device-token', (token) => staffForToken(db, token));
 
   // Development only: ends sessions so a journey can provoke a session loss. Give a "token", or a
   // "phone" to end every session of whoever holds that number.

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { SeedBanner } from '../store/catalog';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 import { isPictureAddress } from '../rules/media';
 
 const PLACEMENTS: readonly SeedBanner['placement'][] = ['homeCarousel', 'categoryTop'];
@@ -69,18 +69,16 @@ export function bannerFrom(db: DevDb, base: SeedBanner, input: Record<string, un
 
 /** The staff console's banners: the storefront reads the same records through "/v1/banners". */
 export function registerBanners(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const refuse = (c: Context, message: string) => fail(c, 422, 'validation_failed', message);
   let nextId = db.banners.length + 1;
 
-  app.get('/admin/api/banners', (c) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    if (!canViewArea(member, 'Banners')) return fail(c, 403, 'forbidden', 'Your account may not view Banners.');
+  staff.get('/admin/api/banners', [['Banners', 'view']], (c) => {
     // Uploads are kept in memory here, so new artwork can always be stored.
     return c.json({ banners: db.banners, storageReady: true });
   });
 
-  app.post('/admin/api/banners', async (c) => {
+  staff.post('/admin/api/banners', [['Banners', 'edit']], async (c) => {
     const empty: SeedBanner = {
       id: '',
       placement: 'homeCarousel',
@@ -101,7 +99,7 @@ export function registerBanners(app: Hono, db: DevDb): void {
     return c.json({ banner }, 201);
   });
 
-  app.patch('/admin/api/banners/:id', async (c) => {
+  staff.patch('/admin/api/banners/:id', [['Banners', 'edit']], async (c) => {
     const index = db.banners.findIndex((b) => b.id === c.req.param('id'));
     const current = db.banners[index];
     if (!current) return fail(c, 404, 'not_found', 'This banner is no longer there.');
@@ -111,7 +109,7 @@ export function registerBanners(app: Hono, db: DevDb): void {
     return c.json({ banner: changed });
   });
 
-  app.delete('/admin/api/banners/:id', (c) => {
+  staff.delete('/admin/api/banners/:id', [['Banners', 'edit']], (c) => {
     const index = db.banners.findIndex((b) => b.id === c.req.param('id'));
     if (index < 0) return fail(c, 404, 'not_found', 'This banner is no longer there.');
     db.banners.splice(index, 1);

@@ -9,6 +9,7 @@ function setup() {
   seedCounter(db);
   db.auth.sessions.set('desk', { kind: 'staff', id: 'st-3' });
   db.auth.sessions.set('viewer', { kind: 'staff', id: counterViewer.id });
+  db.auth.sessions.set('admin', { kind: 'staff', id: 'st-1' });
   const app = createApp(db);
   const call = jsonCaller(app, { token: 'desk' });
   const pdf = async (path: string) => {
@@ -54,7 +55,8 @@ describe('counter desk backend', () => {
     expect(over.json.message).toBe('That is more than the ₹1,500.00 due.');
     const paid = await call('POST', '/admin/api/counter/credit/collect', { customerId: 'cust-3', amountPaise: 50_000, method: 'upi' });
     expect(paid.json.outstandingPaise).toBe(100_000);
-    const terms = await call('GET', '/admin/api/credit/customers/cust-3');
+    // The ledger is the Credit right's to read, which the desk does not hold.
+    const terms = await call('GET', '/admin/api/credit/customers/cust-3', undefined, 'admin');
     expect((terms.json.entries as Row[])[0]).toMatchObject({ kind: 'repayment', method: 'upi', deltaPaise: -50_000 });
   });
 

@@ -9,6 +9,7 @@ import type { SeedProduct } from '../store/catalog';
 import { activeTier, confirm, orderLine, place } from '../rules/orders';
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
+import { staffRoutes } from '../http/rights';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
@@ -98,17 +99,18 @@ function settleAtDesk(order: DevOrder, method: 'cash' | 'upi'): void {
 
 /** The cash counter: pickups, customers, walk-in bills, dues and credit terms. */
 export function registerCounter(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const refuse = (c: Context, message: string) => fail(c, 422, 'validation_failed', message);
   const orderOf = (id: string) => db.orders.list.find((o) => o.id === id);
 
-  app.get('/admin/api/counter/pickup', (c) => {
+  staff.get('/admin/api/counter/pickup', [['Counter', 'view']], (c) => {
     const code = text(c.req.query('code'));
     if (!/^\d{4,8}$/.test(code)) return refuse(c, 'Enter the numeric pickup code.');
     const orders = db.orders.list.filter((o) => o.fulfilment === 'pickup' && o.pickupCode === code && LIVE.includes(o.status));
     return c.json({ orders: orders.map((order) => pickupView(db, order)) });
   });
 
-  app.post('/admin/api/counter/pickup/:id/complete', async (c) => {
+  staff.post('/admin/api/counter/pickup/:id/complete', [['Counter', 'edit']], async (c) => {
     const order = orderOf(c.req.param('id'));
     if (!order || order.fulfilment !== 'pickup') return fail(c, 404, 'not_found', 'No such pickup order.');
     if (!LIVE.includes(order.status)) return fail(c, 409, 'not_live', `${order.orderNumber} is no longer waiting at the counter.`);
@@ -149,13 +151,13 @@ export function registerCounter(app: Hono, db: DevDb): void {
     return c.json({ order: pickupView(db, order) });
   });
 
-  app.get('/admin/api/counter/customers', (c) => {
+  staff.get('/admin/api/counter/customers', [['Counter', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const found = db.customers.filter((cu) => contains(q, cu.businessName, cu.ownerName, cu.phone));
     return c.json({ customers: found.map((customer) => customerView(db, customer)) });
   });
 
-  app.post('/admin/api/counter/customers', async (c) => {
+  staff.post('/admin/api/counter/customers', [['Counter', 'edit']], async (c) => {
     const input = await body(c);
     const phone = text(input.phone);
     if (!/^\d{10}$/.test(phone)) return refuse(c, 'Enter their 10-digit mobile number.');
@@ -202,7 +204,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     return c.json({ customer: customerView(db, customer) }, 201);
   });
 
-  app.get('/admin/api/counter/products', (c) => {
+  staff.get('/admin/api/counter/products', [['Counter', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const found = db.products.filter((p) => contains(q, p.name, p.code, p.barcode, p.brand)).slice(0, PRODUCT_RESULTS);
     return c.json({
@@ -216,7 +218,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     });
   });
 
-  app.post('/admin/api/counter/orders', async (c) => {
+  staff.post('/admin/api/counter/orders', [['Counter', 'edit']], async (c) => {
     const input = await body(c);
     const customer = db.customers.find((cu) => cu.id === input.customerId);
     if (!customer) return fail(c, 404, 'not_found', 'No such customer account.');
@@ -231,7 +233,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     return c.json({ order }, 201);
   });
 
-  app.post('/admin/api/counter/bill', async (c) => {
+  staff.post('/admin/api/counter/bill', [['Counter', 'edit']], async (c) => {
     const input = await body(c);
     const method = input.method;
     if (method !== 'cash' && method !== 'upi') return refuse(c, 'Say whether the bill is paid in cash or by UPI.');
@@ -281,13 +283,13 @@ export function registerCounter(app: Hono, db: DevDb): void {
     return c.json({ order }, 201);
   });
 
-  app.get('/admin/api/counter/credit', (c) => {
+  staff.get('/admin/api/counter/credit', [['Counter', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const owing = db.customers.filter((cu) => dueOf(db, cu.id) > 0 && contains(q, cu.businessName, cu.ownerName, cu.phone));
     return c.json({ customers: owing.map((customer) => customerView(db, customer)) });
   });
 
-  app.post('/admin/api/counter/credit/collect', async (c) => {
+  staff.post('/admin/api/counter/credit/collect', [['Counter', 'edit']], async (c) => {
     const input = await body(c);
     const account = typeof input.customerId === 'string' ? db.credit.get(input.customerId) : undefined;
     if (!account) return fail(c, 404, 'not_found', 'This customer has no credit account.');
@@ -308,7 +310,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     return c.json({ outstandingPaise: account.outstandingPaise });
   });
 
-  app.get('/admin/api/credit/customers/:id', (c) => {
+  staff.get('/admin/api/credit/customers/:id', [['Credit', 'view']], (c) => {
     const id = c.req.param('id');
     if (!db.customers.some((cu) => cu.id === id)) return fail(c, 404, 'not_found', 'No such customer account.');
     const account = db.credit.get(id);
@@ -326,7 +328,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     });
   });
 
-  app.patch('/admin/api/credit/customers/:id', async (c) => {
+  staff.patch('/admin/api/credit/customers/:id', [['Credit', 'edit']], async (c) => {
     const id = c.req.param('id');
     if (!db.customers.some((cu) => cu.id === id)) return fail(c, 404, 'not_found', 'No such customer account.');
     const input = await body(c);

@@ -3,7 +3,7 @@ import type { DevDb } from '../store/db';
 import type { DevOrder } from '../store/orders';
 import { body, fail, page } from '../http/json';
 import type { SeedCustomer, SeedTierName } from '../store/people';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
 import { demand, shortfalls } from '../rules/stock';
@@ -91,20 +91,14 @@ function detailOf(db: DevDb, customer: SeedCustomer) {
 
 /**
  * The console's customers: the paged list with tier and search, one customer's whole record, and
- * the two row changes (sign-in number and business type). The rights middleware has checked the
- * "Customers" edit right of every change; the reads need the view right.
+ * the two row changes (sign-in number and business type).
  */
 export function registerCustomers(app: Hono, db: DevDb): void {
-  const mayView = (c: Context) => {
-    const member = staffMember(c, db);
-    return member !== null && canViewArea(member, 'Customers');
-  };
-  const notAllowed = (c: Context) => fail(c, 403, 'forbidden', 'Your account may not view Customers.');
+  const staff = staffRoutes(app);
   const customerOf = (c: Context) => db.customers.find((customer) => customer.id === c.req.param('id'));
   const missing = (c: Context) => fail(c, 404, 'not_found', 'No such customer.');
 
-  app.get('/admin/api/customers', (c) => {
-    if (!mayView(c)) return notAllowed(c);
+  staff.get('/admin/api/customers', [['Customers', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const tier = c.req.query('tier') ?? '';
     const rows = db.customers
@@ -127,13 +121,12 @@ export function registerCustomers(app: Hono, db: DevDb): void {
     return page(c, rows, 'customers');
   });
 
-  app.get('/admin/api/customers/:id', (c) => {
-    if (!mayView(c)) return notAllowed(c);
+  staff.get('/admin/api/customers/:id', [['Customers', 'view']], (c) => {
     const customer = customerOf(c);
     return customer ? c.json(detailOf(db, customer)) : missing(c);
   });
 
-  app.patch('/admin/api/customers/:id/tier', async (c) => {
+  staff.patch('/admin/api/customers/:id/tier', [['Customers', 'edit']], async (c) => {
     const customer = customerOf(c);
     if (!customer) return missing(c);
     const { tier } = await body(c);
@@ -142,7 +135,7 @@ export function registerCustomers(app: Hono, db: DevDb): void {
     return c.json({ ok: true, tier });
   });
 
-  app.patch('/admin/api/customers/:id/phone', async (c) => {
+  staff.patch('/admin/api/customers/:id/phone', [['Customers', 'edit']], async (c) => {
     const customer = customerOf(c);
     if (!customer) return missing(c);
     const { phone } = await body(c);

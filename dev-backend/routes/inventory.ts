@@ -4,7 +4,7 @@ import { body, fail } from '../http/json';
 import type { SeedProduct, SeedTier, DevMovement } from '../store/catalog';
 import { attachProductFormula, effectiveRule } from '../rules/pricing';
 import { demand, lowStockAt, productRow, recordMovement } from '../rules/stock';
-import { canEditArea, canViewArea, staffMember } from '../http/rights';
+import { canEditArea, staffMember, staffRoutes } from '../http/rights';
 import { text } from '../rules/values';
 
 const MAX_COUNT = 9_999_999;
@@ -38,14 +38,10 @@ function imagesOf(value: unknown): string[] {
 
 /** Inventory: products with their stock and movements, categories and search words. */
 export function registerInventory(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const find = (code: string) => db.products.find((product) => product.code === code);
   const nextId = (prefix: string) => `${prefix}-${db.inventory.nextId++}`;
   const memberName = (c: Context) => staffMember(c, db)?.name ?? '';
-  const viewGuard = (c: Context) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    return canViewArea(member, 'Inventory') ? null : fail(c, 403, 'forbidden', 'Your account may not view the inventory.');
-  };
   const missing = (c: Context) => fail(c, 404, 'not_found', 'No such product.');
 
   function record(c: Context, product: SeedProduct, kind: string, delta: number, note: string, refLabel = ''): DevMovement {
@@ -131,9 +127,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     if (formula !== undefined) attachProductFormula(db, product.code, formula);
   }
 
-  app.get('/admin/api/products/:code', (c) => {
-    const refused = viewGuard(c);
-    if (refused) return refused;
+  staff.get('/admin/api/products/:code', [['Inventory', 'view']], (c) => {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const rule = effectiveRule(db, product);
@@ -145,45 +139,52 @@ export function registerInventory(app: Hono, db: DevDb): void {
     });
   });
 
-  app.post('/admin/api/products', async (c) => {
-    const input = await body(c);
-    const tiers = tiersOf(input.tiers);
-    const refused = refusal(c, input, tiers);
-    if (refused) return refused;
-    if (typeof input.categoryCode !== 'string' || !db.categories.some((category) => category.code === input.categoryCode)) {
-      return fail(c, 400, 'invalid_product', 'Pick a category for the product.');
-    }
-    const code = `P-${String(db.products.length + 1).padStart(4, '0')}-${db.inventory.nextId++}`;
-    const product: SeedProduct = {
-      code,
-      sku: `SKU-${code}`,
-      name: '',
-      brand: '',
-      categoryCode: input.categoryCode,
-      subCategoryCode: '',
-      packLabel: '',
-      packQty: 1,
-      packUom: 'pc',
-      hsnCode: '',
-      gstRateBp: 500,
-      available: 0,
-      mrpPaise: 0,
-      tiers: [],
-      barcode: '',
-      soldLoose: false,
-      imageUrl: '',
-      imageUrls: [],
-      isNew: false,
-      isPopular: false,
-      description: '',
-    };
-    db.products.push(product);
-    apply(c, product, input, tiers ?? []);
-    attach(c, product, input);
-    return c.json({ product: full(product) });
-  });
+  staff.post(
+    '/admin/api/products',
+    [
+      ['Inventory', 'edit'],
+      ['Requests', 'edit'],
+    ],
+    async (c) => {
+      const input = await body(c);
+      const tiers = tiersOf(input.tiers);
+      const refused = refusal(c, input, tiers);
+      if (refused) return refused;
+      if (typeof input.categoryCode !== 'string' || !db.categories.some((category) => category.code === input.categoryCode)) {
+        return fail(c, 400, 'invalid_product', 'Pick a category for the product.');
+      }
+      const code = `P-${String(db.products.length + 1).padStart(4, '0')}-${db.inventory.nextId++}`;
+      const product: SeedProduct = {
+        code,
+        sku: `SKU-${code}`,
+        name: '',
+        brand: '',
+        categoryCode: input.categoryCode,
+        subCategoryCode: '',
+        packLabel: '',
+        packQty: 1,
+        packUom: 'pc',
+        hsnCode: '',
+        gstRateBp: 500,
+        available: 0,
+        mrpPaise: 0,
+        tiers: [],
+        barcode: '',
+        soldLoose: false,
+        imageUrl: '',
+        imageUrls: [],
+        isNew: false,
+        isPopular: false,
+        description: '',
+      };
+      db.products.push(product);
+      apply(c, product, input, tiers ?? []);
+      attach(c, product, input);
+      return c.json({ product: full(product) });
+    },
+  );
 
-  app.patch('/admin/api/products/:code', async (c) => {
+  staff.patch('/admin/api/products/:code', [['Inventory', 'edit']], async (c) => {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const input = await body(c);
@@ -195,7 +196,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ product: full(product) });
   });
 
-  app.patch('/admin/api/products/:code/active', async (c) => {
+  staff.patch('/admin/api/products/:code/active', [['Inventory', 'edit']], async (c) => {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const input = await body(c);
@@ -205,7 +206,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ ok: true, isActive: input.isActive });
   });
 
-  app.post('/admin/api/products/:id/move', async (c) => {
+  staff.post('/admin/api/products/:id/move', [['Inventory', 'edit']], async (c) => {
     const product = find(c.req.param('id'));
     if (!product) return missing(c);
     const input = await body(c);
@@ -222,9 +223,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ moved, pinned: false, to: category.name });
   });
 
-  app.get('/admin/api/products/:code/movements', (c) => {
-    const refused = viewGuard(c);
-    if (refused) return refused;
+  staff.get('/admin/api/products/:code/movements', [['Inventory', 'view']], (c) => {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const movements = db.inventory.movements.get(product.code) ?? [];
@@ -242,7 +241,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     ['add-stock', 'added', 1],
     ['remove-stock', 'removed', -1],
   ] as const) {
-    app.post(`/admin/api/products/:code/${path}`, async (c) => {
+    staff.post(`/admin/api/products/:code/${path}`, [['Inventory', 'edit']], async (c) => {
       const product = find(c.req.param('code'));
       if (!product) return missing(c);
       const input = await body(c);
@@ -256,7 +255,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     });
   }
 
-  app.patch('/admin/api/stock/:code', async (c) => {
+  staff.patch('/admin/api/stock/:code', [['Inventory', 'edit']], async (c) => {
     const product = find(c.req.param('code'));
     if (!product) return missing(c);
     const onHand = count((await body(c)).onHand, 0);
@@ -265,20 +264,27 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ onHand: product.available });
   });
 
-  app.get('/admin/api/categories', (c) => {
-    const refused = viewGuard(c);
-    if (refused) return refused;
-    return c.json({
-      categories: db.categories.map((category) => ({
-        code: category.code,
-        name: category.name,
-        groupName: db.inventory.categoryGroups.get(category.code) ?? '',
-        subCategories: category.subCategories,
-      })),
-    });
-  });
+  staff.get(
+    '/admin/api/categories',
+    [
+      ['Inventory', 'view'],
+      ['Pricing', 'view'],
+      ['Banners', 'view'],
+      ['Requests', 'edit'],
+    ],
+    (c) => {
+      return c.json({
+        categories: db.categories.map((category) => ({
+          code: category.code,
+          name: category.name,
+          groupName: db.inventory.categoryGroups.get(category.code) ?? '',
+          subCategories: category.subCategories,
+        })),
+      });
+    },
+  );
 
-  app.post('/admin/api/categories', async (c) => {
+  staff.post('/admin/api/categories', [['Inventory', 'edit']], async (c) => {
     const input = await body(c);
     const name = text(input.name);
     if (name.length < 2) return fail(c, 400, 'invalid_category', 'Give the category a name.');
@@ -306,12 +312,11 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return words.length >= 2 ? words : null;
   };
 
-  app.get('/admin/api/search-synonyms', (c) => {
-    const refused = viewGuard(c);
-    return refused ?? c.json({ groups: db.synonymGroups });
+  staff.get('/admin/api/search-synonyms', [['Inventory', 'view']], (c) => {
+    return c.json({ groups: db.synonymGroups });
   });
 
-  app.post('/admin/api/search-synonyms', async (c) => {
+  staff.post('/admin/api/search-synonyms', [['Inventory', 'edit']], async (c) => {
     const input = await body(c);
     const words = wordsOf(input.words);
     if (!words) return fail(c, 400, 'invalid_group', 'A group needs at least two words.');
@@ -320,7 +325,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ group });
   });
 
-  app.put('/admin/api/search-synonyms/:id', async (c) => {
+  staff.put('/admin/api/search-synonyms/:id', [['Inventory', 'edit']], async (c) => {
     const group = db.synonymGroups.find((entry) => entry.id === c.req.param('id'));
     if (!group) return fail(c, 404, 'not_found', 'No such group.');
     const input = await body(c);
@@ -331,7 +336,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     return c.json({ group });
   });
 
-  app.delete('/admin/api/search-synonyms/:id', (c) => {
+  staff.delete('/admin/api/search-synonyms/:id', [['Inventory', 'edit']], (c) => {
     const index = db.synonymGroups.findIndex((entry) => entry.id === c.req.param('id'));
     if (index < 0) return fail(c, 404, 'not_found', 'No such group.');
     db.synonymGroups.splice(index, 1);

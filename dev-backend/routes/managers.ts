@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { SeedStaffMember } from '../store/people';
-import { staffMember } from '../http/rights';
+import { staffMember, staffRoutes } from '../http/rights';
 import { endStaffSessions } from '../rules/sessions';
 import { freshStaffId } from '../rules/people';
 import { text } from '../rules/values';
@@ -73,6 +73,7 @@ function permsFrom(
  * member's rights, and a manager who could write here could grant themselves anything.
  */
 export function registerManagers(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const onlyAdmins = (c: Context) => {
     const member = staffMember(c, db);
     return member?.role === 'admin' ? null : fail(c, 403, 'forbidden', 'Only an admin can see or change panel accounts.');
@@ -87,14 +88,14 @@ export function registerManagers(app: Hono, db: DevDb): void {
     return null;
   };
 
-  app.get('/admin/api/managers', (c) => {
+  staff.get('/admin/api/managers', [['Partners', 'view']], (c) => {
     const refused = onlyAdmins(c);
     if (refused) return refused;
     const managers = db.staff.filter((member) => member.role !== 'admin').map(managerJson);
     return c.json({ managers, grantable: GRANTABLE });
   });
 
-  app.post('/admin/api/managers', async (c) => {
+  staff.post('/admin/api/managers', [['Partners', 'edit']], async (c) => {
     const refused = onlyAdmins(c);
     if (refused) return refused;
     const input = await body(c);
@@ -115,7 +116,7 @@ export function registerManagers(app: Hono, db: DevDb): void {
     return c.json({ manager: managerJson(member) }, 201);
   });
 
-  app.put('/admin/api/managers/:id', async (c) => {
+  staff.put('/admin/api/managers/:id', [['Partners', 'edit']], async (c) => {
     const refused = onlyAdmins(c);
     if (refused) return refused;
     const member = accountOf(c);
@@ -141,7 +142,7 @@ export function registerManagers(app: Hono, db: DevDb): void {
     return c.json({ manager: managerJson(member) });
   });
 
-  app.delete('/admin/api/managers/:id', (c) => {
+  staff.delete('/admin/api/managers/:id', [['Partners', 'edit']], (c) => {
     const refused = onlyAdmins(c);
     if (refused) return refused;
     const member = accountOf(c);

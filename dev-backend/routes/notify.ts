@@ -3,7 +3,7 @@ import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { SeedCustomer, SeedTierName } from '../store/people';
 import type { DevSentNotification } from '../store/account';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffMember, staffRoutes } from '../http/rights';
 import { isPictureAddress } from '../rules/media';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
@@ -16,12 +16,10 @@ function devicesOf(db: DevDb, customers: readonly SeedCustomer[]) {
 
 /** Push notifications: delivered to the audience's registered devices and kept in their inboxes. */
 export function registerNotify(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const refuse = (c: Context, message: string) => fail(c, 422, 'validation_failed', message);
 
-  app.get('/admin/api/notifications', (c) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    if (!canViewArea(member, 'Notify')) return fail(c, 403, 'forbidden', 'Your account may not view Notify.');
+  staff.get('/admin/api/notifications', [['Notify', 'view']], (c) => {
     const devices = devicesOf(db, db.customers);
     return c.json({
       history: db.notify.history,
@@ -31,7 +29,7 @@ export function registerNotify(app: Hono, db: DevDb): void {
     });
   });
 
-  app.post('/admin/api/notifications', async (c) => {
+  staff.post('/admin/api/notifications', [['Notify', 'edit']], async (c) => {
     const member = staffMember(c, db);
     if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
     const input = await body(c);
@@ -83,7 +81,7 @@ export function registerNotify(app: Hono, db: DevDb): void {
     return c.json({ sent: sent.sentCount, failed, notification: sent }, 201);
   });
 
-  app.delete('/admin/api/notifications/:id', (c) => {
+  staff.delete('/admin/api/notifications/:id', [['Notify', 'edit']], (c) => {
     const id = c.req.param('id');
     const index = db.notify.history.findIndex((entry) => entry.id === id);
     if (index < 0) return fail(c, 404, 'not_found', 'This notification is no longer there.');

@@ -1,8 +1,8 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { DevFormula, DevFormulaSlab, DevPricingRule } from '../store/pricing';
-import { canEditArea, canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 import { applyProposal, attachProductFormula, effectiveRule, ladderFor, proposalFor } from '../rules/pricing';
 import { text } from '../rules/values';
 
@@ -66,20 +66,13 @@ function formulaOf(input: Record<string, unknown>, id: string): DevFormula | str
 
 /** Pricing formulas, their attachments, quotes, previews and applies. Changes need the "Pricing" edit right (staffRights). */
 export function registerPricing(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const product = (code: string) => db.products.find((entry) => entry.code === code);
   const categoryName = (code: string) => db.categories.find((category) => category.code === code)?.name ?? '';
   const formula = (id: string) => db.pricing.formulas.find((entry) => entry.id === id);
   const rulesOf = (id: string) => db.pricing.rules.filter((rule) => rule.formulaId === id);
   const targetName = (rule: DevPricingRule) =>
     rule.productCode !== null ? (product(rule.productCode)?.name ?? '') : categoryName(rule.categoryCode ?? '');
-
-  /** Reads need the Pricing view right; the formula list and quotes also serve the product editor. */
-  const guard = (c: Context, alsoInventory: boolean) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    if (canViewArea(member, 'Pricing') || (alsoInventory && canEditArea(member, 'Inventory'))) return null;
-    return fail(c, 403, 'forbidden', 'Your account may not view Pricing.');
-  };
 
   const formulaView = (entry: DevFormula) => {
     const rules = rulesOf(entry.id);
@@ -110,9 +103,16 @@ export function registerPricing(app: Hono, db: DevDb): void {
     };
   };
 
-  app.get('/admin/api/pricing/formulas', (c) => guard(c, true) ?? c.json({ formulas: db.pricing.formulas.map(formulaView) }));
+  staff.get(
+    '/admin/api/pricing/formulas',
+    [
+      ['Pricing', 'view'],
+      ['Inventory', 'edit'],
+    ],
+    (c) => c.json({ formulas: db.pricing.formulas.map(formulaView) }),
+  );
 
-  app.put('/admin/api/pricing/formulas', async (c) => {
+  staff.put('/admin/api/pricing/formulas', [['Pricing', 'edit']], async (c) => {
     const input = await body(c);
     const id = text(input.id);
     if (id !== '' && !formula(id)) return fail(c, 404, 'not_found', 'No such formula.');
@@ -124,7 +124,7 @@ export function registerPricing(app: Hono, db: DevDb): void {
     return c.json({ formula: formulaView(next) });
   });
 
-  app.delete('/admin/api/pricing/formulas/:id', (c) => {
+  staff.delete('/admin/api/pricing/formulas/:id', [['Pricing', 'edit']], (c) => {
     const id = c.req.param('id');
     if (!formula(id)) return fail(c, 404, 'not_found', 'No such formula.');
     const attached = rulesOf(id).length;
@@ -135,11 +135,9 @@ export function registerPricing(app: Hono, db: DevDb): void {
     return c.json({ ok: true });
   });
 
-  app.get('/admin/api/pricing/rules', (c) => guard(c, false) ?? c.json({ rules: db.pricing.rules.map(ruleView) }));
+  staff.get('/admin/api/pricing/rules', [['Pricing', 'view']], (c) => c.json({ rules: db.pricing.rules.map(ruleView) }));
 
-  app.get('/admin/api/pricing/rules/product/:code', (c) => {
-    const refused = guard(c, false);
-    if (refused) return refused;
+  staff.get('/admin/api/pricing/rules/product/:code', [['Pricing', 'view']], (c) => {
     const target = product(c.req.param('code'));
     if (!target) return fail(c, 404, 'not_found', 'No such product.');
     const own = db.pricing.rules.find((rule) => rule.productCode === target.code && rule.isActive);
@@ -159,7 +157,7 @@ export function registerPricing(app: Hono, db: DevDb): void {
     });
   });
 
-  app.put('/admin/api/pricing/rules', async (c) => {
+  staff.put('/admin/api/pricing/rules', [['Pricing', 'edit']], async (c) => {
     const input = await body(c);
     const formulaId = text(input.formulaId);
     if (!formula(formulaId)) return fail(c, 400, 'invalid_rule', 'Pick a formula — or write one on the formulas list first.');
@@ -184,31 +182,36 @@ export function registerPricing(app: Hono, db: DevDb): void {
     return c.json({ rule: ruleView(rule) });
   });
 
-  app.delete('/admin/api/pricing/rules/:id', (c) => {
+  staff.delete('/admin/api/pricing/rules/:id', [['Pricing', 'edit']], (c) => {
     const id = c.req.param('id');
     if (!db.pricing.rules.some((rule) => rule.id === id)) return fail(c, 404, 'not_found', 'No such attachment.');
     db.pricing.rules = db.pricing.rules.filter((rule) => rule.id !== id);
     return c.json({ ok: true });
   });
 
-  app.post('/admin/api/pricing/quote', async (c) => {
-    const refused = guard(c, true);
-    if (refused) return refused;
-    const input = await body(c);
-    const chosen = formula(text(input.formulaId));
-    if (!chosen) return fail(c, 404, 'not_found', 'No such formula.');
-    const costPaise = input.costPaise ?? 0;
-    const mrpPaise = input.mrpPaise ?? 0;
-    if (!isWhole(costPaise) || !isWhole(mrpPaise) || costPaise < 0 || mrpPaise < 0) {
-      return fail(c, 400, 'invalid_quote', 'Cost and MRP are whole numbers of paise, 0 or more.');
-    }
-    if (chosen.mode === 'mrpDiscount' && mrpPaise === 0)
-      return fail(c, 400, 'invalid_quote', 'This formula starts from the MRP: enter the MRP first.');
-    if (chosen.mode === 'looseMarkup' && costPaise === 0) return fail(c, 400, 'invalid_quote', 'Enter the landed cost first.');
-    return c.json({ tiers: ladderFor(chosen, costPaise, mrpPaise) });
-  });
+  staff.post(
+    '/admin/api/pricing/quote',
+    [
+      ['Pricing', 'edit'],
+      ['Inventory', 'edit'],
+    ],
+    async (c) => {
+      const input = await body(c);
+      const chosen = formula(text(input.formulaId));
+      if (!chosen) return fail(c, 404, 'not_found', 'No such formula.');
+      const costPaise = input.costPaise ?? 0;
+      const mrpPaise = input.mrpPaise ?? 0;
+      if (!isWhole(costPaise) || !isWhole(mrpPaise) || costPaise < 0 || mrpPaise < 0) {
+        return fail(c, 400, 'invalid_quote', 'Cost and MRP are whole numbers of paise, 0 or more.');
+      }
+      if (chosen.mode === 'mrpDiscount' && mrpPaise === 0)
+        return fail(c, 400, 'invalid_quote', 'This formula starts from the MRP: enter the MRP first.');
+      if (chosen.mode === 'looseMarkup' && costPaise === 0) return fail(c, 400, 'invalid_quote', 'Enter the landed cost first.');
+      return c.json({ tiers: ladderFor(chosen, costPaise, mrpPaise) });
+    },
+  );
 
-  app.post('/admin/api/pricing/preview', async (c) => {
+  staff.post('/admin/api/pricing/preview', [['Pricing', 'edit']], async (c) => {
     const input = await body(c);
     const categoryCode = text(input.categoryCode);
     if (!db.categories.some((category) => category.code === categoryCode)) return fail(c, 400, 'invalid_preview', 'Pick a category.');
@@ -216,7 +219,7 @@ export function registerPricing(app: Hono, db: DevDb): void {
     return c.json({ lines });
   });
 
-  app.post('/admin/api/pricing/apply', async (c) => {
+  staff.post('/admin/api/pricing/apply', [['Pricing', 'edit']], async (c) => {
     const input = await body(c);
     const ids = Array.isArray(input.productIds) ? input.productIds.filter((id): id is string => typeof id === 'string') : [];
     if (ids.length === 0) return fail(c, 400, 'invalid_apply', 'Tick at least one product.');

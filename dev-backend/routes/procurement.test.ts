@@ -17,7 +17,7 @@ function setup() {
   seedShop(db);
   seedStaffOrders(db);
   seedProcurementAndRequests(db);
-  for (const id of ['st-1', 'st-2', 'st-26']) db.auth.sessions.set(id, { kind: 'staff', id });
+  for (const id of ['st-1', 'st-2', 'st-5', 'st-26']) db.auth.sessions.set(id, { kind: 'staff', id });
   const app = createApp(db);
   const call = jsonCaller(app, { token: 'st-1', base: '/admin/api/' });
   return { db, call };
@@ -65,10 +65,15 @@ describe('procurement', () => {
     expect([reply.status, reply.json.message]).toEqual([status, message]);
   });
 
-  it('needs the Inventory right to order', async () => {
+  it('orders for a member who may change Requests, and refuses one who may change neither Requests nor Inventory', async () => {
     const { call } = setup();
-    const reply = await call('POST', 'procurement/order', { code: 'BESAN-1', quantity: 1, vendorId: 'ven-2' }, 'st-26');
-    expect(reply.status).toBe(403);
+    const order = { code: 'BESAN-1', quantity: 1, vendorId: 'ven-2' };
+    expect((await call('POST', 'procurement/order', order, 'st-26')).status).toBe(200);
+    const refused = await call('POST', 'procurement/order', order, 'st-5');
+    expect([refused.status, refused.json.message]).toEqual([
+      403,
+      'Your account may not change Inventory or Requests. Ask an admin for the right.',
+    ]);
   });
 });
 

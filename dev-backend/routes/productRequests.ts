@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { DevProductRequest } from '../store/account';
+import { staffRoutes } from '../http/rights';
 
 /** A customer's request as the console lists it, with the product it was linked to. */
 function requestRow(db: DevDb, request: DevProductRequest) {
@@ -25,14 +26,15 @@ function requestRow(db: DevDb, request: DevProductRequest) {
 
 /** Customers' "stock this please" requests; every change is a Requests change. */
 export function registerProductRequests(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const find = (id: string) => db.shop.requests.find((request) => request.id === id);
 
-  app.get('/admin/api/product-requests', (c) => {
+  staff.get('/admin/api/product-requests', [['Requests', 'view']], (c) => {
     const requests = [...db.shop.requests].sort((a, b) => b.createdAt.localeCompare(a.createdAt)).map((request) => requestRow(db, request));
     return c.json({ requests });
   });
 
-  app.patch('/admin/api/product-requests/:id/status', async (c) => {
+  staff.patch('/admin/api/product-requests/:id/status', [['Requests', 'edit']], async (c) => {
     const request = find(c.req.param('id'));
     if (!request) return fail(c, 404, 'not_found', 'No such request.');
     const status = (await body(c)).status;
@@ -42,7 +44,7 @@ export function registerProductRequests(app: Hono, db: DevDb): void {
     return c.json({ request: requestRow(db, request) });
   });
 
-  app.post('/admin/api/product-requests/:id/link', async (c) => {
+  staff.post('/admin/api/product-requests/:id/link', [['Requests', 'edit']], async (c) => {
     const request = find(c.req.param('id'));
     if (!request) return fail(c, 404, 'not_found', 'No such request.');
     const code = (await body(c)).code;

@@ -7,7 +7,7 @@ import { textPdf } from '../rules/pdf';
 import { contains, whole, text } from '../rules/values';
 import { demand, recordMovement } from '../rules/stock';
 import { applyProposal, proposalFor } from '../rules/pricing';
-import { staffMember } from '../http/rights';
+import { staffMember, staffRoutes } from '../http/rights';
 import { localDay, isDay } from '../rules/days';
 import { purchaseNoteNumber } from '../rules/numbering';
 import type { DevBillLine, DevPurchaseBill, DevPurchaseNote, DevVendor } from '../store/purchasing';
@@ -74,16 +74,25 @@ function billRow(db: DevDb, bill: DevPurchaseBill) {
 
 /** Vendors and purchase bills; the staff rights check (registered first) guards every change by "Purchases". */
 export function registerPurchasing(app: Hono, db: DevDb): void {
-  app.get('/admin/api/vendors', (c) => {
-    const q = c.req.query('q') ?? '';
-    const rows = db.purchasing.vendors
-      .filter((vendor) => contains(q, vendor.name, vendor.contactPerson, vendor.phone, vendor.gstin))
-      .map((vendor) => vendorRow(db, vendor));
-    const { rows: vendors, ...rest } = pageWindow(c, rows);
-    return c.json({ vendors, ...rest });
-  });
+  const staff = staffRoutes(app);
+  staff.get(
+    '/admin/api/vendors',
+    [
+      ['Purchases', 'view'],
+      ['Inventory', 'edit'],
+      ['Requests', 'edit'],
+    ],
+    (c) => {
+      const q = c.req.query('q') ?? '';
+      const rows = db.purchasing.vendors
+        .filter((vendor) => contains(q, vendor.name, vendor.contactPerson, vendor.phone, vendor.gstin))
+        .map((vendor) => vendorRow(db, vendor));
+      const { rows: vendors, ...rest } = pageWindow(c, rows);
+      return c.json({ vendors, ...rest });
+    },
+  );
 
-  app.get('/admin/api/vendors/:id/products', (c) => {
+  staff.get('/admin/api/vendors/:id/products', [['Purchases', 'view']], (c) => {
     const vendor = db.purchasing.vendors.find((one) => one.id === c.req.param('id'));
     if (!vendor) return fail(c, 404, 'not_found', 'No such vendor.');
     const products = vendor.productCodes.flatMap((code) => {
@@ -109,7 +118,7 @@ export function registerPurchasing(app: Hono, db: DevDb): void {
     return c.json({ products });
   });
 
-  app.get('/admin/api/purchase-bills', (c) => {
+  staff.get('/admin/api/purchase-bills', [['Purchases', 'view']], (c) => {
     const status = c.req.query('status') ?? 'all';
     const payment = c.req.query('payment') ?? 'all';
     if (!STATUSES.includes(status)) return fail(c, 400, 'bad_request', `Unknown bill status "${status}".`);
@@ -165,10 +174,11 @@ function vendorFields(input: Record<string, unknown>): VendorFields | string {
 }
 
 function registerVendorWrites(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const vendorOf = (c: Context) => db.purchasing.vendors.find((one) => one.id === c.req.param('id'));
   const noVendor = (c: Context) => fail(c, 404, 'not_found', 'No such vendor.');
 
-  app.post('/admin/api/vendors', async (c) => {
+  staff.post('/admin/api/vendors', [['Purchases', 'edit']], async (c) => {
     const fields = vendorFields(await body(c));
     if (typeof fields === 'string') return fail(c, 400, 'invalid_vendor', fields);
     const vendor: DevVendor = { id: `ven-${db.purchasing.nextVendor++}`, ...fields, isActive: true, productCodes: [] };
@@ -176,7 +186,7 @@ function registerVendorWrites(app: Hono, db: DevDb): void {
     return c.json({ vendor: vendorRow(db, vendor) });
   });
 
-  app.patch('/admin/api/vendors/:id', async (c) => {
+  staff.patch('/admin/api/vendors/:id', [['Purchases', 'edit']], async (c) => {
     const vendor = vendorOf(c);
     if (!vendor) return noVendor(c);
     const input = await body(c);
@@ -187,7 +197,7 @@ function registerVendorWrites(app: Hono, db: DevDb): void {
     return c.json({ vendor: vendorRow(db, vendor) });
   });
 
-  app.post('/admin/api/vendors/:id/products', async (c) => {
+  staff.post('/admin/api/vendors/:id/products', [['Purchases', 'edit']], async (c) => {
     const vendor = vendorOf(c);
     if (!vendor) return noVendor(c);
     const ids: unknown = (await body(c)).productIds;
@@ -201,7 +211,7 @@ function registerVendorWrites(app: Hono, db: DevDb): void {
     return c.json({ added: fresh.length });
   });
 
-  app.delete('/admin/api/vendors/:id/products/:productId', (c) => {
+  staff.delete('/admin/api/vendors/:id/products/:productId', [['Purchases', 'edit']], (c) => {
     const vendor = vendorOf(c);
     if (!vendor) return noVendor(c);
     const code = c.req.param('productId');
@@ -242,14 +252,15 @@ function entryLines(db: DevDb, items: unknown, withQuantities: boolean): EntryLi
 }
 
 function registerNewBills(app: Hono, db: DevDb): void {
-  app.post('/admin/api/purchase-bills/price-preview', async (c) => {
+  const staff = staffRoutes(app);
+  staff.post('/admin/api/purchase-bills/price-preview', [['Purchases', 'edit']], async (c) => {
     const lines = entryLines(db, (await body(c)).items, false);
     if (typeof lines === 'string') return fail(c, 400, 'invalid_bill', lines);
     // The pricing formulas' own proposal at the bill's cost, as publishing would apply it.
     return c.json({ lines: lines.map((line) => ({ code: line.product.code, ...proposalFor(db, line.product, line.unitCostPaise) })) });
   });
 
-  app.post('/admin/api/purchase-bills', async (c) => {
+  staff.post('/admin/api/purchase-bills', [['Purchases', 'edit']], async (c) => {
     const input = await body(c);
     const vendor = db.purchasing.vendors.find((one) => one.id === input.vendorId);
     if (!vendor) return fail(c, 400, 'invalid_bill', 'Pick a vendor.');
@@ -429,6 +440,7 @@ function costWithout(db: DevDb, bill: DevPurchaseBill, line: DevBillLine): numbe
 const tiersText = (db: DevDb, code: string) => JSON.stringify(db.products.find((one) => one.code === code)?.tiers ?? []);
 
 export function registerBillLife(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const memberName = (c: Context) => staffMember(c, db)?.name ?? '';
   const findBill = (id: string) => db.purchasing.bills.find((bill) => bill.id === id);
   const noBill = (c: Context) => fail(c, 404, 'not_found', 'No such purchase bill.');
@@ -438,12 +450,12 @@ export function registerBillLife(app: Hono, db: DevDb): void {
       recordMovement(db, product, { kind, delta, note, refLabel: `Bill ${bill.billNumber}`, recordedBy: memberName(c) });
   };
 
-  app.get('/admin/api/purchase-bills/:id', (c) => {
+  staff.get('/admin/api/purchase-bills/:id', [['Purchases', 'view']], (c) => {
     const bill = findBill(c.req.param('id'));
     return bill ? c.json(billDetail(db, bill)) : noBill(c);
   });
 
-  app.patch('/admin/api/purchase-bills/:id/draft-items/:lineId', async (c) => {
+  staff.patch('/admin/api/purchase-bills/:id/draft-items/:lineId', [['Purchases', 'edit']], async (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `${bill.billNumber} is no longer a draft.`);
@@ -465,7 +477,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json(billDetail(db, bill));
   });
 
-  app.post('/admin/api/purchase-bills/:id/receive', (c) => {
+  staff.post('/admin/api/purchase-bills/:id/receive', [['Purchases', 'edit']], (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `${bill.billNumber} is no longer a draft.`);
@@ -482,7 +494,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json(billDetail(db, bill));
   });
 
-  app.post('/admin/api/purchase-bills/:id/cancel', (c) => {
+  staff.post('/admin/api/purchase-bills/:id/cancel', [['Purchases', 'edit']], (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'draft') return fail(c, 409, 'not_draft', `Only a draft can be cancelled; ${bill.billNumber} is ${bill.status}.`);
@@ -490,7 +502,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json(billDetail(db, bill));
   });
 
-  app.post('/admin/api/purchase-bills/:id/payment', async (c) => {
+  staff.post('/admin/api/purchase-bills/:id/payment', [['Purchases', 'edit']], async (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'received') return fail(c, 409, 'not_received', 'Only a received bill is paid to the vendor.');
@@ -508,7 +520,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json(billDetail(db, bill));
   });
 
-  app.get('/admin/api/purchase-bills/:id/editable', (c) => {
+  staff.get('/admin/api/purchase-bills/:id/editable', [['Purchases', 'view']], (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     const need = demand(db);
@@ -533,7 +545,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     });
   });
 
-  app.patch('/admin/api/purchase-bills/:id/items/:itemId', async (c) => {
+  staff.patch('/admin/api/purchase-bills/:id/items/:itemId', [['Purchases', 'edit']], async (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'received') return fail(c, 409, 'not_received', 'Only a received bill is corrected; edit a draft instead.');
@@ -577,7 +589,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json({ changed: notes.length === 0 ? [] : [{ productName: name, notes }] });
   });
 
-  app.post('/admin/api/purchase-bills/:id/undo', (c) => {
+  staff.post('/admin/api/purchase-bills/:id/undo', [['Purchases', 'edit']], (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     if (bill.status !== 'received')
@@ -655,7 +667,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return out;
   };
 
-  app.post('/admin/api/purchase-notes/preview', async (c) => {
+  staff.post('/admin/api/purchase-notes/preview', [['Purchases', 'edit']], async (c) => {
     const valued = valueNote(await body(c));
     if (!('bill' in valued)) return c.json({ refusal: valued.refusal, warnings: [], lines: [], totalPaise: 0, payableAfterPaise: 0 });
     const payable = payablePaise(db, valued.bill);
@@ -668,7 +680,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     });
   });
 
-  app.post('/admin/api/purchase-notes', async (c) => {
+  staff.post('/admin/api/purchase-notes', [['Purchases', 'edit']], async (c) => {
     const input = await body(c);
     const valued = valueNote(input);
     if (!('bill' in valued)) return fail(c, 404, 'not_found', valued.refusal);
@@ -719,13 +731,13 @@ export function registerBillLife(app: Hono, db: DevDb): void {
       return product ? [proposalFor(db, product, line.unitCostPaise)] : [];
     });
 
-  app.get('/admin/api/purchase-bills/:id/reprice', (c) => {
+  staff.get('/admin/api/purchase-bills/:id/reprice', [['Pricing', 'view']], (c) => {
     const bill = findBill(c.req.param('id'));
     return bill ? c.json({ lines: proposals(bill) }) : noBill(c);
   });
 
   // A Pricing change (staffRights.ts): the bill itself is not touched.
-  app.post('/admin/api/purchase-bills/:id/reprice', async (c) => {
+  staff.post('/admin/api/purchase-bills/:id/reprice', [['Pricing', 'edit']], async (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     const input = await body(c);
@@ -742,7 +754,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.json({ updated, skipped: ids.size - updated });
   });
 
-  app.get('/admin/api/purchase-bills/:id/bill.pdf', (c) => {
+  staff.get('/admin/api/purchase-bills/:id/bill.pdf', [['Purchases', 'view']], (c) => {
     const bill = findBill(c.req.param('id'));
     if (!bill) return noBill(c);
     const detail = billDetail(db, bill);
@@ -766,7 +778,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     return c.body(textPdf(lines), 200, { 'content-type': 'application/pdf' });
   });
 
-  app.get('/admin/api/purchase-notes/:id/note.pdf', (c) => {
+  staff.get('/admin/api/purchase-notes/:id/note.pdf', [['Purchases', 'view']], (c) => {
     const note = db.purchasing.noteDocs.find((one) => one.id === c.req.param('id'));
     const bill = note && findBill(note.billId);
     if (!note || !bill) return fail(c, 404, 'not_found', 'No such note.');

@@ -4,7 +4,7 @@ import type { DevDb } from '../store/db';
 import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { fail } from '../http/json';
 import { figures } from '../rules/orders';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 import { indianTime, isDay, istDay } from '../rules/days';
 
 // Reports are dated in Indian time, whatever zone the server runs in.
@@ -307,17 +307,10 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 
 /** Sales, money received and the orders workbook; whoever may view Reports may also export. */
 export function registerReports(app: Hono, db: DevDb): void {
-  const allowed = (c: Context) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    if (!canViewArea(member, 'Reports')) return fail(c, 403, 'forbidden', 'Your account may not view Reports.');
-    return null;
-  };
+  const staff = staffRoutes(app);
   const rangeOf = (c: Context) => readRange(c.req.query('from'), c.req.query('to'));
 
-  app.get('/admin/api/reports/sales', (c) => {
-    const refused = allowed(c);
-    if (refused) return refused;
+  staff.get('/admin/api/reports/sales', [['Reports', 'view']], (c) => {
     const group = c.req.query('group') ?? 'day';
     if (group !== 'day' && group !== 'month') return fail(c, 422, 'validation_failed', 'Group by "day" or "month".');
     const range = rangeOf(c);
@@ -325,17 +318,13 @@ export function registerReports(app: Hono, db: DevDb): void {
     return c.json(salesReport(db, range, group));
   });
 
-  app.get('/admin/api/reports/revenue-split', (c) => {
-    const refused = allowed(c);
-    if (refused) return refused;
+  staff.get('/admin/api/reports/revenue-split', [['Reports', 'view']], (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, 'validation_failed', range);
     return c.json(revenueSplit(db, range));
   });
 
-  app.get('/admin/api/reports/orders.xlsx', async (c) => {
-    const refused = allowed(c);
-    if (refused) return refused;
+  staff.get('/admin/api/reports/orders.xlsx', [['Reports', 'view']], async (c) => {
     const range = rangeOf(c);
     if (typeof range === 'string') return fail(c, 422, 'validation_failed', range);
     const bytes = await ordersWorkbook(db, range);

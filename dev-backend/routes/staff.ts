@@ -1,18 +1,17 @@
-import type { Context, Hono } from 'hono';
-import { staffForToken, type DevDb } from '../store/db';
-import { fail, bearer, page } from '../http/json';
+import type { Hono } from 'hono';
+import type { DevDb } from '../store/db';
+import { page } from '../http/json';
 import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
 import { demand, lowStockAt, productRow, shortfalls } from '../rules/stock';
 import { localDay } from '../rules/days';
+import { staffRoutes } from '../http/rights';
 
 /** The staff console's paged lists of orders and products, with limit, offset and total. */
 export function registerStaff(app: Hono, db: DevDb): void {
-  const signInFirst = (c: Context) => fail(c, 401, 'unauthorized', 'Please sign in again.');
-  const isStaff = (c: Context) => staffForToken(db, bearer(c)) !== null;
+  const staff = staffRoutes(app);
 
-  app.get('/admin/api/orders', (c) => {
-    if (!isStaff(c)) return signInFirst(c);
+  staff.get('/admin/api/orders', [['Orders', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const status = c.req.query('status') ?? '';
     const method = c.req.query('method') ?? '';
@@ -48,21 +47,27 @@ export function registerStaff(app: Hono, db: DevDb): void {
     return page(c, rows, 'orders');
   });
 
-  app.get('/admin/api/products', (c) => {
-    if (!isStaff(c)) return signInFirst(c);
-    const q = c.req.query('q') ?? '';
-    const category = c.req.query('category') ?? '';
-    const stock = c.req.query('stock') ?? 'all';
-    const need = demand(db);
-    const rows = db.products
-      .filter((product) => contains(q, product.name, product.brand, product.code, product.sku, product.hsnCode, product.barcode))
-      .filter((product) => category === '' || product.categoryCode === category)
-      .filter((product) => {
-        if (stock === 'low') return product.available - (need.get(product.code) ?? 0) <= lowStockAt(db, product.code);
-        if (stock === 'deficit') return (need.get(product.code) ?? 0) > product.available;
-        return true;
-      })
-      .map((product) => productRow(db, product, need.get(product.code) ?? 0));
-    return page(c, rows, 'products');
-  });
+  staff.get(
+    '/admin/api/products',
+    [
+      ['Inventory', 'view'],
+      ['Purchases', 'edit'],
+    ],
+    (c) => {
+      const q = c.req.query('q') ?? '';
+      const category = c.req.query('category') ?? '';
+      const stock = c.req.query('stock') ?? 'all';
+      const need = demand(db);
+      const rows = db.products
+        .filter((product) => contains(q, product.name, product.brand, product.code, product.sku, product.hsnCode, product.barcode))
+        .filter((product) => category === '' || product.categoryCode === category)
+        .filter((product) => {
+          if (stock === 'low') return product.available - (need.get(product.code) ?? 0) <= lowStockAt(db, product.code);
+          if (stock === 'deficit') return (need.get(product.code) ?? 0) > product.available;
+          return true;
+        })
+        .map((product) => productRow(db, product, need.get(product.code) ?? 0));
+      return page(c, rows, 'products');
+    },
+  );
 }

@@ -9,7 +9,7 @@ import { seqOf, orderNoteNumber } from '../rules/numbering';
 import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
 import { shortfalls } from '../rules/stock';
-import { canEditArea, staffMember } from '../http/rights';
+import { canEditArea, staffMember, staffRoutes } from '../http/rights';
 import { whole } from '../rules/values';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
@@ -232,18 +232,26 @@ function noteJson(note: DevOrderNote) {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function registerStaffOrders(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const notFound = (c: Context) => fail(c, 404, 'not_found', 'Order not found.');
   const moved = (c: Context, order: DevOrder) =>
     fail(c, 409, 'invalid_state', `This order is ${order.status} now — refresh to see where it stands.`);
 
-  app.get('/admin/api/orders/:id', (c) => {
-    const order = orderOf(db, c.req.param('id'));
-    const member = staffMember(c, db);
-    if (!order) return notFound(c);
-    return c.json(staffOrderJson(db, order, member !== null && canEditArea(member, 'Orders')));
-  });
+  staff.get(
+    '/admin/api/orders/:id',
+    [
+      ['Orders', 'view'],
+      ['Customers', 'view'],
+    ],
+    (c) => {
+      const order = orderOf(db, c.req.param('id'));
+      const member = staffMember(c, db);
+      if (!order) return notFound(c);
+      return c.json(staffOrderJson(db, order, member !== null && canEditArea(member, 'Orders')));
+    },
+  );
 
-  app.patch('/admin/api/orders/:id/status', async (c) => {
+  staff.patch('/admin/api/orders/:id/status', [['Orders', 'edit']], async (c) => {
     const order = orderOf(db, c.req.param('id'));
     if (!order) return notFound(c);
     const input = await body(c);
@@ -276,7 +284,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json({ ok: true, status: order.status });
   });
 
-  app.patch('/admin/api/orders/:id/payment', async (c) => {
+  staff.patch('/admin/api/orders/:id/payment', [['Orders', 'edit']], async (c) => {
     const order = orderOf(db, c.req.param('id'));
     if (!order) return notFound(c);
     const action = (await body(c)).action;
@@ -295,7 +303,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json({ ok: true, status: order.status });
   });
 
-  app.post('/admin/api/orders/:id/assign-partner', async (c) => {
+  staff.post('/admin/api/orders/:id/assign-partner', [['Orders', 'edit']], async (c) => {
     const order = orderOf(db, c.req.param('id'));
     if (!order) return notFound(c);
     if (order.fulfilment !== 'delivery' || order.status !== 'readyForDelivery') return moved(c, order);
@@ -312,7 +320,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json({ ok: true });
   });
 
-  app.post('/admin/api/orders/:id/mark-paid', async (c) => {
+  staff.post('/admin/api/orders/:id/mark-paid', [['Orders', 'edit']], async (c) => {
     const order = orderOf(db, c.req.param('id'));
     if (!order) return notFound(c);
     const input = await body(c);
@@ -329,22 +337,37 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json({ ok: true });
   });
 
-  app.get('/admin/api/orders/:id/invoice.pdf', (c) => {
-    const order = orderOf(db, c.req.param('id'));
-    if (!order) return notFound(c);
-    if (order.invoiceNumber === null) return fail(c, 409, 'not_invoiced', 'No invoice yet — it is raised when the order is confirmed.');
-    const customer = db.customers.find((cu) => cu.id === order.customerId) ?? null;
-    // A walk-in bill has no account behind it: it is billed to the walk-in buyer.
-    if (!customer && order.customerId !== WALK_IN_ID) return notFound(c);
-    return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
-  });
+  staff.get(
+    '/admin/api/orders/:id/invoice.pdf',
+    [
+      ['Orders', 'view'],
+      ['Customers', 'view'],
+      ['Counter', 'view'],
+    ],
+    (c) => {
+      const order = orderOf(db, c.req.param('id'));
+      if (!order) return notFound(c);
+      if (order.invoiceNumber === null) return fail(c, 409, 'not_invoiced', 'No invoice yet — it is raised when the order is confirmed.');
+      const customer = db.customers.find((cu) => cu.id === order.customerId) ?? null;
+      // A walk-in bill has no account behind it: it is billed to the walk-in buyer.
+      if (!customer && order.customerId !== WALK_IN_ID) return notFound(c);
+      return c.body(textPdf(receiptLines(order, customer)), 200, { 'content-type': 'application/pdf' });
+    },
+  );
 
-  app.get('/admin/api/orders/:id/credit-notes', (c) => {
-    const order = orderOf(db, c.req.param('id'));
-    return order ? c.json({ notes: order.notes.map(noteJson) }) : notFound(c);
-  });
+  staff.get(
+    '/admin/api/orders/:id/credit-notes',
+    [
+      ['Orders', 'view'],
+      ['Customers', 'view'],
+    ],
+    (c) => {
+      const order = orderOf(db, c.req.param('id'));
+      return order ? c.json({ notes: order.notes.map(noteJson) }) : notFound(c);
+    },
+  );
 
-  app.post('/admin/api/credit-notes/preview', async (c) => {
+  staff.post('/admin/api/credit-notes/preview', [['Orders', 'edit']], async (c) => {
     const input = await body(c);
     const order = orderOf(db, typeof input.orderId === 'string' ? input.orderId : '');
     if (!order) return notFound(c);
@@ -352,7 +375,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json(previewJson(order, priceNote(order, input), input.kind !== 'debit'));
   });
 
-  app.post('/admin/api/credit-notes', async (c) => {
+  staff.post('/admin/api/credit-notes', [['Orders', 'edit']], async (c) => {
     const input = await body(c);
     const order = orderOf(db, typeof input.orderId === 'string' ? input.orderId : '');
     if (!order) return notFound(c);
@@ -398,14 +421,21 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     return c.json({ ...noteJson(note), invoiceNumber: order.invoiceNumber ?? '' });
   });
 
-  app.get('/admin/api/credit-notes/:id/note.pdf', (c) => {
-    const id = c.req.param('id');
-    const order = db.orders.list.find((o) => o.notes.some((note) => note.id === id));
-    const note = order?.notes.find((n) => n.id === id);
-    const customer = order && db.customers.find((cu) => cu.id === order.customerId);
-    if (!order || !note || !customer) return fail(c, 404, 'not_found', 'Note not found.');
-    return c.body(textPdf(noteLines(order, note, customer)), 200, { 'content-type': 'application/pdf' });
-  });
+  staff.get(
+    '/admin/api/credit-notes/:id/note.pdf',
+    [
+      ['Orders', 'view'],
+      ['Customers', 'view'],
+    ],
+    (c) => {
+      const id = c.req.param('id');
+      const order = db.orders.list.find((o) => o.notes.some((note) => note.id === id));
+      const note = order?.notes.find((n) => n.id === id);
+      const customer = order && db.customers.find((cu) => cu.id === order.customerId);
+      if (!order || !note || !customer) return fail(c, 404, 'not_found', 'Note not found.');
+      return c.body(textPdf(noteLines(order, note, customer)), 200, { 'content-type': 'application/pdf' });
+    },
+  );
 
   // Development only: makes note previews answer slowly, so a newer preview can overtake an older one.
   app.post('/__dev/credit-notes/delay', async (c) => {

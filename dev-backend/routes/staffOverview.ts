@@ -1,9 +1,8 @@
 import type { Hono } from 'hono';
 import { ORDER_STATUSES } from '../store/orders';
 import type { DevDb } from '../store/db';
-import { fail } from '../http/json';
 import { demand, LOW_STOCK_UNITS } from '../rules/stock';
-import { canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 
 const DAY_MS = 86_400_000;
 
@@ -59,10 +58,8 @@ export function overviewOf(db: DevDb, now: Date = new Date()) {
 }
 
 export function registerStaffOverview(app: Hono, db: DevDb): void {
-  app.get('/admin/api/overview', (c) => {
-    const member = staffMember(c, db);
-    if (!member) return fail(c, 401, 'unauthorized', 'Please sign in again.');
-    if (!canViewArea(member, 'Overview')) return fail(c, 403, 'forbidden', 'Your account may not view the overview.');
+  const staff = staffRoutes(app);
+  staff.get('/admin/api/overview', [['Overview', 'view']], (c) => {
     return c.json(overviewOf(db));
   });
 }

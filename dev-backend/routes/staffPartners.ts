@@ -6,7 +6,7 @@ import { type SeedPartner, emptyPartnerFile, type DevPartnerFile } from '../stor
 import { maskIdNumber } from '../rules/people';
 import { statsOf } from '../rules/runs';
 import { contains, text } from '../rules/values';
-import { canEditArea, canViewArea, staffMember } from '../http/rights';
+import { staffRoutes } from '../http/rights';
 
 /** A document link works this long after it was handed out. */
 export const DOC_LINK_LIFETIME_MS = 5 * 60 * 1000;
@@ -65,6 +65,7 @@ type Fields = Partial<Pick<SeedPartner, 'name' | 'phone' | 'altPhone' | 'address
  * expires. The rights middleware has checked the "Partners" edit right of every change.
  */
 export function registerStaffPartners(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const partnerOf = (c: Context) => db.partners.find((partner) => partner.id === c.req.param('id'));
   const refuse = (c: Context, message: string) => fail(c, 422, 'validation_failed', message);
 
@@ -118,9 +119,7 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     partner.hasPhoto = file.photoPath !== '';
   };
 
-  app.get('/admin/api/partners', (c) => {
-    const member = staffMember(c, db);
-    if (!member || !canViewArea(member, 'Partners')) return fail(c, 403, 'forbidden', 'Your account may not view Partners.');
+  staff.get('/admin/api/partners', [['Partners', 'view']], (c) => {
     const q = c.req.query('q') ?? '';
     const partners = db.partners
       .filter((partner) => contains(q, partner.name, partner.phone, partner.vehicleNumber))
@@ -128,7 +127,7 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     return c.json({ partners });
   });
 
-  app.post('/admin/api/partners', async (c) => {
+  staff.post('/admin/api/partners', [['Partners', 'edit']], async (c) => {
     const change = await read(c, null);
     if ('error' in change) return fail(c, change.status, 'validation_failed', change.error);
     let n = db.partners.length + 1;
@@ -151,7 +150,7 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     return c.json({ partner: partnerRow(db, partner) }, 201);
   });
 
-  app.patch('/admin/api/partners/:id', async (c) => {
+  staff.patch('/admin/api/partners/:id', [['Partners', 'edit']], async (c) => {
     const partner = partnerOf(c);
     if (!partner) return fail(c, 404, 'not_found', 'No such delivery partner.');
     const change = await read(c, partner);
@@ -160,9 +159,7 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     return c.json({ partner: partnerRow(db, partner) });
   });
 
-  app.get('/admin/api/partners/:id/doc', (c) => {
-    const member = staffMember(c, db);
-    if (!member || !canEditArea(member, 'Partners')) return fail(c, 403, 'forbidden', 'Your account may not open partner documents.');
+  staff.get('/admin/api/partners/:id/doc', [['Partners', 'edit']], (c) => {
     const partner = partnerOf(c);
     if (!partner) return fail(c, 404, 'not_found', 'No such delivery partner.');
     const kind = c.req.query('kind');

@@ -5,6 +5,7 @@ import { body, fail } from '../http/json';
 import { paymentIntent } from '../rules/upi';
 import { confirm, netPaise } from '../rules/orders';
 import { seqOf } from '../rules/numbering';
+import { staffRoutes } from '../http/rights';
 
 // The payments desk: customers' reported payments to confirm, bank credits no order has claimed,
 // orders holding an open payment request, and a statement import that settles what it can.
@@ -36,11 +37,12 @@ export function amountOfLine(line: string): number | null {
 }
 
 export function registerStaffPayments(app: Hono, db: DevDb): void {
+  const staff = staffRoutes(app);
   const creditOf = (c: Context): DevBankCredit | undefined =>
     db.payments.credits.find((credit) => credit.id === c.req.param('id') && credit.status === 'unmatched');
   const gone = (c: Context) => fail(c, 404, 'not_found', 'That payment is no longer waiting — refresh the list.');
 
-  app.get('/admin/api/payments', (c) => {
+  staff.get('/admin/api/payments', [['Payments', 'view']], (c) => {
     const pending = db.orders.list.filter((order) => order.status === 'paymentSubmitted');
     const credits = db.payments.credits.filter((credit) => credit.status === 'unmatched');
     const waiting = awaiting(db);
@@ -77,14 +79,14 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
     });
   });
 
-  app.post('/admin/api/payments/verify/:id', (c) => {
+  staff.post('/admin/api/payments/verify/:id', [['Payments', 'edit']], (c) => {
     const order = db.orders.list.find((o) => o.id === c.req.param('id') && o.status === 'paymentSubmitted');
     if (!order) return gone(c);
     settle(db, order, netPaise(order) + intentOf(order).roundOffPaise);
     return c.json({ ok: true });
   });
 
-  app.post('/admin/api/payments/reject/:id', (c) => {
+  staff.post('/admin/api/payments/reject/:id', [['Payments', 'edit']], (c) => {
     const order = db.orders.list.find((o) => o.id === c.req.param('id') && o.status === 'paymentSubmitted');
     if (!order) return gone(c);
     order.status = 'awaitingPayment';
@@ -92,14 +94,14 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
     return c.json({ ok: true });
   });
 
-  app.post('/admin/api/payments/:id/ignore', (c) => {
+  staff.post('/admin/api/payments/:id/ignore', [['Payments', 'edit']], (c) => {
     const credit = creditOf(c);
     if (!credit) return gone(c);
     credit.status = 'ignored';
     return c.json({ ok: true });
   });
 
-  app.post('/admin/api/payments/:id/match', async (c) => {
+  staff.post('/admin/api/payments/:id/match', [['Payments', 'edit']], async (c) => {
     const credit = creditOf(c);
     if (!credit) return gone(c);
     const wanted = (await body(c)).intentId;
@@ -110,7 +112,7 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
     return c.json({ ok: true, orderNumber: order.orderNumber });
   });
 
-  app.post('/admin/api/payments/import', async (c) => {
+  staff.post('/admin/api/payments/import', [['Payments', 'edit']], async (c) => {
     const rows = (await body(c)).rows;
     if (!Array.isArray(rows) || rows.some((row) => typeof row !== 'string')) {
       return fail(c, 422, 'validation_failed', 'Send the statement as a list of lines.');

@@ -1,20 +1,54 @@
 import type { Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { fail } from '../http/json';
+import { staffRoutes, type StaffRights, type StaffRouter } from '../http/rights';
 import { PICTURE_EXTENSIONS, pictureType, strippedPicture } from '../rules/pictures';
 
-const FOLDERS = new Set(['product-images', 'banners', 'partner-doc']);
+/**
+ * Upload folders and who may fill them: product pictures (a request's new product too), banner and
+ * notification pictures, partner papers.
+ */
+const FOLDERS: readonly (readonly [string, StaffRights])[] = [
+  [
+    'product-images',
+    [
+      ['Inventory', 'edit'],
+      ['Requests', 'edit'],
+    ],
+  ],
+  [
+    'banners',
+    [
+      ['Banners', 'edit'],
+      ['Notify', 'edit'],
+    ],
+  ],
+  ['partner-doc', [['Partners', 'edit']]],
+];
 const PREFIXES = new Set(['', 'notify', 'photo', 'id']);
 const MAX_BYTES = 8 * 1024 * 1024;
 
-/**
- * Staff picture uploads: stored in memory and served back from the URL the reply names. The rights
- * middleware has already checked the folder's area.
- */
+/** Staff picture uploads: stored in memory and served back from the URL the reply names. */
 export function registerStaffUploads(app: Hono, db: DevDb): void {
-  app.post('/admin/api/uploads/:folder', async (c) => {
-    const folder = c.req.param('folder');
-    if (!FOLDERS.has(folder)) return fail(c, 404, 'not_found', `No upload folder "${folder}".`);
+  const staff = staffRoutes(app);
+  for (const [folder, rights] of FOLDERS) registerUpload(staff, db, folder, rights);
+
+  app.get('/media/uploads/:folder/:name', (c) => {
+    // Partner documents are private: staff see them only through a link that expires.
+    if (c.req.param('folder') === 'partner-doc') return fail(c, 403, 'private', 'Open partner documents from the console.');
+    const stored = db.uploads.get(`${c.req.param('folder')}/${c.req.param('name')}`);
+    if (!stored) return fail(c, 404, 'not_found', 'No such picture.');
+    const copy = new Uint8Array(stored.bytes);
+    return c.body(copy.buffer, 200, {
+      'content-type': stored.contentType,
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+}
+
+function registerUpload(staff: StaffRouter, db: DevDb, folder: string, rights: StaffRights): void {
+  staff.post(`/admin/api/uploads/${folder}`, rights, async (c) => {
     let form: Record<string, string | File | (string | File)[]>;
     try {
       form = await c.req.parseBody();
@@ -36,18 +70,5 @@ export function registerStaffUploads(app: Hono, db: DevDb): void {
     const path = `${folder}/${name}`;
     db.uploads.set(path, { bytes, contentType: type });
     return c.json({ url: `${new URL(c.req.url).origin}/media/uploads/${path}` });
-  });
-
-  app.get('/media/uploads/:folder/:name', (c) => {
-    // Partner documents are private: staff see them only through a link that expires.
-    if (c.req.param('folder') === 'partner-doc') return fail(c, 403, 'private', 'Open partner documents from the console.');
-    const stored = db.uploads.get(`${c.req.param('folder')}/${c.req.param('name')}`);
-    if (!stored) return fail(c, 404, 'not_found', 'No such picture.');
-    const copy = new Uint8Array(stored.bytes);
-    return c.body(copy.buffer, 200, {
-      'content-type': stored.contentType,
-      'cache-control': 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
-    });
   });
 }

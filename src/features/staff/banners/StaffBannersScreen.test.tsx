@@ -28,7 +28,6 @@ function open(perms: SeedStaffMember['perms'], seed: (db: DevDb) => void = () =>
 /** The facts line joins its parts with two blanks on each side of the dot. */
 const exact = { normalizer: (text: string) => text };
 
-// The category list is the inventory's: a member who may not view it gets an editor without the category choice.
 const EDITOR = { view: ['Inventory'], edit: ['Banners'] };
 const VIEWER = { view: ['Banners'], edit: [] };
 
@@ -119,9 +118,23 @@ describe('banners section', () => {
     expect(changes).toEqual([]);
   });
 
-  it('opens without the category choice when the categories are refused', async () => {
+  it('offers the category choice to a member who may change Banners alone', async () => {
     open({ view: [], edit: ['Banners'] });
     fireEvent.click(await screen.findByRole('button', { name: /Add banner/ }));
+    const sheet = (await screen.findByText('New banner')).closest('.staff-sheet') as HTMLElement;
+    fireEvent.change(within(sheet).getByLabelText('Where it appears'), { target: { value: 'categoryTop' } });
+    expect(await within(sheet).findByLabelText('On which category')).toBeTruthy();
+  });
+
+  it('opens without the category choice when the categories are refused', async () => {
+    open(EDITOR);
+    const add = await screen.findByRole('button', { name: /Add banner/ });
+    server.use(
+      http.get(`${API}/admin/api/categories`, () =>
+        HttpResponse.json({ error: 'forbidden', message: 'Your account may not view Inventory.' }, { status: 403 }),
+      ),
+    );
+    fireEvent.click(add);
     const sheet = (await screen.findByText('New banner')).closest('.staff-sheet') as HTMLElement;
     fireEvent.change(within(sheet).getByLabelText('Where it appears'), { target: { value: 'categoryTop' } });
     expect(within(sheet).queryByLabelText('On which category')).toBeNull();

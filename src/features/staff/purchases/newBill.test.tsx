@@ -30,10 +30,14 @@ interface Backend {
   readonly created: JsonObject[];
 }
 
-/** The development backend behind msw with a member signed in by id; only the hosts are drawn. */
-function backend(memberId: 'st-1' | 'st-2'): Backend {
+/**
+ * The development backend behind msw with a member signed in by id, who may also view the areas in
+ * `alsoView`; only the hosts are drawn.
+ */
+function backend(memberId: 'st-1' | 'st-2', alsoView: readonly string[] = []): Backend {
   const db = createDb();
   db.purchasing = seedPurchasing(new Date(2026, 5, 15, 10, 0));
+  db.staff.find((one) => one.id === memberId)?.perms.view.push(...alsoView);
   db.auth.sessions.set('token', { kind: 'staff', id: memberId });
   const app = createApp(db);
   const created: JsonObject[] = [];
@@ -88,7 +92,7 @@ describe('starting a new bill or vendor', () => {
   });
 
   it('offers neither the button nor the vendor sheet to a member who may not edit purchases', async () => {
-    backend('st-2');
+    backend('st-2', ['Purchases']);
     renderWithHosts(<StaffPurchasesScreen />);
     await screen.findByText('PB/0012');
     expect(screen.queryByRole('button', { name: 'New purchase bill' })).toBeNull();
