@@ -9,7 +9,10 @@ import { bearer, fail } from './json';
 
 const BASE = '/admin/api/';
 
-/** The console's section labels, and "Credit", an edit right that is no section of its own. */
+/**
+ * The areas a member's rights name: the console's section labels and "Credit", an edit right that
+ * is no section of its own, in the order the account editor lists them.
+ */
 export const STAFF_AREAS = [
   'Overview',
   'Orders',
@@ -20,13 +23,13 @@ export const STAFF_AREAS = [
   'Inventory',
   'Banners',
   'Customers',
+  'Credit',
   'Partners',
   'Requests',
   'Notify',
   'Reports',
   'Admins',
   'Sessions',
-  'Credit',
 ] as const;
 
 export type StaffArea = (typeof STAFF_AREAS)[number];

@@ -2,28 +2,13 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import { body, fail } from '../http/json';
 import type { SeedStaffMember } from '../store/people';
-import { staffMember, staffRoutes } from '../http/rights';
+import { STAFF_AREAS, staffMember, staffRoutes } from '../http/rights';
 import { endStaffSessions } from '../rules/sessions';
 import { freshStaffId } from '../rules/people';
 import { text } from '../rules/values';
 
-/** The areas an administrator may grant a manager or counter person, in the editor's order. */
-export const GRANTABLE: readonly string[] = [
-  'Overview',
-  'Orders',
-  'Payments',
-  'Counter',
-  'Purchases',
-  'Pricing',
-  'Inventory',
-  'Banners',
-  'Customers',
-  'Credit',
-  'Partners',
-  'Requests',
-  'Notify',
-  'Reports',
-];
+/** The areas an administrator may grant a manager or counter person: all but the administrators' own. */
+export const GRANTABLE: readonly string[] = STAFF_AREAS.filter((area) => area !== 'Admins' && area !== 'Sessions');
 
 /** A counter person always has the desk and a read-only view of orders. */
 const COUNTER_VIEW = ['Counter', 'Orders'];
