@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Browser, type BrowserContext, type Download, type Locator, type Page } from '@playwright/test';
 import { BACKEND_URL, startWorkerServers, type WorkerServers } from './servers';
 
@@ -281,4 +282,40 @@ export async function openStaffSection(page: Page, phone: string, section: strin
   const token = await openStaffConsole(page, phone);
   await openDrawerSection(page, section);
   return { token };
+}
+
+/**
+ * axe-core's WCAG 2.1 A and AA rules over what a person sees: the shown pages and any open overlay or
+ * message (Ionic keeps the pages it hides in the document). Fails on any critical or serious finding.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A phone has no pointer resting on a button, and the last tap's ripple fades in about half a
+  // second: neither is a colour anyone reads the button in.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(700);
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('[data-axe-scope]')) element.removeAttribute('data-axe-scope');
+    const shown = (element: Element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (node.classList.contains('ion-page-hidden') || node.classList.contains('ion-page-invisible')) return false;
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+      }
+      return true;
+    };
+    for (const element of document.querySelectorAll('.ion-page, ion-modal, ion-popover, ion-alert, ion-action-sheet, .app-snack')) {
+      if (shown(element)) element.setAttribute('data-axe-scope', '');
+    }
+  });
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .include('[data-axe-scope]')
+    .analyze();
+  const found = results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`).join(' | ')}`,
+    );
+  expect.soft(found, `critical or serious accessibility findings on ${screen}`).toEqual([]);
 }

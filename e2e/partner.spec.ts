@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, dragBy, expect, expectShown, openApp, pressDeviceBack, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import {
+  BACKEND,
+  dragBy,
+  expect,
+  expectAccessible,
+  expectShown,
+  openApp,
+  pressDeviceBack,
+  seedCustomerSession,
+  snap,
+  test,
+  type Watch,
+} from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PARTNER = '9876500010';
@@ -217,6 +229,8 @@ test('the QR sheet fits its content over the run message, a diagonal slide leave
   await mine.getByText('Start delivery', { exact: true }).click();
   await mine.getByText('Confirm payment first', { exact: true }).click();
   await expectMessage(page, 'Take the payment and confirm it — cash or UPI — then mark it delivered.');
+  await expectShown(mine.getByText('On the way', { exact: true }));
+  await expectAccessible(page, 'My runs with a run on the way');
   const collected: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/payment-collected')) collected.push(request.postData() ?? '');
@@ -226,6 +240,7 @@ test('the QR sheet fits its content over the run message, a diagonal slide leave
   const sheet = page.locator('ion-modal.partner-collect');
   const note = sheet.locator('.partner-collect__note');
   await settled(page, note);
+  await expectAccessible(page, 'the UPI collect sheet');
   // The run message shown before the sheet opened stays under it: the note takes its taps.
   const noteBox = (await note.boundingBox())!;
   expect(noteBox.y + noteBox.height).toBeGreaterThan(844 - 60);

@@ -32,6 +32,8 @@ export interface SheetOptions {
   /** False keeps the sheet open on backdrop taps, swipes and the back action. */
   readonly dismissible?: boolean;
   readonly className?: string;
+  /** The dialog's name for assistive tech, usually its title. */
+  readonly label?: string;
   /**
    * A draggable sheet whose content scrolls in its own scroller: the scroller ends where the
    * sheet's visible part ends at every height, instead of the sheet first growing to full height.
@@ -125,6 +127,7 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
     <IonModal
       isOpen={!sheet.closing}
       className={['app-sheet', `app-sheet--${kind}`, fits && 'app-sheet--fit', options.className].filter(Boolean).join(' ')}
+      aria-label={options.label}
       breakpoints={breakpoints ? [...breakpoints] : undefined}
       initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
       handle={kind === 'sheet' && breakpoints !== undefined}

@@ -20,6 +20,7 @@ export function showCollectSheet(run: DriverRun): Promise<boolean | undefined> {
   return openSheet<boolean>((control) => <CollectSheet run={run} control={control} />, {
     className: 'partner-collect',
     draggable: true,
+    label: `Collect on ${run.orderNumber}`,
   });
 }
 

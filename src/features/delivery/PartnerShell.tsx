@@ -83,7 +83,7 @@ function SignedInShell({ partner }: { partner: DeliveryPartner }) {
           back={false}
           actions={
             <IonButton title="Refresh" aria-label="Refresh" onClick={() => refreshRuns()}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           }
         >

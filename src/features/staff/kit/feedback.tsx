@@ -185,7 +185,7 @@ export async function staffSheet<T>(title: string, builder: (control: SheetContr
         <div className="staff-sheet__content">{builder(control)}</div>
       </div>
     ),
-    { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85, className: 'staff-sheet-modal', scrollsInside: true },
+    { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85, className: 'staff-sheet-modal', scrollsInside: true, label: title },
   );
   return answer ?? null;
 }
@@ -213,7 +213,7 @@ export async function staffPage<T>(
         <div className="staff-page__content">{builder(control)}</div>
       </div>
     ),
-    { kind: 'full', className: 'staff-page-modal' },
+    { kind: 'full', className: 'staff-page-modal', label: title },
   );
   return answer ?? null;
 }

@@ -14,7 +14,7 @@ const controls: readonly {
   readonly button: string | RegExp;
 }[] = [
   { name: 'StaffSaveBar', draw: (action) => <StaffSaveBar busy={false} label="Save" onSave={action} />, button: 'Save' },
-  { name: 'StaffCard', draw: (action) => <StaffCard label="Collect" onTap={action} />, button: 'Collect' },
+  { name: 'StaffCard', draw: (action) => <StaffCard onTap={action}>Collect</StaffCard>, button: 'Collect' },
   { name: 'StaffStat', draw: (action) => <StaffStat value="3" label="Orders" tone="neutral" onTap={action} />, button: /Orders/ },
   { name: 'StaffIconButton', draw: (action) => <StaffIconButton icon="" label="Remove" onTap={action} />, button: 'Remove' },
   {

@@ -88,6 +88,7 @@ export interface StaffCardProps {
   readonly onTap?: (() => unknown) | undefined;
   /** "#RRGGBB": the border and a left-to-right wash in it. */
   readonly tint?: string | undefined;
+  /** The name of a card that is read as a group; a tappable card is named by its own text. */
   readonly label?: string | undefined;
 }
 
@@ -99,13 +100,14 @@ export function StaffCard({ children, onTap, tint, label }: StaffCardProps) {
       : { borderColor: withAlpha(tint, 120), background: `linear-gradient(to right, ${withAlpha(tint, 64)}, ${withAlpha(tint, 22)})` };
   if (!onTap) {
     return (
-      <div className="staff-card" style={style} aria-label={label}>
+      <div className="staff-card" style={style} role={label === undefined ? undefined : 'group'} aria-label={label}>
         {children}
       </div>
     );
   }
   return (
-    <button type="button" className="staff-card staff-card--tappable" style={style} aria-label={label} onClick={() => guard(onTap)}>
+    // A button's name must hold the text it shows (a name of its own would hide the rest from a reader).
+    <button type="button" className="staff-card staff-card--tappable" style={style} onClick={() => guard(onTap)}>
       {children}
     </button>
   );

@@ -63,7 +63,8 @@ afterEach(async () => {
   queryClient.clear();
 });
 
-const row = (name: string) => screen.getByLabelText(name);
+// A tappable card is named by its own text: found by the text it leads with.
+const row = (name: string) => screen.getByText(name, { exact: true }).closest<HTMLElement>('.staff-card')!;
 
 describe('customers section', () => {
   it('shows a row with its pills and asks for pages of 15', async () => {
@@ -165,8 +166,8 @@ describe('customer detail', () => {
     expect(screen.getByText('credit off')).toBeTruthy();
     expect(screen.getByText('Outstanding').closest('.staff-stat')?.getAttribute('data-tone')).toBe('neutral');
     expect(screen.queryByText('Delivers to')).toBeNull();
-    expect(screen.getByLabelText('TV-1').getAttribute('style')).toContain('gradient');
-    expect(screen.getByLabelText('TV-2').getAttribute('style')).toBeNull();
+    expect(row('TV-1').getAttribute('style')).toContain('gradient');
+    expect(row('TV-2').getAttribute('style')).toBeNull();
     expect(screen.getByText('− ₹250.00').className).toBe('people-ledger__fall');
     expect(screen.getByText('+ ₹0.00').className).toBe('people-ledger__rise');
     expect(screen.getByText('Order on credit · TV-1')).toBeTruthy();

@@ -36,6 +36,9 @@ function openSection(): URL[] {
 
 const query = (url: URL | undefined) => Object.fromEntries(url?.searchParams ?? []);
 
+/** A tappable card is named by its own text: found by the text it leads with. */
+const card = (text: string) => screen.getByText(text, { exact: true }).closest<HTMLElement>('.staff-card')!;
+
 describe('purchases section', () => {
   it('lists a first page of ten bills under the figures, asking with the default filters', async () => {
     const requests = openSection();
@@ -47,13 +50,13 @@ describe('purchases section', () => {
     expect(within(toPay as HTMLElement).getByText('₹38,850.00 overdue')).toBeTruthy();
     expect(screen.getByText('Draft bills').closest('.staff-stat')?.textContent).toContain('2');
     // A paid bill, an unpaid one without a due date, a draft (no payment pill) and a cancelled one.
-    expect(within(screen.getByLabelText('PB/0012')).getByText('paid')).toBeTruthy();
-    expect(within(screen.getByLabelText('PB/0011')).getByText('to pay')).toBeTruthy();
-    expect(within(screen.getByLabelText('PB/0010')).getByText(`to pay by 2026-07-06`)).toBeTruthy();
-    expect(within(screen.getByLabelText('PB/0009')).queryByText(/paid|to pay/)).toBeNull();
-    expect(screen.getByLabelText('PB/0009').getAttribute('style')).toContain('gradient');
-    expect(within(screen.getByLabelText('PB/0005')).getByText('cancelled')).toBeTruthy();
-    expect(screen.getByLabelText('PB/0010').textContent).toContain('Deccan Oils · 1 items · 2026-06-07');
+    expect(within(card('PB/0012')).getByText('paid')).toBeTruthy();
+    expect(within(card('PB/0011')).getByText('to pay')).toBeTruthy();
+    expect(within(card('PB/0010')).getByText(`to pay by 2026-07-06`)).toBeTruthy();
+    expect(within(card('PB/0009')).queryByText(/paid|to pay/)).toBeNull();
+    expect(card('PB/0009').getAttribute('style')).toContain('gradient');
+    expect(within(card('PB/0005')).getByText('cancelled')).toBeTruthy();
+    expect(card('PB/0010').textContent).toContain('Deccan Oils · 1 items · 2026-06-07');
   });
 
   it('narrows by status, lighting the filters button, and back again', async () => {
@@ -75,16 +78,16 @@ describe('purchases section', () => {
     await screen.findByText('PB/0012');
     // The bill with notes lies beyond the first page: found by its number.
     fireEvent.change(screen.getByPlaceholderText('Bill no., vendor’s ref or vendor name'), { target: { value: 'PB/0002' } });
-    await screen.findByLabelText('PB/0002');
+    await screen.findByText('PB/0002');
     expect(query(requests.at(-1))).toMatchObject({ q: 'PB/0002' });
-    expect(screen.getByLabelText('PB/0002').textContent).toContain('−₹100.00 (2 notes)');
+    expect(card('PB/0002').textContent).toContain('−₹100.00 (2 notes)');
     fireEvent.click(screen.getByRole('radio', { name: 'Vendors' }));
     await screen.findByText('Old Town Traders');
     const field = screen.getByPlaceholderText('Vendor, contact, phone or GSTIN');
     expect((field as HTMLInputElement).value).toBe('');
     expect(query(requests.at(-1))).toEqual({ limit: '10', offset: '0' });
-    expect(within(screen.getByLabelText('Old Town Traders')).getByText('inactive')).toBeTruthy();
-    expect(screen.getByLabelText('Deccan Oils').textContent).toContain('Ravi Kulkarni · +91 9822001100');
-    expect(screen.getByLabelText('Konkan Spices').textContent).toContain('₹11,025.00');
+    expect(within(card('Old Town Traders')).getByText('inactive')).toBeTruthy();
+    expect(card('Deccan Oils').textContent).toContain('Ravi Kulkarni · +91 9822001100');
+    expect(card('Konkan Spices').textContent).toContain('₹11,025.00');
   });
 });

@@ -114,8 +114,9 @@ function ReportBody({ reply, group, split }: { readonly reply: JsonObject; reado
   const cancelledOrders = Loose.int(cancelled, 'orders');
   const issued = Loose.int(documents, 'issued');
   const noteCount = Loose.int(notes, 'creditCount') + Loose.int(notes, 'debitCount');
+  // The figures hold no control, so the list itself takes the focus: a keyboard can then scroll it.
   return (
-    <div className="staff-reports__list">
+    <div className="staff-reports__list" tabIndex={0} role="region" aria-label="Report figures">
       <StaffStatRow>
         <StaffStat value={Money.format(Loose.int(totals, 'totalPaise'))} label="Revenue" tone="good" />
         <StaffStat value={String(Loose.int(totals, 'orders'))} label="Orders" tone="neutral" />

@@ -168,18 +168,18 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
             <>
               {shown === 'Inventory' && (
                 <IonButton aria-label="Synonyms — search words" title="Synonyms — search words" onClick={() => void showSynonyms()}>
-                  <IonIcon slot="icon-only" icon={languageOutline} />
+                  <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
                 </IonButton>
               )}
               <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
-                <IonIcon slot="icon-only" icon={refresh} />
+                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
               </IonButton>
             </>
           }
         >
           <IonButtons slot="start">
             <IonButton aria-label="Menu" title="Menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="staff-bar__titles">
