@@ -6,7 +6,7 @@ import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { collectionIntentProvider, recordCollection } from '@/data/providers/partner';
 import type { DriverRun } from '@/domain/models/partner';
 import type { PaymentIntent } from '@/domain/models/paymentIntent';
-import { ApiException, friendlyError } from '@/lib/errors';
+import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
 import { SlideToConfirm } from './SlideToConfirm';
 
@@ -52,7 +52,7 @@ function CollectBody({ query, onConfirm }: { query: UseQueryResult<PaymentIntent
     return (
       <div className="partner-collect__failed">
         <p className="partner-collect__error" role="alert">
-          {error instanceof ApiException ? error.message : friendlyError(error)}
+          {friendlyError(error)}
         </p>
         <IonButton fill="outline" className="app-outlined" onClick={() => void query.refetch()}>
           Try again

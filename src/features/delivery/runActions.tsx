@@ -49,7 +49,7 @@ async function send(step: () => Promise<unknown>, isShown: IsShown): Promise<boo
     return true;
   } catch (error) {
     if (!(error instanceof ApiException)) refreshRuns();
-    if (isShown()) toast(error instanceof ApiException ? error.message : friendlyError(error));
+    if (isShown()) toast(friendlyError(error));
     return false;
   }
 }
