@@ -7,6 +7,7 @@ import { refresh, write } from '@/data/providers/writes';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
 import type { Order } from '@/domain/models/order';
+import type { PaymentIntent } from '@/domain/models/paymentIntent';
 import type { OrderRepository, PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import type { PaymentProvider } from '@/domain/repositories/paymentProvider';
 
@@ -63,6 +64,27 @@ export const placedOrderProvider = (orderId: string) =>
   });
 
 const orders = () => appStore.get(orderRepositoryProvider);
+
+export interface OrderPayment {
+  readonly order: Order;
+  readonly intent: PaymentIntent;
+}
+
+/**
+ * The payment page's order with a payment request issued for it, or null when the backend knows no
+ * such order. Dropped when the page closes, so each opening asks for a request again.
+ */
+export const orderPaymentProvider = (orderId: string) =>
+  queryOptions({
+    queryKey: ['customer', 'orderPayment', orderId] as const,
+    queryFn: async (): Promise<OrderPayment | null> => {
+      const order = await orders().byId(orderId);
+      if (order === null) return null;
+      return { order, intent: await appStore.get(paymentProviderProvider).createIntent(order) };
+    },
+    staleTime: Infinity,
+    gcTime: 0,
+  });
 
 /** Places the order; the order list reloads, and the credit account after a delivery on credit. */
 export function placeOrder(request: PlaceOrderRequest): Promise<Order> {

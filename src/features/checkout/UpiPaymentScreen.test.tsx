@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { queryClient } from '@/data/store';
 import { routes } from '@/core/router/routes';
@@ -163,6 +163,31 @@ describe('UpiPaymentScreen', () => {
     await at('/success/ord-7');
     expect(calls).toContain('POST /v1/orders/ord-7/payment-submitted');
     expect(calls).not.toContain('POST /v1/orders/ord-7/utr');
+  });
+
+  it('reports the payment once for two taps in one event', async () => {
+    vi.spyOn(upiLauncher, 'launch').mockResolvedValue(true);
+    await open();
+    await screen.findByText('₹2,120.07');
+    fireEvent.click(payButton());
+    const done = (await screen.findByText("I've completed the payment")).closest('ion-button')!;
+    act(() => {
+      done.click();
+      done.click();
+    });
+    await at('/success/ord-7');
+    expect(calls.filter((call) => call === 'POST /v1/orders/ord-7/payment-submitted')).toHaveLength(1);
+  });
+
+  it('asks for a new payment request at each opening of the page', async () => {
+    await open();
+    await screen.findByText('₹2,120.07');
+    cleanup();
+    // The closed page's cell is dropped once nothing watches it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await open();
+    await screen.findByText('₹2,120.07');
+    expect(calls.filter((call) => call === 'POST /v1/orders/ord-7/payment-intent')).toHaveLength(2);
   });
 
   it('keeps digits only, refuses 5 of them and sends 6 digits for checking', async () => {

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmark, chevronDown, copyOutline, receiptOutline, walletOutline } from 'ionicons/icons';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { appStore } from '@/data/store';
 import { appRouter } from '@/core/router/appRouter';
@@ -11,16 +12,16 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { QrCode } from '@/core/widgets/QrCode';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { ApiException } from '@/lib/errors';
 import {
   markPaymentSubmitted,
-  orderRepositoryProvider,
+  orderPaymentProvider,
   paymentProviderProvider,
   refreshCustomerOrders,
   submitPaymentReference,
 } from '@/data/providers/orders';
 import type { Order } from '@/domain/models/order';
-import type { PaymentIntent } from '@/domain/models/paymentIntent';
 import { TextField } from '@/core/widgets/formControls';
 import { clipboard } from '@/platform/clipboard';
 import { isUpiLink, upiLauncher } from '@/platform/upi';
@@ -46,58 +47,43 @@ function sendFailureText(error: unknown): string {
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
+function loadFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : LOAD_FAILED_TEXT;
+}
+
 /** The page at "/pay/:orderId": pay one order by UPI, and watch for the payment. */
 export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
   const isShown = useIsShown();
+  const payment = useQuery(orderPaymentProvider(orderId));
   const [reference, setReference] = useState('');
-  const [order, setOrder] = useState<Order | null>(null);
-  const [intent, setIntent] = useState<PaymentIntent | null>(null);
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [referenceError, setReferenceError] = useState<string | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [paid, setPaid] = useState(false);
   const [launched, setLaunched] = useState(false);
   const [helpOpen, setHelpOpen] = useState(false);
+  // The two ways to report a payment share it: a double tap sends one report.
+  const guard = useTapGuard();
+  const loaded = payment.data !== undefined && payment.data !== null;
 
   useEffect(() => {
+    // No polling before the order and its payment request are shown, nor after a failed load.
+    if (!loaded) return;
     // Per run of the effect, so a page mounted twice in development never keeps two polls.
     let alive = true;
-    const stillShown = () => alive;
-    let stopPoll: (() => void) | null = null;
-    void (async () => {
-      try {
-        const found = await appStore.get(orderRepositoryProvider).byId(orderId);
-        if (!stillShown()) return;
-        if (found === null) {
-          setLoading(false);
-          return;
-        }
-        const issued = await appStore.get(paymentProviderProvider).createIntent(found);
-        if (!stillShown()) return;
-        setOrder(found);
-        setIntent(issued);
-        setLoading(false);
-        stopPoll = startPaymentPoll({
-          isPaid: () => appStore.get(paymentProviderProvider).isPaid(orderId),
-          isShown: stillShown,
-          onPaid: () => {
-            setPaid(true);
-            refreshCustomerOrders();
-          },
-          onLeave: () => appRouter.replace(routes.success(orderId)),
-        }).stop;
-      } catch (error) {
-        if (!stillShown()) return;
-        setLoading(false);
-        setLoadError(error instanceof ApiException ? error.message : LOAD_FAILED_TEXT);
-      }
-    })();
+    const poll = startPaymentPoll({
+      isPaid: () => appStore.get(paymentProviderProvider).isPaid(orderId),
+      isShown: () => alive,
+      onPaid: () => {
+        setPaid(true);
+        refreshCustomerOrders();
+      },
+      onLeave: () => appRouter.replace(routes.success(orderId)),
+    });
     return () => {
       alive = false;
-      stopPoll?.();
+      poll.stop();
     };
-  }, [orderId]);
+  }, [loaded, orderId]);
 
   const showReferenceError = (text: string) => {
     setReferenceError(text);
@@ -106,7 +92,7 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
   };
 
   const payNow = async () => {
-    const link = intent?.upiUri ?? '';
+    const link = payment.data?.intent.upiUri ?? '';
     // Only the backend's own "upi:" link ever leaves the app.
     if (!isUpiLink(link)) return;
     try {
@@ -134,18 +120,18 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
     }
   };
 
-  const submitReference = () => {
+  const submitReference = async () => {
     const typed = reference.trim();
     if (typed.length < MIN_REFERENCE_LENGTH) {
       showReferenceError(SHORT_REFERENCE_TEXT);
       return;
     }
-    void report(() => submitPaymentReference(orderId, typed));
+    await report(() => submitPaymentReference(orderId, typed));
   };
 
   const confirmPaid = () => {
     const typed = reference.trim();
-    void report(() => (typed.length < MIN_REFERENCE_LENGTH ? markPaymentSubmitted(orderId) : submitPaymentReference(orderId, typed)));
+    return report(() => (typed.length < MIN_REFERENCE_LENGTH ? markPaymentSubmitted(orderId) : submitPaymentReference(orderId, typed)));
   };
 
   const copyVpa = async (vpa: string) => {
@@ -159,15 +145,16 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
   };
 
   let body;
-  if (loading) {
+  if (payment.isPending) {
     body = <LoadingState fill />;
-  } else if (loadError !== null) {
-    body = <EmptyState icon={alertCircleOutline} title={loadError} />;
-  } else if (order === null || intent === null) {
+  } else if (payment.isError) {
+    body = <EmptyState icon={alertCircleOutline} title={loadFailureText(payment.error)} />;
+  } else if (payment.data === null) {
     body = <EmptyState icon={receiptOutline} title="Order not found." />;
   } else if (paid) {
     body = <PaidTick />;
   } else {
+    const { order, intent } = payment.data;
     const link = intent.upiUri ?? '';
     const roundOff = roundOffLine(intent.roundOffPaise);
     body = (
@@ -185,7 +172,7 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
 
         {launched ? (
           <>
-            <IonButton fill="outline" className="app-outlined" disabled={sending} onClick={confirmPaid}>
+            <IonButton fill="outline" className="app-outlined" disabled={sending} onClick={() => guard(confirmPaid)}>
               {sending ? (
                 <IonSpinner slot="start" name="circular" className="pay-small-spinner" />
               ) : (
@@ -245,7 +232,7 @@ export function UpiPaymentScreen({ orderId }: { readonly orderId: string }) {
                   {referenceError}
                 </p>
               )}
-              <IonButton className="app-filled" disabled={sending} onClick={submitReference}>
+              <IonButton className="app-filled" disabled={sending} onClick={() => guard(submitReference)}>
                 {sending ? 'Sending…' : 'Send for checking'}
               </IonButton>
             </div>
