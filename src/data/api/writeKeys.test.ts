@@ -25,6 +25,21 @@ function backend(script: readonly Reply[]) {
   return keys;
 }
 
+/** The bill route, whose first reply waits until released; records the key of every request. */
+function holdFirstReply(status: number) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const keys: (string | null)[] = [];
+  server.use(
+    http.post(`${API}/admin/api/counter/bill`, async ({ request }) => {
+      keys.push(request.headers.get('idempotency-key'));
+      if (keys.length === 1) await held;
+      return HttpResponse.json(status < 300 ? { ok: true } : { error: 'x', message: 'x' }, { status });
+    }),
+  );
+  return { keys, release: () => release() };
+}
+
 function clock() {
   let now = 1_000_000;
   let made = 0;
@@ -93,16 +108,7 @@ describe('the key of a write', () => {
   });
 
   it('is kept after a time-out', async () => {
-    let release: () => void = () => undefined;
-    const late = new Promise<void>((resolve) => (release = resolve));
-    const keys: (string | null)[] = [];
-    server.use(
-      http.post(`${API}/admin/api/counter/bill`, async ({ request }) => {
-        keys.push(request.headers.get('idempotency-key'));
-        if (keys.length === 1) await late;
-        return HttpResponse.json({ ok: true });
-      }),
-    );
+    const { keys, release } = holdFirstReply(200);
     const { client } = clock();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -137,16 +143,7 @@ describe('the key of a write', () => {
   });
 
   it('keeps nothing for a reply that arrives after its session ended', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const keys: (string | null)[] = [];
-    server.use(
-      http.post(`${API}/admin/api/counter/bill`, async ({ request }) => {
-        keys.push(request.headers.get('idempotency-key'));
-        if (keys.length === 1) await held;
-        return HttpResponse.json({ error: 'x', message: 'x' }, { status: 500 });
-      }),
-    );
+    const { keys, release } = holdFirstReply(500);
     const { client } = clock();
     const first = send(client);
     await new Promise((resolve) => setTimeout(resolve, 10));
