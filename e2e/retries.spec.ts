@@ -14,6 +14,8 @@ import {
 
 // People of the development backend (ARCHITECTURE.md): a customer, the counter person, the admin.
 const CUSTOMER = '9876500001';
+// Iyer Caterers and, on the same number, the counter person Lakshmi Iyer.
+const BOTH = '9876500030';
 const COUNTER = '9876500022';
 const ADMIN = '9876500020';
 
@@ -207,4 +209,47 @@ test('a start without a connection shows the signed-in shop once the connection 
   await context.setOffline(false);
   await expectShown(page.getByRole('heading', { name: 'Sharma General Store' }));
   forgiveResourceErrors(watch);
+});
+
+test('a sale cut in the staff workspace reaches the shop: the switch back fetches the catalogue again', async ({ page }) => {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone: BOTH, otp: '123456' } });
+  expect(reply.ok()).toBe(true);
+  const both = (await reply.json()) as { token: string; staff: unknown; customer: { token: string } };
+  await page.addInitScript(
+    ({ customer, staff, profile }) => {
+      if (localStorage.getItem('tovera_active_role') !== null) return;
+      localStorage.setItem('dev-insecure:tovera_session_token', customer);
+      localStorage.setItem('dev-insecure:tovera_staff_token', staff);
+      localStorage.setItem('dev-insecure:tovera_staff_profile', JSON.stringify(profile));
+      localStorage.setItem('tovera_active_role', 'customer');
+    },
+    { customer: both.customer.token, staff: both.token, profile: both.staff },
+  );
+  await openHome(page);
+  await expectShown(page.getByRole('heading', { name: 'Iyer Caterers' }));
+  await expectShown(page.getByRole('heading', { name: 'Categories' }));
+  let productLoads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v1/products') productLoads += 1;
+  });
+
+  await page.locator('.home-nav').getByText('Profile').click();
+  await page.getByText('Open the admin panel').click();
+  await page.waitForURL('**/staff');
+  await expectShown(page.getByRole('button', { name: 'New walk-in bill' }));
+  await page.getByRole('button', { name: 'New walk-in bill' }).click();
+  const bill = sheet(page);
+  await bill.getByPlaceholder('Search product, code or barcode…').fill('atta');
+  await bill.getByRole('button', { name: 'Search', exact: true }).click();
+  await bill.getByRole('button', { name: 'Add Whole Wheat Atta' }).click();
+  await bill.getByRole('button', { name: 'Cut the bill · CASH' }).click();
+  await expect(snack(page)).toHaveText(/^Bill TV-\d+ · ₹[\d,]+\.\d\d · cash$/);
+  expect(productLoads, 'nothing is fetched for the shop while the console is open').toBe(0);
+
+  const reloaded = page.waitForRequest((request) => new URL(request.url()).pathname === '/v1/products');
+  await page.locator('.staff-bar ion-button[title="Menu"]').click();
+  await page.locator('.staff-drawer').getByText('Switch to my shop').click();
+  await page.waitForURL('**/home');
+  await reloaded;
+  await expectShown(page.getByRole('heading', { name: 'Iyer Caterers' }));
 });
