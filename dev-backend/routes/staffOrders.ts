@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
-import { type DevOrder, type DevOrderLine, type DevOrderNote, WALK_IN_ID } from '../store/orders';
+import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
-import { inr, roundMoney, taxIn } from '../rules/money';
+import { roundMoney } from '../rules/money';
 import { textPdf } from '../rules/pdf';
 import { confirm, figures, netPaise } from '../rules/orders';
 import { seqOf, orderNoteNumber } from '../rules/numbering';
@@ -10,7 +10,7 @@ import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
 import { shortfalls } from '../rules/stock';
 import { canEditArea, staffMember, staffRoutes } from '../http/rights';
-import { whole } from '../rules/values';
+import { type Priced, lineId, priceNote } from '../rules/notes';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
 // run's reservation, and credit and debit notes against a delivered invoice.
@@ -24,10 +24,6 @@ function nextAllowed(order: DevOrder, to: string): boolean {
   if (order.status === 'confirmed') return to === 'readyForDelivery';
   if (order.status === 'outForDelivery') return to === 'delivered';
   return false;
-}
-
-function lineId(order: DevOrder, index: number): string {
-  return `${order.id}-l${index + 1}`;
 }
 
 function orderOf(db: DevDb, id: string): DevOrder | undefined {
@@ -91,101 +87,6 @@ function staffOrderJson(db: DevDb, order: DevOrder, showHandover: boolean) {
     })),
     partners: activePartners(db),
   };
-}
-
-interface NoteLine {
-  readonly line: DevOrderLine;
-  readonly orderItemId: string;
-  readonly qty: number;
-  readonly unitPricePaise: number;
-  readonly rateCorrection: boolean;
-  readonly grossPaise: number;
-  readonly taxPaise: number;
-}
-
-interface Priced {
-  readonly lines: NoteLine[];
-  readonly deliveryPaise: number;
-  readonly refusal: string;
-  readonly warning: string;
-}
-
-/** Packs of a line already credited back by earlier return notes. */
-function returnedBefore(order: DevOrder, orderItemId: string): number {
-  return order.notes
-    .filter((note) => note.kind === 'credit')
-    .flatMap((note) => note.lines ?? [])
-    .filter((line) => line.orderItemId === orderItemId && line.rateCorrection !== true)
-    .reduce((sum, line) => sum + line.quantity, 0);
-}
-
-/** Values a note the way the backend would: returns at the billed rate, corrections at the difference. */
-function priceNote(order: DevOrder, input: Record<string, unknown>): Priced {
-  const credit = input.kind !== 'debit';
-  const refuse = (refusal: string): Priced => ({ lines: [], deliveryPaise: 0, refusal, warning: '' });
-  if (order.status !== 'delivered' || order.invoiceNumber === null)
-    return refuse('Notes can be raised only against a delivered, invoiced order.');
-  const asked = Array.isArray(input.lines) ? input.lines : [];
-  const lines: NoteLine[] = [];
-  for (const entry of asked) {
-    const item = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    const index = order.lines.findIndex((_, i) => lineId(order, i) === item.orderItemId);
-    const line = order.lines[index];
-    if (line === undefined) return refuse('A line of this note is not on the invoice.');
-    const orderItemId = lineId(order, index);
-    const qty = whole(item.qty);
-    const corrected = whole(item.correctedUnitPricePaise);
-    if (item.qty !== undefined && (qty === null || qty <= 0)) return refuse(`Enter a whole number of packs for ${line.productName}.`);
-    if (item.correctedUnitPricePaise !== undefined && (corrected === null || corrected < 0)) {
-      return refuse(`Enter the correct rate for ${line.productName} in rupees.`);
-    }
-    if (corrected !== null) {
-      const diff = credit ? line.unitPricePaise - corrected : corrected - line.unitPricePaise;
-      if (diff <= 0) {
-        return refuse(
-          credit
-            ? `The correct rate for ${line.productName} must be below the billed ${inr(line.unitPricePaise)}.`
-            : `The correct rate for ${line.productName} must be above the billed ${inr(line.unitPricePaise)}.`,
-        );
-      }
-      const packs = qty ?? line.quantity;
-      if (packs > line.quantity) return refuse(`Only ${line.quantity} of ${line.productName} were billed.`);
-      const gross = packs * diff;
-      lines.push({
-        line,
-        orderItemId,
-        qty: packs,
-        unitPricePaise: diff,
-        rateCorrection: true,
-        grossPaise: gross,
-        taxPaise: taxIn(gross, line.gstRateBp),
-      });
-    } else if (qty !== null) {
-      if (credit && qty > line.quantity - returnedBefore(order, orderItemId)) {
-        return refuse(`Only ${line.quantity - returnedBefore(order, orderItemId)} of ${line.productName} can still be returned.`);
-      }
-      const gross = qty * line.unitPricePaise;
-      lines.push({
-        line,
-        orderItemId,
-        qty,
-        unitPricePaise: line.unitPricePaise,
-        rateCorrection: false,
-        grossPaise: gross,
-        taxPaise: taxIn(gross, line.gstRateBp),
-      });
-    }
-  }
-  if (lines.length === 0) return refuse('Enter a quantity or a corrected rate on at least one line.');
-  const alreadyRefunded = order.notes.some((note) => (note.deliveryPaise ?? 0) > 0);
-  const deliveryPaise = credit && input.includeDelivery === true && !alreadyRefunded ? order.deliveryFeePaise : 0;
-  const total = lines.reduce((sum, line) => sum + line.grossPaise, 0) + deliveryPaise;
-  if (credit && total > netPaise(order)) return refuse(`This note would credit more than the ${inr(netPaise(order))} still on this bill.`);
-  const warning =
-    credit && input.includeDelivery === true && alreadyRefunded
-      ? 'The delivery charge was refunded by an earlier note, so it is left out.'
-      : '';
-  return { lines, deliveryPaise, refusal: '', warning };
 }
 
 function previewJson(order: DevOrder, priced: Priced, credit: boolean) {
