@@ -231,22 +231,30 @@ export function SearchBox({ hint, value, onChange, onSubmit, onClear, dense = fa
   return (
     <div className={dense ? 'staff-search staff-search--dense' : 'staff-search'}>
       <IonIcon icon={search} className="staff-search__icon" aria-hidden="true" />
-      <input
-        type="search"
-        className="staff-search__input"
-        placeholder={hint}
-        aria-label={hint}
-        enterKeyHint="search"
-        autoFocus={autoFocus}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onSubmit();
-          }
-        }}
-      />
+      {/* The hint is drawn over the empty field so a long one wraps instead of being cut; the placeholder stays for assistive tech. */}
+      <span className="staff-search__field">
+        <input
+          type="search"
+          className="staff-search__input"
+          placeholder={hint}
+          aria-label={hint}
+          enterKeyHint="search"
+          autoFocus={autoFocus}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onSubmit();
+            }
+          }}
+        />
+        {value === '' && (
+          <span className="staff-search__hint" aria-hidden="true">
+            {hint}
+          </span>
+        )}
+      </span>
       {value !== '' && (
         <button type="button" className="staff-icon-button staff-search__clear" aria-label="Clear" onClick={onClear}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
