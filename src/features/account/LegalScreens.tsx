@@ -8,6 +8,7 @@ import { useIsShown } from '@/core/utils/shown';
 import { AppPage } from '@/core/widgets/AppPage';
 import { openSheet, type SheetControl } from '@/core/widgets/sheet';
 import { showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { deleteShopAccount } from '@/data/account/profile';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { appStore } from '@/data/store';
@@ -47,6 +48,7 @@ export function PrivacyPolicyScreen() {
   const customer = useAtomValue(currentCustomerProvider, { store: appStore });
   const [deleting, setDeleting] = useState(false);
   const isShown = useIsShown();
+  const guard = useTapGuard();
 
   const confirmDelete = async () => {
     const answer = await openSheet<boolean>((control) => <ConfirmDelete control={control} />, {
@@ -85,7 +87,7 @@ export function PrivacyPolicyScreen() {
             color="danger"
             className="app-outlined legal-delete__button"
             disabled={!customer || deleting}
-            onClick={() => void confirmDelete()}
+            onClick={() => guard(confirmDelete)}
           >
             {deleting ? (
               <IonSpinner slot="start" name="circular" aria-label="Working" />

@@ -14,6 +14,7 @@ import { LoadingState } from '@/core/widgets/LoadingState';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import { StatusBadge } from '@/core/widgets/StatusBadge';
 import { WindowedList } from '@/core/widgets/WindowedList';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { allProductsProvider } from '@/data/providers/catalog';
 import { customerOrdersProvider } from '@/data/providers/orders';
 import { currentCustomerProvider } from '@/data/providers/session';
@@ -49,7 +50,7 @@ export function OrdersScreen() {
           itemKey={(order) => order.id}
           estimateSize={150}
           gap={12}
-          renderItem={(order) => <OrderCard order={order} onReorder={() => void reorderAndTell(order, isShown)} />}
+          renderItem={(order) => <OrderCard order={order} onReorder={() => reorderAndTell(order, isShown)} />}
         />
       </div>
     );
@@ -61,7 +62,8 @@ export function OrdersScreen() {
   );
 }
 
-function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReorder: () => void }) {
+function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReorder: () => unknown }) {
+  const guard = useTapGuard();
   const open = () => appRouter.push(routes.order(order.id));
   return (
     <div className="order-card">
@@ -89,7 +91,7 @@ function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReo
         <OrderThumbs order={order} />
       </div>
       <div className="order-card__foot">
-        <IonButton size="small" fill="solid" className="order-card__reorder" onClick={onReorder}>
+        <IonButton size="small" fill="solid" className="order-card__reorder" onClick={() => guard(onReorder)}>
           <IonIcon slot="start" icon={repeat} aria-hidden="true" />
           Reorder
         </IonButton>

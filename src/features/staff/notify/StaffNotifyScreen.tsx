@@ -170,7 +170,7 @@ function ComposerCard({ composer, isShown }: { readonly composer: Composer; read
         </div>
         {imageUrl !== '' && <StaffPicture url={imageUrl} ratio={16 / 7} label="Picture of the notification" />}
         <div className="staff-notify__row">
-          <button type="button" className="staff-button staff-button--outlined staff-notify__icon-label" onClick={() => void addPicture()}>
+          <button type="button" className="staff-button staff-button--outlined staff-notify__icon-label" onClick={() => guard(addPicture)}>
             <IonIcon icon={imageOutline} aria-hidden="true" /> {imageUrl === '' ? 'Add a picture' : 'Replace picture'}
           </button>
           {imageUrl !== '' && (

@@ -116,7 +116,7 @@ export function OrderRow({ row }: { readonly row: StaffRow }) {
   const short = Loose.int(row, 'shortLines');
   const status = Loose.text(row, 'status');
   return (
-    <StaffCard tint={short >= 1 ? '#C0392B' : undefined} onTap={() => void showOrderSheet(Loose.text(row, 'id'))}>
+    <StaffCard tint={short >= 1 ? '#C0392B' : undefined} onTap={() => showOrderSheet(Loose.text(row, 'id'))}>
       <div className="staff-order-row">
         <div className="staff-order-row__head">
           <strong>{Loose.text(row, 'orderNumber')}</strong>

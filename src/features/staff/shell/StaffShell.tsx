@@ -26,6 +26,7 @@ import { clearStaffSectionRequest, refreshStaff, staffGoToTabProvider } from '@/
 import { appStore } from '@/data/store';
 import type { StaffSectionLabel, StaffSession } from '@/domain/models/staffSession';
 import { useIsShown } from '@/core/utils/shown';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { showSynonyms } from '@/features/staff/inventory/StaffSynonymsScreen';
 import { backAction } from '@/platform/backAction';
 import { sectionLabelOf, STAFF_SECTIONS, type StaffSection } from './sections';
@@ -81,6 +82,7 @@ export function StaffShell() {
  * console at every start while it was the last mode.
  */
 function NothingGranted() {
+  const guard = useTapGuard();
   const customer = useAtomValue(currentCustomerProvider);
   const isShown = useIsShown();
   return (
@@ -92,11 +94,11 @@ function NothingGranted() {
         action={
           <div className="staff-granted__actions">
             {customer && (
-              <IonButton fill="outline" expand="block" onClick={() => void switchToShop(isShown)}>
+              <IonButton fill="outline" expand="block" onClick={() => guard(() => switchToShop(isShown))}>
                 Switch to my shop
               </IonButton>
             )}
-            <IonButton className="app-filled" expand="block" onClick={() => void leaveConsole(isShown)}>
+            <IonButton className="app-filled" expand="block" onClick={() => guard(() => leaveConsole(isShown))}>
               Sign out
             </IonButton>
           </div>
