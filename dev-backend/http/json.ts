@@ -40,3 +40,13 @@ export function page<T>(c: Context, rows: T[], key: string) {
   const { rows: shown, total, limit, offset } = pageWindow(c, rows);
   return c.json({ [key]: shown, total, limit, offset });
 }
+
+/** A stored upload as its reply: the bytes with the type they were stored as, never sniffed. */
+export function storedFile(c: Context, stored: { bytes: Uint8Array; contentType: string }, cacheControl: string) {
+  const copy = new Uint8Array(stored.bytes);
+  return c.body(copy.buffer, 200, {
+    'content-type': stored.contentType,
+    'cache-control': cacheControl,
+    'x-content-type-options': 'nosniff',
+  });
+}

@@ -11,6 +11,7 @@ import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import { textPdf } from '../rules/pdf';
+import { customerRecord } from '../store/people';
 
 const server = setupMswServer();
 
@@ -20,17 +21,7 @@ function setup() {
   server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
   db.auth.sessions.set('tok-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('tok-2', { kind: 'customer', id: 'cust-2' });
-  db.customers.push({
-    id: 'cust-new',
-    phone: '9000000000',
-    businessName: '',
-    ownerName: '',
-    tier: 'retailer',
-    address: '',
-    gstin: '',
-    verification: 'pending',
-    googleEmail: '',
-  });
+  db.customers.push(customerRecord({ id: 'cust-new', phone: '9000000000' }));
   db.auth.sessions.set('tok-new', { kind: 'customer', id: 'cust-new' });
   const client = (token: string) => {
     const c = new ApiClient(API);

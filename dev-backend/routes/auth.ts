@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Handler, Hono } from 'hono';
 import { customerForToken, partnerForToken, staffForToken, type DevDb, type DevSessionKind } from '../store/db';
 import { bearer, body, fail } from '../http/json';
-import type { SeedCustomer, SeedStaffMember, SeedTierName, SeedPartner } from '../store/people';
+import { type SeedCustomer, type SeedStaffMember, type SeedTierName, type SeedPartner, customerRecord } from '../store/people';
 import { staffRoutes } from '../http/rights';
 import { recordStaffSignIn } from '../rules/sessions';
 
@@ -84,18 +84,7 @@ function signInReply(db: DevDb, phone: string) {
 }
 
 function newCustomer(db: DevDb, fields: Partial<SeedCustomer>): SeedCustomer {
-  const customer: SeedCustomer = {
-    id: `cust-new-${db.auth.nextId++}`,
-    phone: '',
-    businessName: '',
-    ownerName: '',
-    tier: 'retailer',
-    address: '',
-    gstin: '',
-    verification: 'pending',
-    googleEmail: '',
-    ...fields,
-  };
+  const customer = customerRecord({ id: `cust-new-${db.auth.nextId++}`, ...fields });
   db.customers.push(customer);
   return customer;
 }

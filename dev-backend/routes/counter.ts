@@ -4,7 +4,7 @@ import { type DevOrder, type DevOrderLine, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
 import { creditUnitPrice, inr, taxIn } from '../rules/money';
 import type { DevCreditEntry } from '../store/account';
-import type { SeedCustomer, SeedTierName } from '../store/people';
+import { type SeedCustomer, type SeedTierName, customerRecord } from '../store/people';
 import type { SeedProduct } from '../store/catalog';
 import { activeTier, confirm, orderLine, place } from '../rules/orders';
 import { orderNumbering, seqOf } from '../rules/numbering';
@@ -174,7 +174,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
       : null;
     if (address && (address.line1.length < 3 || !/^\d{6}$/.test(address.pincode)))
       return refuse(c, 'Enter the shop and a 6-digit pincode.');
-    const customer: SeedCustomer = {
+    const customer = customerRecord({
       id: `cust-w${db.customers.length + 1}`,
       phone,
       businessName,
@@ -184,9 +184,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
         ? [address.line1, address.line2, address.city, address.state, address.pincode].filter((part) => part !== '').join(', ')
         : '',
       gstin,
-      verification: 'pending',
-      googleEmail: '',
-    };
+    });
     db.customers.push(customer);
     if (address) {
       const id = `loc-${db.addresses.nextId++}`;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { entryOf, type DevDb } from '../store/db';
-import { body, fail } from '../http/json';
+import { body, fail, storedFile } from '../http/json';
 import { type SeedPartner, emptyPartnerFile, type DevPartnerFile } from '../store/people';
 import { maskIdNumber } from '../rules/people';
 import { statsOf } from '../rules/runs';
@@ -177,11 +177,6 @@ export function registerStaffPartners(app: Hono, db: DevDb): void {
     if (link && link.expiresAt <= Date.now()) db.docLinks.delete(c.req.param('token'));
     const stored = link && link.expiresAt > Date.now() ? db.uploads.get(link.key) : undefined;
     if (!stored) return fail(c, 410, 'expired', 'This link has expired — reopen the document.');
-    const copy = new Uint8Array(stored.bytes);
-    return c.body(copy.buffer, 200, {
-      'content-type': stored.contentType,
-      'cache-control': 'private, no-store',
-      'x-content-type-options': 'nosniff',
-    });
+    return storedFile(c, stored, 'private, no-store');
   });
 }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DevDb } from '../store/db';
-import { fail } from '../http/json';
+import { fail, storedFile } from '../http/json';
 import { staffRoutes, type StaffRights, type StaffRouter } from '../http/rights';
 import { PICTURE_EXTENSIONS, pictureType, strippedPicture } from '../rules/pictures';
 
@@ -38,12 +38,7 @@ export function registerStaffUploads(app: Hono, db: DevDb): void {
     if (c.req.param('folder') === 'partner-doc') return fail(c, 403, 'private', 'Open partner documents from the console.');
     const stored = db.uploads.get(`${c.req.param('folder')}/${c.req.param('name')}`);
     if (!stored) return fail(c, 404, 'not_found', 'No such picture.');
-    const copy = new Uint8Array(stored.bytes);
-    return c.body(copy.buffer, 200, {
-      'content-type': stored.contentType,
-      'cache-control': 'public, max-age=3600',
-      'x-content-type-options': 'nosniff',
-    });
+    return storedFile(c, stored, 'public, max-age=3600');
   });
 }
 

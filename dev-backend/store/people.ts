@@ -15,6 +15,22 @@ export interface SeedCustomer {
   googleEmail: string;
 }
 
+/** A customer record: a new account, unverified and blank but for the fields given. */
+export function customerRecord({ id, ...fields }: Partial<SeedCustomer> & Pick<SeedCustomer, 'id'>): SeedCustomer {
+  return {
+    id,
+    phone: '',
+    businessName: '',
+    ownerName: '',
+    tier: 'retailer',
+    address: '',
+    gstin: '',
+    verification: 'pending',
+    googleEmail: '',
+    ...fields,
+  };
+}
+
 export interface SeedStaffMember {
   id: string;
   phone: string;
