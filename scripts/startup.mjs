@@ -106,7 +106,8 @@ function instrument() {
   requestAnimationFrame(frame);
 }
 
-async function measure(browser) {
+/** A fresh phone-sized page with an empty cache and the CPU slowed down, and its DevTools session. */
+async function slowPhone(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
@@ -118,6 +119,11 @@ async function measure(browser) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function measure(browser) {
+  const { context, page, cdp } = await slowPhone(browser);
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) =>
     requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, bytes: 0, end: null }),
@@ -168,17 +174,7 @@ async function measure(browser) {
 
 /** The starter's first contentful paint and DOMContentLoaded on the same slow start. */
 async function measureStarter(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await slowPhone(browser);
   await page.goto(`http://127.0.0.1:${starterPort}/`);
   const result = await page.waitForFunction(
     () => {
