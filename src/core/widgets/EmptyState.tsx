@@ -37,7 +37,7 @@ export function EmptyState({ icon, title, message, action, retry }: EmptyStatePr
 function RetryButton({ retry }: { readonly retry: () => Promise<unknown> }) {
   const { busy, run } = useRetry(retry);
   return (
-    <IonButton className="app-empty__retry" fill="outline" disabled={busy} onClick={() => void run()}>
+    <IonButton className="app-empty__retry" fill="outline" disabled={busy} onClick={run}>
       {busy ? <IonSpinner name="crescent" className="app-empty__spinner" /> : <IonIcon slot="start" icon={refresh} aria-hidden="true" />}
       {busy ? 'Trying…' : 'Try again'}
     </IonButton>

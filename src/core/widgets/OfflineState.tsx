@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useTapGuard } from './tapGuard';
 import { AppTheme } from '@/core/theme/appTheme';
 import { easeOut } from '@/core/utils/curves';
 import { useElementSize } from '@/core/utils/elementHooks';
@@ -49,10 +50,10 @@ export function ripplesAt(v: number, pictureWidth: number = PICTURE_PX): readonl
  * A screen's retry as a button runs it: busy while it runs (a second tap meanwhile is ignored),
  * failed when it threw. The error itself is not shown: the caller's hint says all there is to say.
  */
-export function useRetry(retry: () => Promise<unknown>): { busy: boolean; failed: boolean; run: () => Promise<void> } {
+export function useRetry(retry: () => Promise<unknown>): { busy: boolean; failed: boolean; run: () => void } {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const busyRef = useRef(false);
+  const guard = useTapGuard();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -60,9 +61,7 @@ export function useRetry(retry: () => Promise<unknown>): { busy: boolean; failed
       mounted.current = false;
     };
   }, []);
-  const run = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+  const attempt = async () => {
     setBusy(true);
     setFailed(false);
     try {
@@ -70,11 +69,10 @@ export function useRetry(retry: () => Promise<unknown>): { busy: boolean; failed
     } catch {
       if (mounted.current) setFailed(true);
     } finally {
-      busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
   };
-  return { busy, failed, run };
+  return { busy, failed, run: () => guard(attempt) };
 }
 
 /** The panel of a screen that could not reach the backend; "Reload" runs the screen's retry. */
@@ -86,7 +84,7 @@ export function OfflineState({ retry, title = OFFLINE_TITLE, message = OFFLINE_M
       <RipplePicture />
       <h2 className="app-offline__title">{title}</h2>
       <p className="app-offline__message">{message}</p>
-      <IonButton className="app-offline__reload" disabled={busy} onClick={() => void onReload()}>
+      <IonButton className="app-offline__reload" disabled={busy} onClick={onReload}>
         {busy ? (
           <IonSpinner name="crescent" className="app-offline__spinner" />
         ) : (
