@@ -155,7 +155,8 @@ test('the counter rings up a walk-in bill by UPI, and puts an order on credit wh
 
 test('the counter collects a due typed as "Rs. 500", then opens an account and goes on to its order sheet', async ({ page }) => {
   await openCounter(page, COUNTER);
-  const token = await tokenOf(page, COUNTER);
+  // The counter may not read credit terms; the manager, who may edit them, checks the ledger.
+  const token = await tokenOf(page, MANAGER);
   const terms = async () => {
     const reply = await page.request.get('/admin/api/credit/customers/cust-3', { headers: { Authorization: `Bearer ${token}` } });
     expect(reply.ok()).toBe(true);

@@ -239,3 +239,23 @@ test('a search-words group the manager adds finds a product in the shop after it
   await snap(shop, 'search-words-shop-found');
   await shop.context().close();
 });
+
+test('the product editor names a category without a group by its name alone', async ({ page }) => {
+  await openStaffSection(page, MANAGER, 'Inventory');
+  await page.getByPlaceholder('Name, brand, Hindi name, code or HSN').fill('Turmeric');
+  const row = page.locator('.staff-card', { hasText: 'Turmeric Powder' });
+  await expectShown(row);
+  await row.getByRole('button', { name: 'Edit the full record' }).click();
+  const sheet = page.locator('.staff-sheet');
+  await expectShown(sheet.getByText('Edit product'));
+  const field = sheet.getByRole('button', { name: 'Category', exact: true });
+  await expect(field).toHaveText('Masalas & Spices');
+  await field.click();
+  const picker = page.getByRole('listbox', { name: 'Category' });
+  await expectShown(picker);
+  const labels = (await picker.getByRole('option').allTextContents()).map((label) => label.replace(/\s+/g, ' ').trim());
+  expect(labels).toContain('Masalas & Spices');
+  expect(labels).toContain('Oils & Ghee · Grocery');
+  expect(labels.filter((label) => label.endsWith('·'))).toEqual([]);
+  await snap(page, 'product-editor-category-labels');
+});
