@@ -212,7 +212,7 @@ test('the order sheet says before "Place the order" what the backend refuses: cr
   const search = page.getByPlaceholder('Search name or phone', { exact: true });
   await search.fill('Sharma');
   await search.press('Enter');
-  await page.locator('.staff-card', { hasText: 'Sharma General Store' }).first().click();
+  await page.locator('.staff-card', { hasText: ' · owes ' }).filter({ hasText: 'Sharma General Store' }).click();
   const order = sheet(page);
   await expectShown(order.getByRole('heading', { name: 'Order for Sharma General Store' }));
   await order.getByPlaceholder('Search product, code or barcode…').fill('toor');
@@ -255,7 +255,7 @@ test('after a due is collected the customer search shows what the customer owes 
   const search = page.getByPlaceholder('Search name or phone', { exact: true });
   await search.fill('Iyer');
   await search.press('Enter');
-  const row = page.locator('.staff-card', { hasText: 'Iyer Caterers' }).first();
+  const row = page.locator('.staff-card', { hasText: ' · owes ' }).filter({ hasText: 'Iyer Caterers' });
   await expectShown(row);
   const owes = async () => {
     const text = (await row.locator('.counter__sub').textContent()) ?? '';

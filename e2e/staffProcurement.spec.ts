@@ -66,11 +66,37 @@ test('the admin turns a customer’s request into a new product and links it', a
   await snap(page, 'request-linked');
 });
 
-test('a member who may answer requests but not change the inventory is offered no purchase order', async ({ page }) => {
+test('a member who may change only Requests adds the asked-for product and orders some in', async ({ page }) => {
   await openStaffSection(page, REQUESTS_ONLY, 'Requests');
-  const linked = page.locator('.staff-card', { hasText: 'Sona masoori, 25 kg bag' });
-  await expectShown(linked.getByText(/^→ Sona Masoori Rice · RICE-SONA-25 · \d+ in godown · customer told$/));
-  await expect(page.getByRole('button', { name: 'Order some in' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Add to inventory' }).first()).toBeVisible();
-  await snap(page, 'requests-without-inventory');
+  const linkedBefore = page.locator('.staff-card', { hasText: 'Sona masoori, 25 kg bag' });
+  await expectShown(linkedBefore.getByText(/^→ Sona Masoori Rice · RICE-SONA-25 · \d+ in godown · customer told$/));
+  await expect(linkedBefore.getByRole('button', { name: 'Order some in' })).toBeVisible();
+
+  const card = page.locator('.staff-card', { hasText: 'Idli rava' });
+  await card.getByRole('button', { name: 'Add to inventory' }).click();
+  const editor = page.locator('.staff-sheet');
+  await expectShown(editor.getByText('New product'));
+  await expect(editor.getByLabel('Product name')).toHaveValue('Idli rava');
+  await editor.getByLabel('Pack label').fill('1 kg pouch');
+  await editor.getByLabel('Printed MRP').fill('90');
+  await editor.getByLabel('Landed cost (never shown to customers)').fill('60');
+  await editor.getByLabel('Price per pack').first().fill('80');
+  await editor.getByRole('button', { name: 'Create product' }).click();
+  await expect(toast(page)).toHaveText('Added — the customer has been told');
+
+  const linked = page.locator('.staff-card', { hasText: 'Idli rava' });
+  await expectShown(linked.getByText(/^→ Idli rava · .+ · 0 in godown · customer told$/));
+  await expect(linked.getByRole('button', { name: 'Add to inventory' })).toHaveCount(0);
+  await snap(page, 'requests-only-linked');
+  await linked.getByRole('button', { name: 'Order some in' }).click();
+  const prompt = page.getByRole('dialog', { name: 'Order how many?' });
+  await expect(prompt.getByLabel('Packs to buy in')).toHaveValue('1');
+  await prompt.getByLabel('Packs to buy in').fill('10');
+  await prompt.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('listbox', { name: 'Buy from which supplier?' }).getByRole('option', { name: 'Sahyadri Grains' }).click();
+  const bills = page.getByRole('listbox', { name: 'Add to which bill?' });
+  await expectShown(bills);
+  await bills.getByRole('option', { name: 'Start a new bill' }).click();
+  await expect(toast(page)).toHaveText(/^Idli rava × 10 → PB\/\d{4} · set the rate on the bill$/);
+  await snap(page, 'requests-only-ordered');
 });

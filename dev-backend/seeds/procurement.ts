@@ -2,7 +2,7 @@ import type { DevDb } from '../store/db';
 import type { SeedStaffMember } from '../store/people';
 import type { DevProductRequest } from '../store/account';
 
-/** Answers product requests, may not change the inventory: offered no purchase order. */
+/** Answers product requests, the new product and its purchase order included, but may not change the inventory itself. */
 const requestsDesk: SeedStaffMember = {
   id: 'st-26',
   phone: '9876500036',

@@ -24,16 +24,15 @@ describe('purchase orders', () => {
 });
 
 describe('product request actions', () => {
-  const both = { requests: true, inventory: true };
   it.each([
-    [{ status: 'open' }, both, ['add', 'decline', 'link']],
-    [{ status: 'declined' }, both, ['reopen']],
-    [{ status: 'added' }, both, ['reopen']],
-    [{ status: 'open', productCode: 'p1' }, both, ['order']],
-    // Ordering in is an Inventory change: the Requests right alone does not offer it.
-    [{ status: 'added', productCode: 'p1' }, { requests: true, inventory: false }, []],
-    [{ status: 'open' }, { requests: false, inventory: true }, []],
-  ])('%j with %j offers %j', (request, rights, actions) => {
-    expect(requestActions(request, rights)).toEqual(actions);
+    [{ status: 'open' }, true, ['add', 'decline', 'link']],
+    [{ status: 'declined' }, true, ['reopen']],
+    [{ status: 'added' }, true, ['reopen']],
+    [{ status: 'open', productCode: 'p1' }, true, ['order']],
+    [{ status: 'added', productCode: 'p1' }, true, ['order']],
+    [{ status: 'open' }, false, []],
+    [{ status: 'added', productCode: 'p1' }, false, []],
+  ])('%j with the edit right %j offers %j', (request, canEdit, actions) => {
+    expect(requestActions(request, canEdit)).toEqual(actions);
   });
 });

@@ -17,19 +17,17 @@ import './requests.css';
 
 const AMBER = '#E0A030';
 
-/** What a member may do with a request, by its state; nothing without the Requests right. */
-export function requestActions(request: StaffRow, rights: { readonly requests: boolean; readonly inventory: boolean }): string[] {
-  if (!rights.requests) return [];
-  if (Loose.text(request, 'productCode') !== '') return rights.inventory ? ['order'] : [];
+/** What a member may do with a request, by its state: the Requests edit right offers every action. */
+export function requestActions(request: StaffRow, canEdit: boolean): string[] {
+  if (!canEdit) return [];
+  if (Loose.text(request, 'productCode') !== '') return ['order'];
   return Loose.text(request, 'status') === 'open' ? ['add', 'decline', 'link'] : ['reopen'];
 }
 
 /** The "Requests" section: products customers asked for, and what became of each. */
 export function StaffRequestsScreen() {
   const isShown = useIsShown();
-  const requests = useCanEdit('Requests');
-  // "Order some in" raises a purchase order, an Inventory change.
-  const inventory = useCanEdit('Inventory');
+  const canEdit = useCanEdit('Requests');
   const value = useQuery(staffRequestsProvider());
   return (
     <StaffAsync
@@ -46,7 +44,7 @@ export function StaffRequestsScreen() {
               itemKey={(row) => Loose.text(row, 'id')}
               estimateSize={170}
               gap={8}
-              renderItem={(row) => <RequestCard row={row} actions={requestActions(row, { requests, inventory })} isShown={isShown} />}
+              renderItem={(row) => <RequestCard row={row} actions={requestActions(row, canEdit)} isShown={isShown} />}
             />
           </div>
         );
