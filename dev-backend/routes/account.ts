@@ -3,7 +3,7 @@ import { customerForToken, entryOf, type DevDb } from '../store/db';
 import type { DevAddress } from '../store/account';
 import { bearer, body, fail } from '../http/json';
 import { PAYEE_NAME, PAYEE_VPA, upiLink } from '../rules/upi';
-import { creditCommittedPaise } from '../rules/credit';
+import { creditCommittedPaise, creditOrders, moveDue } from '../rules/credit';
 import { text } from '../rules/values';
 import { inr } from '../rules/money';
 
@@ -19,9 +19,14 @@ export function registerAccount(app: Hono, db: DevDb): void {
     const customer = customerFor(c);
     if (!customer) return signInFirst(c);
     const account = db.credit.get(customer.id);
-    const orders = db.orders.list
-      .filter((o) => o.customerId === customer.id && o.paymentMethod === 'credit' && o.status !== 'cancelled')
-      .map((o) => ({ deltaPaise: o.totalPaise, kind: 'order', method: '', note: '', orderNumber: o.orderNumber, createdAt: o.placedAt }));
+    const orders = creditOrders(db, customer.id).map((o) => ({
+      deltaPaise: o.totalPaise,
+      kind: 'order',
+      method: '',
+      note: '',
+      orderNumber: o.orderNumber,
+      createdAt: o.placedAt,
+    }));
     // Newest first: repayments and adjustments beside the credit orders.
     const entries = [...(db.account.ledger.get(customer.id) ?? []), ...orders].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return c.json({
@@ -69,17 +74,13 @@ export function registerAccount(app: Hono, db: DevDb): void {
     const account = intent ? db.credit.get(intent.customerId) : undefined;
     if (!intent || !account) return fail(c, 404, 'not_found', 'No such payment request.');
     db.account.dueIntents.delete(c.req.param('ref'));
-    account.outstandingPaise = Math.max(0, account.outstandingPaise - intent.payablePaise);
-    const ledger = db.account.ledger.get(intent.customerId) ?? [];
-    ledger.push({
+    const outstandingPaise = moveDue(db, intent.customerId, account, {
       deltaPaise: -intent.payablePaise,
       kind: 'repayment',
       method: 'upi',
       note: c.req.param('ref'),
-      createdAt: new Date().toISOString(),
     });
-    db.account.ledger.set(intent.customerId, ledger);
-    return c.json({ outstandingPaise: account.outstandingPaise });
+    return c.json({ outstandingPaise });
   });
 
   // "refuse" turns address changes down; "unavailable" answers them as a server that is down; null ends either.

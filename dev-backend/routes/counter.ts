@@ -1,15 +1,15 @@
 import type { Context, Hono } from 'hono';
-import { entryOf, type DevDb } from '../store/db';
+import { type DevDb } from '../store/db';
 import { type DevOrder, type DevOrderLine, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
 import { creditUnitPrice, inr, taxIn } from '../rules/money';
-import type { DevCreditEntry } from '../store/account';
 import { type SeedCustomer, type SeedTierName, customerRecord } from '../store/people';
 import type { SeedProduct } from '../store/catalog';
 import { activeTier, confirm, orderLine, place } from '../rules/orders';
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
 import { staffRoutes } from '../http/rights';
+import { creditOrders, moveDue } from '../rules/credit';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
@@ -29,11 +29,6 @@ function creditOf(db: DevDb, customerId: string) {
   const account = db.credit.get(customerId);
   if (!account) return null;
   return { creditEnabled: account.creditEnabled, creditLimitPaise: account.creditLimitPaise, outstandingPaise: account.outstandingPaise };
-}
-
-/** Repayments and adjustments of a customer's credit account, oldest first. */
-function ledgerOf(db: DevDb, customerId: string): DevCreditEntry[] {
-  return entryOf(db.account.ledger, customerId, () => []);
 }
 
 function creditTotal(order: DevOrder): number {
@@ -296,25 +291,25 @@ export function registerCounter(app: Hono, db: DevDb): void {
     if (amount > account.outstandingPaise) return refuse(c, `That is more than the ${inr(account.outstandingPaise)} due.`);
     const method = input.method;
     if (method !== 'cash' && method !== 'upi') return refuse(c, 'Say how the money arrived.');
-    account.outstandingPaise -= amount;
-    const at = new Date().toISOString();
-    ledgerOf(db, input.customerId as string).push({
+    const outstandingPaise = moveDue(db, input.customerId as string, account, {
+      deltaPaise: -amount,
       kind: 'repayment',
       method,
       note: 'At the counter',
-      deltaPaise: -amount,
-      createdAt: at,
     });
-    return c.json({ outstandingPaise: account.outstandingPaise });
+    return c.json({ outstandingPaise });
   });
 
   staff.get('/admin/api/credit/customers/:id', [['Credit', 'view']], (c) => {
     const id = c.req.param('id');
     if (!db.customers.some((cu) => cu.id === id)) return fail(c, 404, 'not_found', 'No such customer account.');
     const account = db.credit.get(id);
-    const orders = db.orders.list
-      .filter((o) => o.customerId === id && o.paymentMethod === 'credit' && o.status !== 'cancelled')
-      .map((o) => ({ kind: 'order', orderNumber: o.orderNumber, deltaPaise: o.totalPaise, createdAt: o.placedAt }));
+    const orders = creditOrders(db, id).map((o) => ({
+      kind: 'order',
+      orderNumber: o.orderNumber,
+      deltaPaise: o.totalPaise,
+      createdAt: o.placedAt,
+    }));
     const moves = db.account.ledger.get(id) ?? [];
     const entries = [...orders, ...moves].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return c.json({
@@ -336,16 +331,7 @@ export function registerCounter(app: Hono, db: DevDb): void {
     const account = db.credit.get(id) ?? { creditEnabled: false, creditLimitPaise: 0, openingBalancePaise: 0, outstandingPaise: 0 };
     const delta = opening - account.openingBalancePaise;
     // A changed opening balance moves the due by the difference, and the ledger says so.
-    if (delta !== 0) {
-      ledgerOf(db, id).push({
-        kind: 'adjustment',
-        method: '',
-        note: 'Opening balance',
-        deltaPaise: delta,
-        createdAt: new Date().toISOString(),
-      });
-    }
-    account.outstandingPaise = Math.max(0, account.outstandingPaise + delta);
+    if (delta !== 0) moveDue(db, id, account, { deltaPaise: delta, kind: 'adjustment', method: '', note: 'Opening balance' });
     account.openingBalancePaise = opening;
     account.creditLimitPaise = limit;
     account.creditEnabled = enabled;

@@ -7,6 +7,7 @@ import { staffRoutes } from '../http/rights';
 import { netPaise } from '../rules/orders';
 import { contains } from '../rules/values';
 import { demand, shortfalls } from '../rules/stock';
+import { creditOrders } from '../rules/credit';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 
@@ -20,15 +21,13 @@ function ordersOf(db: DevDb, customerId: string): DevOrder[] {
 
 /** The credit history newest first: credit orders beside the repayments and adjustments. */
 function ledgerOf(db: DevDb, customerId: string) {
-  const orders = ordersOf(db, customerId)
-    .filter((order) => order.paymentMethod === 'credit' && order.status !== 'cancelled')
-    .map((order) => ({
-      kind: 'order',
-      orderNumber: order.orderNumber,
-      method: '',
-      deltaPaise: order.totalPaise,
-      createdAt: order.placedAt,
-    }));
+  const orders = creditOrders(db, customerId).map((order) => ({
+    kind: 'order',
+    orderNumber: order.orderNumber,
+    method: '',
+    deltaPaise: order.totalPaise,
+    createdAt: order.placedAt,
+  }));
   const moves = (db.account.ledger.get(customerId) ?? []).map((entry) => ({
     kind: entry.kind,
     orderNumber: entry.orderNumber ?? '',
