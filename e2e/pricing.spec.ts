@@ -93,7 +93,8 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   await sheet.getByRole('button', { name: 'Create formula' }).click();
   await expectShown(staff.getByText('Formula created'));
   await expect(staff.locator('.staff-sheet')).toHaveCount(0);
-  const card = staff.getByRole('button', { name: 'Spice ladder', exact: true });
+  // A tappable card is named by its own text, the formula's name first.
+  const card = staff.getByRole('button', { name: /^Spice ladder / });
   await expectShown(card);
   await expect(card).toContainText('cost + ₹4.00, then + 21%');
   await expect(card).toContainText('300+ : −₹4.00 on the slab above');
