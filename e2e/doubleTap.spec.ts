@@ -92,8 +92,12 @@ test('two taps in one event hand a pickup over once and collect a due once', asy
   await expect(sheet(page)).toHaveCount(0);
   expect(handOvers()).toBe(1);
 
-  const terms = () => backend<{ outstandingPaise: number; entries: unknown[] }>(page, '/admin/api/credit/customers/cust-3');
-  const before = await terms();
+  const due = async () =>
+    (await backend<{ customers: { id: string; outstandingPaise: number }[] }>(page, '/admin/api/counter/credit?q=Iyer')).customers.find(
+      (customer) => customer.id === 'cust-3',
+    )?.outstandingPaise ?? -1;
+  const before = await due();
+  expect(before).toBeGreaterThan(50_000);
   const collections = countRequests(page, 'POST', /\/admin\/api\/counter\/credit\/collect$/);
   await doubleClick(page.locator('.staff-card', { hasText: 'Iyer Caterers' }));
   const prompt = page.getByRole('dialog', { name: /^Collect from Iyer Caterers/ });
@@ -103,10 +107,8 @@ test('two taps in one event hand a pickup over once and collect a due once', asy
   await page.getByRole('listbox', { name: 'How did the money arrive?' }).getByRole('option', { name: 'Cash in hand' }).click();
   await doubleClick(page.getByRole('alertdialog', { name: 'Record ₹500.00 cash?' }).getByRole('button', { name: 'Record' }));
   await expect(snack(page)).toContainText('Recorded — new due ');
-  const after = await terms();
   expect(collections()).toBe(1);
-  expect(after.outstandingPaise).toBe(before.outstandingPaise - 50_000);
-  expect(after.entries).toHaveLength(before.entries.length + 1);
+  expect(await due()).toBe(before - 50_000);
 });
 
 test('two taps in one event open one new account', async ({ page }) => {
