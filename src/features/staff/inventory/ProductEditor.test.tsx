@@ -242,6 +242,30 @@ describe('the product editor', () => {
     expect(within(within(sheet).getByRole('group', { name: 'Photo 2' })).getByRole('button', { name: 'Upload' })).toBeDisabled();
   });
 
+  it('after an apply holds the applied slabs, the preview’s when the product cannot be read again, and saves a later edit over them', async () => {
+    const { db } = openDesk();
+    const { sheet, saved } = await openEditor({ code: 'GHEE-VAN-15', productId: 'GHEE-VAN-15' });
+    expect(prices(sheet)).toEqual(['1820.00', '1780.00']);
+    type(sheet, 'Price per pack', '1900.00');
+    const apply = await within(sheet).findByRole('button', { name: 'Apply these prices now' });
+    server.use(http.get(`${API}/admin/api/products/GHEE-VAN-15`, () => HttpResponse.error()));
+    fireEvent.click(apply);
+    await waitFor(() => expect(prices(sheet)).toEqual(['1848.00', '1811.00']));
+    expect(
+      within(sheet)
+        .getAllByLabelText<HTMLInputElement>('From qty')
+        .map((input) => input.value),
+    ).toEqual(['1', '5']);
+    type(sheet, 'Price per pack', '1800.00', 1);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save changes' }));
+    expect(await saved).toBe('GHEE-VAN-15');
+    const product = db.products.find((entry) => entry.code === 'GHEE-VAN-15');
+    expect(product?.tiers.map((tier) => [tier.minQty, tier.pricePaise])).toEqual([
+      [1, 184800],
+      [5, 180000],
+    ]);
+  });
+
   it('tells the member why it cannot open offline, and opens nothing', async () => {
     openDesk();
     server.use(http.get(`${API}/admin/api/categories`, () => HttpResponse.error()));
