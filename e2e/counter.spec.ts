@@ -1,19 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectShown, openStaffSection, pdfOf, snap, test } from './fixtures';
+import { expect, expectShown, openStaffSection, pdfOf, snap, test, tokenFor } from './fixtures';
 
-// People of the development backend (ARCHITECTURE.md) and its fixed test code.
-const CODE = '123456';
+// People of the development backend (ARCHITECTURE.md).
 const COUNTER = '9876500022';
 const COUNTER_VIEWER = '9876500024';
 const MANAGER = '9876500021';
 
 /** A session token of a seed staff member, for the backend calls a journey makes itself. */
-async function tokenOf(page: Page, phone: string): Promise<string> {
-  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: CODE } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { token: string }).token;
-}
-
 async function openCounter(page: Page, phone: string): Promise<void> {
   await openStaffSection(page, phone, 'Counter');
   await expectShown(page.getByRole('heading', { name: 'Self pickup' }));
@@ -78,7 +71,7 @@ test('the counter hands a pickup over for cash, and refuses a short code', async
 
 test('a member who may only view the desk is offered no change, and the backend refuses one', async ({ page }) => {
   await openCounter(page, COUNTER_VIEWER);
-  const token = await tokenOf(page, COUNTER_VIEWER);
+  const token = await tokenFor(page, COUNTER_VIEWER);
   await expectShown(page.getByText('Nobody owes anything right now.').or(page.locator('.staff-card').first()));
   await expect(page.getByRole('button', { name: 'New walk-in bill' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Create customer account' })).toHaveCount(0);
@@ -139,7 +132,7 @@ test('the counter rings up a walk-in bill by UPI, and puts an order on credit wh
   await snap(page, 'counter-order-placed');
   // A credit order is invoiced when a manager approves it; the offer waits meanwhile.
   const approved = await page.request.patch(`/admin/api/orders/${created.id}/status`, {
-    headers: { Authorization: `Bearer ${await tokenOf(page, MANAGER)}` },
+    headers: { Authorization: `Bearer ${await tokenFor(page, MANAGER)}` },
     data: { status: 'confirmed' },
   });
   expect(approved.ok()).toBe(true);
@@ -156,7 +149,7 @@ test('the counter rings up a walk-in bill by UPI, and puts an order on credit wh
 test('the counter collects a due typed as "Rs. 500", then opens an account and goes on to its order sheet', async ({ page }) => {
   await openCounter(page, COUNTER);
   // The counter may not read credit terms; the manager, who may edit them, checks the ledger.
-  const token = await tokenOf(page, MANAGER);
+  const token = await tokenFor(page, MANAGER);
   const terms = async () => {
     const reply = await page.request.get('/admin/api/credit/customers/cust-3', { headers: { Authorization: `Bearer ${token}` } });
     expect(reply.ok()).toBe(true);

@@ -240,6 +240,13 @@ export function forgiveResourceErrors(watch: Watch): void {
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
 }
 
+/** A fresh session's token for a seeded person, signed in beside the app: for reading what the backend holds. */
+export async function tokenFor(page: Page, phone: string, code = '123456'): Promise<string> {
+  const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { token: string }).token;
+}
+
 /**
  * Signs a seed staff member in through the backend, opens the app and waits for the console; resolves
  * to the session's token, for calls made beside the app.

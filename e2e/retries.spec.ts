@@ -10,6 +10,7 @@ import {
   seedCustomerSession,
   snap,
   test,
+  tokenFor,
 } from './fixtures';
 
 // People of the development backend (ARCHITECTURE.md): a customer, the counter person, the admin.
@@ -107,9 +108,11 @@ test('a walk-in bill whose connection broke after the backend cut it is cut once
 });
 
 test('₹100 of dues recorded again after a lost answer lowers the due by ₹100', async ({ page, watch }) => {
-  const { token } = await openStaffSection(page, COUNTER, 'Counter');
+  await openStaffSection(page, COUNTER, 'Counter');
+  // The counter may not read credit terms; the admin checks the ledger.
+  const admin = await tokenFor(page, ADMIN);
   const due = async () =>
-    (await bearerGet<{ outstandingPaise: number }>(page, '/admin/api/credit/customers/cust-3', token)).outstandingPaise;
+    (await bearerGet<{ outstandingPaise: number }>(page, '/admin/api/credit/customers/cust-3', admin)).outstandingPaise;
   const before = await due();
   const keys = await loseFirstAnswer(page, 'POST', '/admin/api/counter/credit/collect', 'error');
   const collect = async () => {
