@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { useIsShown } from '@/core/utils/shown';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
+import { useTapGuard } from '@/core/widgets/tapGuard';
 import { friendlyError } from '@/lib/errors';
 import { confirmsAt, dragTo, gestureKind, knobLeft, SPRING_MS, type GestureKind } from './slide';
 
@@ -29,6 +30,8 @@ export function SlideToConfirm({ label, onConfirm }: { readonly label: string; r
   // The live position, read by the pointer handlers between renders.
   const live = useRef(0);
   const isShown = useIsShown();
+  // A confirmed slide sends once; a second one before the answer is ignored.
+  const guard = useTapGuard();
 
   // A sheet around the slide drags on the touch and mouse presses that reach it; presses on the
   // track are the slide's, so a slide that wanders off the horizontal never moves the sheet.
@@ -88,7 +91,7 @@ export function SlideToConfirm({ label, onConfirm }: { readonly label: string; r
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     if (current.kind !== 'horizontal') return;
-    if (confirmsAt(live.current)) void fire();
+    if (confirmsAt(live.current)) guard(fire);
     else moveTo(0);
   };
 
