@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { type DevDb } from '../store/db';
+import type { DevDb } from '../store/db';
 import { type DevOrder, type DevOrderLine, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
 import { creditUnitPrice, inr, taxIn } from '../rules/money';

@@ -4,7 +4,8 @@ import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import type { DevDb } from '../store/db';
 import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
-import { readRange, XLSX_TYPE } from './reports';
+import { readRange } from '../rules/reports';
+import { XLSX_TYPE } from './reports';
 
 /** An order placed at an instant, with one line of `packs` × `ratePaise`. */
 function order(

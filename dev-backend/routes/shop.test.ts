@@ -8,7 +8,7 @@ import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import { SHOP_CUSTOMER, seedShop } from '../seeds/shop';
-import { purchaseAnalytics } from './shop';
+import { purchaseAnalytics } from '../rules/analytics';
 
 const server = setupMswServer();
 

@@ -1,61 +1,7 @@
 import type { Hono } from 'hono';
-import { ORDER_STATUSES } from '../store/orders';
 import type { DevDb } from '../store/db';
-import { demand, LOW_STOCK_UNITS } from '../rules/stock';
+import { overviewOf } from '../rules/overview';
 import { staffRoutes } from '../http/rights';
-
-const DAY_MS = 86_400_000;
-
-function startOfDay(time: Date): number {
-  return new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
-}
-
-/** The business at a glance: the trade before this run plus everything since. */
-export function overviewOf(db: DevDb, now: Date = new Date()) {
-  const history = db.tradeHistory;
-  const byStatus = new Map<string, number>(ORDER_STATUSES.map((status) => [status, history.ordersByStatus[status] ?? 0]));
-  for (const order of db.orders.list) byStatus.set(order.status, (byStatus.get(order.status) ?? 0) + 1);
-  const ordersTotal = [...byStatus.values()].reduce((sum, n) => sum + n, 0);
-  const ordersOpen = ordersTotal - (byStatus.get('delivered') ?? 0) - (byStatus.get('cancelled') ?? 0);
-
-  // Money received: the older payments, and the orders of this run once paid.
-  const today = startOfDay(now);
-  const received = history.received.map((entry) => ({ at: today - entry.daysAgo * DAY_MS, paise: entry.amountPaise }));
-  for (const order of db.orders.list) {
-    if (order.paymentStatus !== 'paid') continue;
-    received.push({ at: new Date(order.confirmedAt ?? order.placedAt).getTime(), paise: order.totalPaise });
-  }
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
-  const quarterStart = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate()).getTime();
-  const since = (from: number) => received.filter((entry) => entry.at >= from).reduce((sum, entry) => sum + entry.paise, 0);
-
-  const dues = [...db.credit.values()].filter((account) => account.outstandingPaise > 0);
-  const bills = history.vendorBills.filter((bill) => bill.duePaise > 0);
-
-  const need = demand(db);
-  for (const line of history.openLines) need.set(line.productId, (need.get(line.productId) ?? 0) + line.quantity);
-  const short = db.products.map((product) => Math.max(0, (need.get(product.code) ?? 0) - product.available)).filter((units) => units > 0);
-
-  return {
-    ordersOpen,
-    ordersTotal,
-    revenueTodayPaise: since(today),
-    revenueMonthPaise: since(monthStart),
-    revenueQuarterPaise: since(quarterStart),
-    revenuePaise: since(Number.NEGATIVE_INFINITY),
-    receivablePaise: dues.reduce((sum, account) => sum + account.outstandingPaise, 0),
-    debtors: dues.length,
-    payablePaise: bills.reduce((sum, bill) => sum + bill.duePaise, 0),
-    payableOverduePaise: bills.filter((bill) => bill.dueInDays < 0).reduce((sum, bill) => sum + bill.duePaise, 0),
-    payableBills: bills.length,
-    customers: db.customers.length,
-    products: db.products.length,
-    toProcure: short.length,
-    toProcureUnits: short.reduce((sum, units) => sum + units, 0),
-    lowStock: db.products.filter((product) => product.available <= LOW_STOCK_UNITS).length,
-    byStatus: [...byStatus.entries()].map(([status, n]) => ({ status, n })),
-  };
-}
 
 export function registerStaffOverview(app: Hono, db: DevDb): void {
   const staff = staffRoutes(app);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
-import { overviewOf } from './staffOverview';
+import { overviewOf } from '../rules/overview';
 
 function setup() {
   const db = createDb();
