@@ -341,7 +341,7 @@ const mb = (value) => `${value.toFixed(1)} MB`;
 
 const stops = [
   serve('npx', ['tsx', 'dev-backend/main.ts'], { TOVERA_BACKEND_PORT: String(backendPort) }),
-  serve('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], { TOVERA_BACKEND_URL: backend }),
+  serve('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort', '--bypass-lock'], { TOVERA_BACKEND_URL: backend }),
 ];
 const failures = [];
 try {
