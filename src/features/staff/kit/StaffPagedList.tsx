@@ -72,28 +72,27 @@ export function StaffPagedList(props: StaffPagedListProps) {
   const gap = props.gap ?? 8;
   const rowKey = props.rowKey ?? defaultRowKey;
 
-  if (state.firstPage === null && state.busy) return <LoadingState fill />;
-  if (state.firstPage === null && state.error !== null) {
-    return (
-      <PullScroller className="staff-scroller">
-        <StaffMessage
-          icon={cloudOfflineOutline}
-          title="Could not load"
-          message={failureText(state.error)}
-          error={state.error}
-          onRetry={async () => {
-            await model.restart();
-            // The offline panel says "still no connection" only when its retry fails.
-            const { error } = model.snapshot;
-            if (error !== null) throw error instanceof Error ? error : new Error(failureText(error));
-          }}
-        />
-      </PullScroller>
-    );
-  }
+  // One scroller through every state: a restart swaps its content, not the scroller itself.
   const first = state.firstPage;
-  return (
-    <PullScroller className="staff-scroller" onRefresh={restart} onScroll={({ offset, maxOffset }) => model.maybeMore(offset, maxOffset)}>
+  let body: ReactNode;
+  if (first === null && state.busy) body = <LoadingState fill />;
+  else if (first === null && state.error !== null) {
+    body = (
+      <StaffMessage
+        icon={cloudOfflineOutline}
+        title="Could not load"
+        message={failureText(state.error)}
+        error={state.error}
+        onRetry={async () => {
+          await model.restart();
+          // The offline panel says "still no connection" only when its retry fails.
+          const { error } = model.snapshot;
+          if (error !== null) throw error instanceof Error ? error : new Error(failureText(error));
+        }}
+      />
+    );
+  } else {
+    body = (
       <div className="staff-paged" style={{ padding: props.contentInsets ?? '12px', gap: `${gap}px` }}>
         {first && props.header?.(first)}
         {state.rows.length === 0 ? (
@@ -119,6 +118,16 @@ export function StaffPagedList(props: StaffPagedListProps) {
         )}
         {first && props.footer?.(first)}
       </div>
+    );
+  }
+  const loaded = first !== null;
+  return (
+    <PullScroller
+      className="staff-scroller"
+      onRefresh={loaded ? restart : undefined}
+      onScroll={loaded ? ({ offset, maxOffset }) => model.maybeMore(offset, maxOffset) : undefined}
+    >
+      {body}
     </PullScroller>
   );
 }
