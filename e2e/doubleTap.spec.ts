@@ -67,7 +67,8 @@ test('two taps in one event on the walk-in bill and on the order for a customer 
   const search = page.getByPlaceholder('Search name or phone', { exact: true });
   await search.fill('Sharma');
   await search.press('Enter');
-  await doubleClick(page.locator('.staff-card', { hasText: 'Sharma General Store' }).first());
+  // The customer's row, not the dues list's, which names Sharma too.
+  await doubleClick(page.locator('.staff-card', { hasText: ' · owes ' }).filter({ hasText: 'Sharma General Store' }));
   await expect(sheet(page)).toHaveCount(1);
   await expectShown(sheet(page).getByRole('heading', { name: 'Order for Sharma General Store' }));
   await addProduct(page, 'rice', 'Sona Masoori Rice');
