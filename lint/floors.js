@@ -136,7 +136,10 @@ const backendFloors = [
   {
     files: ['dev-backend/routes/**'],
     groups: [
-      { group: ['./*'], message: 'A route imports no other route: what two routes share is a rule (rules/) or HTTP help (http/).' },
+      {
+        group: ['./*', '../routes/*'],
+        message: 'A route imports no other route: what two routes share is a rule (rules/) or HTTP help (http/).',
+      },
       below('routes', ['seeds'], backendRoot),
     ],
   },

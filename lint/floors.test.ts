@@ -87,6 +87,7 @@ describe('import floors', () => {
   it.each([
     // A route imports no route; what routes share is a rule or HTTP help.
     ['dev-backend/routes/counter.ts', './orders', true],
+    ['dev-backend/routes/counter.ts', '../routes/orders', true],
     ['dev-backend/routes/counter.ts', '../rules/orders', false],
     ['dev-backend/routes/counter.ts', '../http/rights', false],
     ['dev-backend/routes/counter.ts', '../store/db', false],
