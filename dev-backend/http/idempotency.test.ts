@@ -280,6 +280,18 @@ describe('a request sent again with its Idempotency-Key', () => {
     expect((await send('shop', 'POST', '/v1/credit/payment-intent', { amountPaise: 20_000 }, KEY)).status).toBe(200);
   });
 
+  it("keeps no 403 of the handler's own either: the account may be granted more before the retry", async () => {
+    const { db, send } = setup();
+    const desk = db.staff.find((member) => member.id === 'st-3');
+    desk?.perms.edit.push('Partners');
+    const account = { name: 'Asha Rao', email: 'asha.rao@example.com', kind: 'counter', perms: { view: ['Counter'], edit: ['Counter'] } };
+    const refused = await send('desk', 'POST', '/admin/api/managers', account, KEY);
+    expect([refused.status, refused.text]).toEqual([403, expect.stringContaining('Only an admin')]);
+    expect(db.idempotency.size).toBe(0);
+    if (desk) desk.role = 'admin';
+    expect((await send('desk', 'POST', '/admin/api/managers', account, KEY)).status).toBe(201);
+  });
+
   it('keeps refusals of the request itself (4xx) but no server failure (5xx) or thrown handler', async () => {
     const { db, send } = setup();
     const address = { label: 'Godown', line1: 'Plot 7, MIDC Bhosari', city: 'Pune', pincode: '411026' };
