@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiException } from '@/lib/errors';
 import { ApiAccountRepository } from '@/data/repositories/accountRepository';
@@ -12,23 +11,19 @@ import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import { textPdf } from '../rules/pdf';
 import { customerRecord } from '../store/people';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
 function setup() {
   const db = createDb();
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   db.auth.sessions.set('tok-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('tok-2', { kind: 'customer', id: 'cust-2' });
   db.customers.push(customerRecord({ id: 'cust-new', phone: '9000000000' }));
   db.auth.sessions.set('tok-new', { kind: 'customer', id: 'cust-new' });
-  const client = (token: string) => {
-    const c = new ApiClient(API);
-    c.token = token;
-    c.activeRole = 'customer';
-    return c;
-  };
+  const client = (token: string) => clientAs(token, 'customer');
   return {
     db,
     app,

@@ -1,17 +1,17 @@
 // @vitest-environment node
-import { http } from 'msw';
 import { API, setupMswServer } from '@/test/msw';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
 import { ApiBannerRepository } from '@/data/repositories/bannerRepository';
 import { BannerSlot } from '@/domain/models/banner';
 import { createApp } from '../app';
+import { serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
 function setup() {
   const app = createApp();
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   const client = new ApiClient(API);
   return { banners: new ApiBannerRepository(client), products: new ApiProductRepository(client) };
 }

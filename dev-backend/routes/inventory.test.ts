@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiProductRepository } from '@/data/repositories/apiProductRepository';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';
@@ -8,6 +7,7 @@ import { Loose } from '@/domain/models/read';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -15,10 +15,8 @@ function setup() {
   const db = createDb();
   db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
-  const client = new ApiClient(API);
-  client.token = 'st-1';
-  client.activeRole = 'staff';
+  serveApp(server, app);
+  const client = clientAs('st-1', 'staff');
   return { db, staff: new ApiStaffRepository(client), shop: () => new ApiProductRepository(new ApiClient(API)) };
 }
 

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { http } from 'msw';
-import { API, setupMswServer } from '@/test/msw';
-import { ApiClient } from '@/data/api/apiClient';
+import { setupMswServer } from '@/test/msw';
 import { ApiException } from '@/lib/errors';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiPaymentProvider } from '@/data/repositories/apiPaymentProvider';
@@ -11,6 +9,7 @@ import { CartItem } from '@/domain/models/cartItem';
 import type { PlaceOrderRequest } from '@/domain/repositories/orderRepository';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -18,15 +17,10 @@ const server = setupMswServer();
 function setup() {
   const db = createDb();
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   db.auth.sessions.set('tok-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('tok-2', { kind: 'customer', id: 'cust-2' });
-  const client = (token: string | null = 'tok-1') => {
-    const c = new ApiClient(API);
-    c.token = token;
-    c.activeRole = 'customer';
-    return c;
-  };
+  const client = (token: string | null = 'tok-1') => clientAs(token, 'customer');
   const orders = (token?: string | null) => new ApiOrderRepository(client(token));
   return { db, app, client, orders, payments: new ApiPaymentProvider(client()), products: new ApiProductRepository(client(null)) };
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { http } from 'msw';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiException } from '@/lib/errors';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
 import { API, setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
+import { serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -15,7 +15,7 @@ function setup() {
   db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
   db.auth.sessions.set('dp-2', { kind: 'partner', id: 'dp-2' });
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
 
   const send = async (method: string, path: string, token: string | null, body?: object) => {
     const headers: Record<string, string> = {};

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { http } from 'msw';
-import { ApiClient } from '@/data/api/apiClient';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
 import type { JsonObject } from '@/lib/json';
-import { API, setupMswServer } from '@/test/msw';
+import { setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import { seedPurchasing } from '../seeds/purchasing';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -18,10 +17,8 @@ function setup() {
   db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
   db.auth.sessions.set('st-2', { kind: 'staff', id: 'st-2' });
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
-  const client = new ApiClient(API);
-  client.token = 'st-1';
-  client.activeRole = 'staff';
+  serveApp(server, app);
+  const client = clientAs('st-1', 'staff');
   return { app, db, staff: new ApiStaffRepository(client) };
 }
 

@@ -1,4 +1,7 @@
 import type { Hono } from 'hono';
+import { http } from 'msw';
+import { ApiClient, type Role } from '@/data/api/apiClient';
+import { API, type setupMswServer } from '@/test/msw';
 
 /**
  * Calls an in-process backend for a route test: a JSON body, the bearer `token` unless the call names
@@ -16,4 +19,17 @@ export function jsonCaller(app: Hono, defaults: { readonly token: string; readon
     const body = defaults.files === true && !isJson ? {} : ((await response.json()) as Record<string, unknown>);
     return { status: response.status, json: body, response };
   };
+}
+
+/** Sends the app's own requests, made through the test file's MSW server, to an in-process backend. */
+export function serveApp(server: ReturnType<typeof setupMswServer>, app: Hono): void {
+  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+}
+
+/** The app's client as a signed-in member would use it: the bearer `token` for the `role`. */
+export function clientAs(token: string | null, role: Role): ApiClient {
+  const client = new ApiClient(API);
+  client.token = token;
+  client.activeRole = role;
+  return client;
 }

@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { http } from 'msw';
-import { ApiClient } from '@/data/api/apiClient';
 import { ApiShopRepository } from '@/data/repositories/shopRepository';
 import { padMonths } from '@/domain/models/purchaseAnalytics';
 import { ApiException } from '@/lib/errors';
-import { API, setupMswServer } from '@/test/msw';
+import { setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import { SHOP_CUSTOMER, seedShop } from '../seeds/shop';
 import { purchaseAnalytics } from '../rules/analytics';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -16,11 +15,9 @@ function setup() {
   const db = createDb();
   seedShop(db);
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   db.auth.sessions.set('tok-shop', { kind: 'customer', id: SHOP_CUSTOMER.id });
-  const client = new ApiClient(API);
-  client.token = 'tok-shop';
-  client.activeRole = 'customer';
+  const client = clientAs('tok-shop', 'customer');
   return { db, shop: new ApiShopRepository(client) };
 }
 

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { http } from 'msw';
-import { ApiClient } from '@/data/api/apiClient';
 import type { JsonObject } from '@/lib/json';
 import { ApiStaffRepository } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
-import { API, setupMswServer } from '@/test/msw';
+import { setupMswServer } from '@/test/msw';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
+import { clientAs, serveApp } from './routeTestKit';
 
 const server = setupMswServer();
 
@@ -16,7 +15,7 @@ async function setup() {
   db.auth.sessions.set('cu-3', { kind: 'customer', id: 'cust-3' });
   db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   const place = (token: string, paymentMethod: string) =>
     app.request('/v1/orders', {
       method: 'POST',
@@ -31,9 +30,7 @@ async function setup() {
   await place('cu-1', 'payNow');
   await place('cu-3', 'payOnDelivery');
   await place('cu-1', 'payOnDelivery');
-  const client = new ApiClient(API);
-  client.token = 'st-1';
-  client.activeRole = 'staff';
+  const client = clientAs('st-1', 'staff');
   return { app, db, staff: new ApiStaffRepository(client) };
 }
 

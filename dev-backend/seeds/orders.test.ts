@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { http } from 'msw';
-import { API, setupMswServer } from '@/test/msw';
-import { ApiClient } from '@/data/api/apiClient';
+import { setupMswServer } from '@/test/msw';
 import { ApiOrderRepository } from '@/data/repositories/apiOrderRepository';
 import { ApiException } from '@/lib/errors';
 import { orderStatuses, paymentStatuses, type Order } from '@/domain/models/order';
@@ -9,6 +7,7 @@ import { createApp } from '../app';
 import { createDb } from './base';
 import { seedProducts } from './catalog';
 import { historyCustomer, seedOrderHistory } from './orders';
+import { clientAs, serveApp } from '../routes/routeTestKit';
 
 const server = setupMswServer();
 
@@ -17,12 +16,10 @@ async function seeded() {
   const db = createDb();
   seedOrderHistory(db, new Date('2025-12-20T10:00:00Z'));
   const app = createApp(db);
-  server.use(http.all(`${API}/*`, ({ request }) => app.fetch(request)));
+  serveApp(server, app);
   db.auth.sessions.set('tok-h', { kind: 'customer', id: historyCustomer.id });
   db.auth.sessions.set('tok-1', { kind: 'customer', id: 'cust-1' });
-  const client = new ApiClient(API);
-  client.token = 'tok-h';
-  client.activeRole = 'customer';
+  const client = clientAs('tok-h', 'customer');
   const repo = new ApiOrderRepository(client);
   return { db, app, repo, list: await repo.forCustomer() };
 }
