@@ -165,6 +165,8 @@ export async function loseSession(role: Role): Promise<boolean> {
   publish(role === 'staff' ? { staff: null } : { customer: null, partner: null });
   // Backend data is keyed under its role ("customer", "partner", "staff"): the lost role's goes with it.
   queryClient.removeQueries({ queryKey: [role] });
+  // The app goes on in the shop, which shows what the staff session changed.
+  if (role === 'staff') void refreshCatalogueIfChanged();
   return otherSurvives;
 }
 
@@ -172,6 +174,8 @@ export async function loseSession(role: Role): Promise<boolean> {
 export async function signOut(): Promise<void> {
   await auth().signOut();
   publish(signedOut);
+  // A guest is shown the shop next, with what a staff session changed.
+  void refreshCatalogueIfChanged();
 }
 
 /** Deletes the customer's account; on success every session ends as with `signOut`. */

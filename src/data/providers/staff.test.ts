@@ -24,7 +24,7 @@ import {
   type StaffRefresh,
 } from './staff';
 import { allProductsProvider, catalogKeys } from './catalog';
-import { switchSession } from './session';
+import { loseSession, signOut, switchSession } from './session';
 import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
 import { fakeAuthRepository } from '@/test/fakeAuth';
 
@@ -167,6 +167,20 @@ describe('staff changes the shop shows', () => {
     // Once reloaded, a later switch asks nothing again.
     await switchSession('customer');
     expect(shop.asked).toBe(before + (reloads ? 1 : 0));
+  });
+
+  it.each<{ name: string; leave: () => Promise<unknown> }>([
+    { name: 'signing out of the console', leave: () => signOut() },
+    { name: 'the staff session lost', leave: () => loseSession('staff') },
+  ])('$name after a change of prices shows the shop the new figures', async ({ leave }) => {
+    fakeAuthRepository({ signOut: () => Promise.resolve() });
+    expect(await shownPrice()).toBe(10_000);
+    const before = shop.asked;
+    shop.pricePaise = 9_000;
+    await staffWrite(() => Promise.resolve('ok'), { shop: true });
+    await leave();
+    await vi.waitFor(async () => expect(await shownPrice()).toBe(9_000));
+    expect(shop.asked).toBe(before + 1);
   });
 
   it('a failed change marks nothing', async () => {
