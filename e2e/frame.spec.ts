@@ -40,7 +40,7 @@ test('a customer whose token the backend stops accepting is told so and sees the
   await request.post(`${BACKEND}/__dev/revoke`, { data: { token } });
   const refused = page.waitForResponse((r) => r.status() === 401, { timeout: 12_000 }).catch(() => null);
   await expect(page).toHaveURL(/\/home$/, { timeout: 12_000 });
-  test.fixme((await refused) === null, 'No screen at "/home" asks the backend for customer data yet; the home shell will.');
+  expect(await refused, 'the shop asks the backend for the customer’s own records').not.toBeNull();
 
   await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

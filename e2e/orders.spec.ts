@@ -12,7 +12,7 @@ async function openHome(page: Page): Promise<void> {
   await page.waitForURL('**/home', { timeout: 20_000 });
 }
 
-/** The history is reached from the Profile tab, which is not built yet: it is opened as a link. */
+/** A page opened by a link into the app (a notification's tap), without passing through a tab. */
 async function openAsLink(page: Page, location: string): Promise<void> {
   await page.evaluate((path) => {
     history.pushState(null, '', path);
@@ -59,7 +59,9 @@ test('the history opens a delivered order, downloads its invoice and a note, and
 }) => {
   await seedSession(page);
   await openHome(page);
-  await openAsLink(page, '/orders');
+  await page.locator('nav.app-nav').getByRole('button', { name: 'Profile' }).click();
+  await page.locator('section[aria-label="Profile"]').getByText('My orders', { exact: true }).click();
+  await page.waitForURL('**/orders');
   await expectShown(card(page, 'TV-10012'));
   const first = page.locator('.order-card').first();
   await expect(first).toContainText('Out for delivery');
