@@ -213,7 +213,7 @@ test('a run from pickup code to handover code, with the QR collected by the slid
   forgiveResourceErrors(watch);
 });
 
-test('the QR sheet fits its content over the run message, a diagonal slide leaves it alone, and it closes dragged down or by back', async ({
+test('the QR sheet fits its content over the run message, a diagonal slide leaves it alone, and it closes dragged down, by a tap outside or by back', async ({
   page,
   watch,
 }) => {
@@ -288,6 +288,13 @@ test('the QR sheet fits its content over the run message, a diagonal slide leave
   await mine.getByText('Show the UPI QR').click();
   await settled(page, page.locator('ion-modal.partner-collect .partner-slide'));
   await pressDeviceBack(page);
+  await expect(page.locator('ion-modal.partner-collect')).toHaveCount(0);
+  expect(collected).toEqual([]);
+
+  // And so does a tap outside it, above its top edge.
+  await mine.getByText('Show the UPI QR').click();
+  await settled(page, page.locator('ion-modal.partner-collect .partner-slide'));
+  await page.mouse.click(195, 40);
   await expect(page.locator('ion-modal.partner-collect')).toHaveCount(0);
   expect(collected).toEqual([]);
   forgiveResourceErrors(watch);
