@@ -137,8 +137,9 @@ async function measure(browser) {
   await page.waitForFunction(() => window.__startup?.tiles !== null, undefined, { timeout: 30_000, polling: 100 });
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
     const dcl = performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? null;
-    return { ...window.__startup, fcp, dcl };
+    return { ...window.__startup, fcp, firstPaint, dcl };
   });
   // Network timestamps are monotonic seconds; line them up with the page clock through one request.
   const documentRequest = [...requests.values()].find((r) => r.type === 'Document');
@@ -160,7 +161,7 @@ async function measure(browser) {
     fcp: result.fcp,
     dcl: result.dcl,
     // From the splash's first frame until its cover has gone and a tile shows.
-    lifted: Math.max(result.tiles, result.coverGone ?? result.tiles) - result.fcp,
+    lifted: Math.max(result.tiles, result.coverGone ?? result.tiles) - result.firstPaint,
     handOver: result.handOver,
     builtAfter: (result.built ?? result.tiles) - result.handOver,
     tilesAfter: result.tiles - result.handOver,
