@@ -312,6 +312,22 @@ describe('a request sent again with its Idempotency-Key', () => {
     expect((await send('shop', 'POST', '/v1/credit/payment-intent', { amountPaise: 20_000 }, KEY)).status).toBe(200);
   });
 
+  it('refuses the same key on another route or with another method, even with the same body', async () => {
+    const { db, send } = setup();
+    const change = { quantity: 5, note: '' };
+    expect((await send('admin', 'POST', '/admin/api/products/DAL-TOOR-1/add-stock', change, KEY)).status).toBe(200);
+    const added = stock(db, 'DAL-TOOR-1');
+    for (const [method, path] of [
+      ['POST', '/admin/api/products/DAL-TOOR-1/remove-stock'],
+      ['POST', '/admin/api/products/RICE-SONA-25/add-stock'],
+      ['PATCH', '/admin/api/stock/DAL-TOOR-1'],
+    ] as const) {
+      const reply = await send('admin', method, path, change, KEY);
+      expect([path, reply.status, reply.text]).toEqual([path, 422, expect.stringContaining('already used for a different request')]);
+    }
+    expect(stock(db, 'DAL-TOOR-1')).toBe(added);
+  });
+
   it("keeps no 403 of the handler's own either: the account may be granted more before the retry", async () => {
     const { db, send } = setup();
     const desk = db.staff.find((member) => member.id === 'st-3');
