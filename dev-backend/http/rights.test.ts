@@ -134,6 +134,19 @@ describe('staff rights', () => {
     expect(table.length).toBeGreaterThan(100);
   });
 
+  it('refuses every member a staff route registered without rights, the administrator too', async () => {
+    const db = seededDb();
+    db.auth.sessions.set('admin', { kind: 'staff', id: 'st-1' });
+    const app = createApp(db);
+    let ran = false;
+    app.get(`${BASE}/undeclared`, (c) => {
+      ran = true;
+      return c.json({ secret: true });
+    });
+    const reply = await send(app, 'GET', `${BASE}/undeclared`, 'admin');
+    expect([reply.status, reply.message, ran]).toEqual([403, 'This request belongs to no area of the console.', false]);
+  });
+
   it('asks an edit right for every change: a view right never lets a write through', () => {
     const viewWrites = table.filter(
       (entry) => entry.method !== 'GET' && entry.rights !== 'signedIn' && entry.rights?.some(([, right]) => right === 'view'),
