@@ -25,6 +25,7 @@ import {
 } from './staff';
 import { allProductsProvider, catalogKeys } from './catalog';
 import { loseSession, signOut, switchSession } from './session';
+import { staffOrderWrites } from './staffOrders';
 import { freshCatalogue, productJson, serveCatalogue } from '@/test/catalogBackend';
 import { fakeAuthRepository } from '@/test/fakeAuth';
 
@@ -181,6 +182,20 @@ describe('staff changes the shop shows', () => {
     await leave();
     await vi.waitFor(async () => expect(await shownPrice()).toBe(9_000));
     expect(shop.asked).toBe(before + 1);
+  });
+
+  it.each([
+    { name: 'a credit note taking the goods back', body: { kind: 'credit', stockReturned: true }, reloads: true },
+    { name: 'a credit note for the money only', body: { kind: 'credit', stockReturned: false }, reloads: false },
+    { name: 'a debit note', body: { kind: 'debit', stockReturned: true }, reloads: false },
+  ])('$name: the next switch to the shop reloads the catalogue = $reloads', async ({ body, reloads }) => {
+    server.use(http.post(`${API}/admin/api/credit-notes`, () => HttpResponse.json({ note: { id: 'cn-1' } })));
+    await shownPrice();
+    const before = shop.asked;
+    await staffOrderWrites.issueNote('ord-1', { orderId: 'ord-1', lines: [], ...body });
+    expect(queryClient.getQueryState(catalogKeys.products)?.isInvalidated).toBe(reloads);
+    await switchSession('customer');
+    await vi.waitFor(() => expect(shop.asked).toBe(before + (reloads ? 1 : 0)));
   });
 
   it('a failed change marks nothing', async () => {

@@ -23,9 +23,13 @@ export const staffOrderWrites = {
   assignPartner: (orderId: string, partnerId: string | null) => orderChange(orderId, () => repo().assignPartner(orderId, partnerId)),
   markPaid: (orderId: string, method: string, reference: string) =>
     orderChange(orderId, () => repo().markOrderPaid(orderId, { method, reference })),
-  /** The notes block and the order's payable figure show the new note. */
+  /** The notes block and the order's payable figure show the new note; goods taken back are on the shop's shelf again. */
   issueNote: (orderId: string, body: JsonObject) =>
-    staffWrite(() => repo().issueCreditNote(body), { loaders: [staffKeys.orderNotes(orderId), staffKeys.order(orderId)], lists: true }),
+    staffWrite(() => repo().issueCreditNote(body), {
+      loaders: [staffKeys.orderNotes(orderId), staffKeys.order(orderId)],
+      lists: true,
+      shop: body.kind === 'credit' && body.stockReturned === true,
+    }),
 };
 
 export const staffPaymentWrites = {
