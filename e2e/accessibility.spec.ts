@@ -46,6 +46,12 @@ test('the shop a customer sees has no critical or serious accessibility finding'
 
   await homeTab(page, 'Profile');
   await expectAccessible(page, 'the profile tab');
+
+  await page.locator('section[aria-label="Profile"]').getByText('My orders', { exact: true }).click();
+  await page.waitForURL('**/orders');
+  await expectShown(page.locator('.order-card').first());
+  await pagesSettled(page);
+  await expectAccessible(page, 'the order history');
 });
 
 test('the staff console has no critical or serious accessibility finding', async ({ page }) => {
@@ -66,4 +72,18 @@ test('the staff console has no critical or serious accessibility finding', async
     await pagesSettled(page);
     await expectAccessible(page, section);
   }
+
+  await openDrawerSection(page, 'Inventory');
+  await page.locator('.staff-card').first().getByRole('button', { name: 'Edit the full record' }).click();
+  const editor = page.locator('ion-modal.staff-sheet-modal').last();
+  await expectShown(editor.getByText('Price slabs'));
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'the product editor');
+  await editor.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.locator('ion-modal.staff-sheet-modal')).toHaveCount(0);
+
+  await page.locator('.staff-bar ion-button[title="Synonyms — search words"]').click();
+  await expectShown(page.locator('.staff-page__bar', { hasText: 'Search words' }));
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'the search words page');
 });

@@ -26,7 +26,8 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-const card = (page: Page, number: string) => page.getByRole('button', { name: `Order ${number}` });
+/** An order's card, named by its own text, which starts with the order's number. */
+const card = (page: Page, number: string) => page.getByRole('button', { name: new RegExp(`^${number}(?!\\d)`) });
 const detailHeading = (page: Page, number: string) => page.locator('.od-top__number', { hasText: number });
 
 /**

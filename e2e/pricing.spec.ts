@@ -105,11 +105,11 @@ test('the manager writes a ladder, makes it the spices default, reviews the prop
   await staff.getByRole('button', { name: 'Attach', exact: true }).click();
   const attach = staff.locator('.staff-sheet');
   await expectShown(attach.getByText('Make this the category default'));
-  await attach.getByRole('button', { name: 'Category', exact: true }).click();
+  await attach.getByRole('button', { name: /^Category(\s|$)/ }).click();
   await staff.getByRole('option', { name: 'Masalas & Spices' }).click();
-  await attach.getByRole('button', { name: 'Formula', exact: true }).click();
+  await attach.getByRole('button', { name: /^Formula(\s|$)/ }).click();
   await staff.getByRole('option', { name: 'Spice ladder' }).click();
-  await expect(attach.getByRole('button', { name: 'Formula', exact: true })).toContainText('Spice ladder');
+  await expect(attach.getByRole('button', { name: /^Formula(\s|$)/ })).toContainText('Spice ladder');
   await expect(attach.getByRole('switch', { name: /Make this the category default/ })).toHaveAttribute('aria-checked', 'true');
   await snap(staff, 'pricing-attach-sheet');
   await attach.getByRole('button', { name: 'Attach', exact: true }).click();
@@ -219,9 +219,9 @@ test('in the product editor the manager sees the inherited formula and its previ
   const attach = staff.locator('.staff-sheet', { hasText: 'ONE PRODUCT ONLY' });
   await expectShown(attach.getByText('Formula for Groundnut Oil Can'));
   await expect(attach.getByRole('switch')).toHaveCount(0);
-  await attach.getByRole('button', { name: 'Formula', exact: true }).click();
+  await attach.getByRole('button', { name: /^Formula(\s|$)/ }).click();
   await staff.getByRole('option', { name: 'Oil tin ladder' }).click();
-  await expect(attach.getByRole('button', { name: 'Formula', exact: true })).toContainText('Oil tin ladder');
+  await expect(attach.getByRole('button', { name: /^Formula(\s|$)/ })).toContainText('Oil tin ladder');
   await snap(staff, 'pricing-attach-product');
   await attach.getByRole('button', { name: 'Attach', exact: true }).click();
   await expect(attach).toHaveCount(0);

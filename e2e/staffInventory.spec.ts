@@ -175,7 +175,7 @@ test('the manager creates a product with three slabs and a photo, moves it, hide
   await expectShown(cover.getByRole('img', { name: 'Cover' }));
   // The message from inside the editor is drawn above it; the picker that opens next above the message.
   await expectMessageOnTop(page, 'Photo uploaded');
-  await sheet.getByRole('button', { name: 'Category', exact: true }).click();
+  await sheet.getByRole('button', { name: /^Category(\s|$)/ }).click();
   const picker = page.getByRole('listbox', { name: 'Category' });
   await expectShown(picker);
   await expectMessageCovered(page, 'Photo uploaded');
@@ -197,9 +197,9 @@ test('the manager creates a product with three slabs and a photo, moves it, hide
   await expect(sheet.getByLabel('Price per pack')).toHaveCount(3);
   await expect(sheet.getByLabel('Price per pack').nth(2)).toHaveValue('72.50');
   await expectShown(sheet.getByRole('img', { name: 'Cover' }));
-  await sheet.getByRole('button', { name: 'Category', exact: true }).click();
+  await sheet.getByRole('button', { name: /^Category(\s|$)/ }).click();
   await page.getByRole('option', { name: /^Oils & Ghee/ }).click();
-  await expect(sheet.getByRole('button', { name: 'Category', exact: true })).toContainText('Oils & Ghee');
+  await expect(sheet.getByRole('button', { name: /^Category(\s|$)/ })).toContainText('Oils & Ghee');
   await snap(page, 'product-editor-edit');
   await sheet.getByRole('button', { name: 'Save changes' }).click();
   await expectShown(page.locator('.app-snack__text', { hasText: 'Product saved' }));
@@ -248,7 +248,7 @@ test('the product editor names a category without a group by its name alone', as
   await row.getByRole('button', { name: 'Edit the full record' }).click();
   const sheet = page.locator('.staff-sheet');
   await expectShown(sheet.getByText('Edit product'));
-  const field = sheet.getByRole('button', { name: 'Category', exact: true });
+  const field = sheet.getByRole('button', { name: /^Category(\s|$)/ });
   await expect(field).toHaveText('Masalas & Spices');
   await field.click();
   const picker = page.getByRole('listbox', { name: 'Category' });

@@ -56,7 +56,7 @@ afterEach(() => vi.restoreAllMocks());
 
 // The page is a chunk of its own: its first load may take a moment under a busy suite.
 const card = async (number: string) =>
-  within((await screen.findByRole('button', { name: `Order ${number}` }, { timeout: 5000 })).closest<HTMLElement>('.order-card')!);
+  within((await screen.findByRole('button', { name: new RegExp(`^${number}(?!\\d)`) }, { timeout: 5000 })).closest<HTMLElement>('.order-card')!);
 
 describe('the order history', () => {
   it('asks nothing and shows "No orders yet" with nobody signed in', async () => {
@@ -84,7 +84,7 @@ describe('the order history', () => {
     expect(Array.from(document.querySelectorAll('.order-card__number'), (el) => el.textContent)).toEqual(['TV-2', 'TV-1']);
 
     server.use(http.get(`${API}/v1/orders/:id`, () => HttpResponse.json({ order: listed[0] })));
-    fireEvent.click(screen.getByRole('button', { name: 'Order TV-2' }));
+    fireEvent.click(screen.getByRole('button', { name: /^TV-2(?!\d)/ }));
     await waitFor(() => expect(window.location.pathname).toBe('/order/2'));
   });
 

@@ -71,7 +71,6 @@ function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReo
         className="order-card__body"
         role="button"
         tabIndex={0}
-        aria-label={`Order ${order.orderNumber}`}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key === 'Enter') open();
@@ -79,12 +78,13 @@ function OrderCard({ order, onReorder }: { readonly order: Order; readonly onReo
       >
         <div className="order-card__head">
           <div className="order-card__who">
-            <span className="order-card__number">{order.orderNumber}</span>
+            {/* The card is named by its text: spaces, which a column of flex items never draws, keep its parts apart. */}
+            <span className="order-card__number">{order.orderNumber}</span>{' '}
             <span className="order-card__when">
               {Fmt.dateTime(order.placedAt)} · {order.lines.length} item(s)
-            </span>
+            </span>{' '}
             <StatusBadge label={OrderStatus.label(order.status)} tone={orderStatusTone[order.status]} />
-          </div>
+          </div>{' '}
           <FitText className="order-card__total">{Money.format(order.totalPaise)}</FitText>
           <IonIcon icon={chevronForward} className="order-card__chevron" aria-hidden="true" />
         </div>

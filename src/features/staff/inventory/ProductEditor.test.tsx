@@ -98,7 +98,8 @@ const type = (sheet: HTMLElement, label: string, text: string, index = 0) =>
   fireEvent.change(within(sheet).getAllByLabelText(label)[index]!, { target: { value: text } });
 
 async function pick(sheet: HTMLElement, label: string, option: string | RegExp) {
-  const field = await within(sheet).findByRole('button', { name: label });
+  // A pick field is named by its label and the value it shows.
+  const field = await within(sheet).findByRole('button', { name: new RegExp(`^${label}(\\s|$)`) });
   fireEvent.click(field);
   fireEvent.click(await screen.findByRole('option', { name: option }));
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());

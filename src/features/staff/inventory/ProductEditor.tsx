@@ -471,7 +471,11 @@ function PhotoSlot({ slot, url, canUpload, onUpload, onRemove }: PhotoSlotProps)
     <div className="product-photo" role="group" aria-label={caption}>
       <div className={url === undefined ? 'product-photo__box' : 'product-photo__box product-photo__box--filled'}>
         {url === undefined ? (
-          <IonIcon icon={imagesOutline} className={canUpload ? 'product-photo__icon' : 'product-photo__icon product-photo__icon--pale'} />
+          <IonIcon
+            icon={imagesOutline}
+            className={canUpload ? 'product-photo__icon' : 'product-photo__icon product-photo__icon--pale'}
+            aria-hidden="true"
+          />
         ) : broken === url ? (
           <IonIcon icon={imageOutline} className="product-photo__icon" aria-label="Picture could not be loaded" />
         ) : (

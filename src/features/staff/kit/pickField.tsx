@@ -45,8 +45,18 @@ export function StaffTapField({ label, value, empty, caption, disabled = false, 
       <span id={id} className="staff-field__label">
         {label}
       </span>
-      <button type="button" className="staff-field__box staff-pick-field" aria-labelledby={id} disabled={disabled} onClick={onTap}>
-        <span className={value === '' ? 'staff-pick-field__value staff-pick-field__value--empty' : 'staff-pick-field__value'}>
+      {/* Named by its label and the value it shows, so the name holds the text a person sees on it. */}
+      <button
+        type="button"
+        className="staff-field__box staff-pick-field"
+        aria-labelledby={`${id} ${id}-value`}
+        disabled={disabled}
+        onClick={onTap}
+      >
+        <span
+          id={`${id}-value`}
+          className={value === '' ? 'staff-pick-field__value staff-pick-field__value--empty' : 'staff-pick-field__value'}
+        >
           {value === '' ? (empty ?? '') : value}
         </span>
         <IonIcon icon={chevronDown} aria-hidden="true" />

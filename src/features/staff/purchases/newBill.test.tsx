@@ -154,7 +154,7 @@ describe('the new bill form', () => {
     let closed = false;
     void openNewPurchaseBill(vendors).then(() => (closed = true));
     const form = await page('New purchase bill');
-    expect(within(form).getByRole('button', { name: 'Vendor' }).textContent).toContain('Sahyadri Grains');
+    expect(within(form).getByRole('button', { name: /^Vendor(\s|$)/ }).textContent).toContain('Sahyadri Grains');
 
     fireEvent.click(within(form).getByRole('button', { name: /Add items/ }));
     const picker = await page('Add items');
