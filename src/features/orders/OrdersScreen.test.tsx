@@ -56,7 +56,9 @@ afterEach(() => vi.restoreAllMocks());
 
 // The page is a chunk of its own: its first load may take a moment under a busy suite.
 const card = async (number: string) =>
-  within((await screen.findByRole('button', { name: new RegExp(`^${number}(?!\\d)`) }, { timeout: 5000 })).closest<HTMLElement>('.order-card')!);
+  within(
+    (await screen.findByRole('button', { name: new RegExp(`^${number}(?!\\d)`) }, { timeout: 5000 })).closest<HTMLElement>('.order-card')!,
+  );
 
 describe('the order history', () => {
   it('asks nothing and shows "No orders yet" with nobody signed in', async () => {
