@@ -1,5 +1,6 @@
 import { lazyPage } from '@/core/widgets/lazyPage';
 import { preloadSignInSheet } from '@/features/auth/requireSignIn';
+import { afterSplashCover } from '@/features/splash/splashCover';
 
 // Screens reached only after a tap, each a chunk of its own (checkout carries the date picker, the
 // payment page the QR drawing), fetched while the app is idle so that the tap never waits.
@@ -33,14 +34,25 @@ export function preloadOnDemand(): Promise<unknown> {
   return Promise.allSettled([preloadSignInSheet(), ...pages.map((page) => page.preload())]);
 }
 
-/** Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds). */
+/**
+ * Fetches every on-demand chunk in the first idle moment (at the latest after a few seconds) once the
+ * splash has lifted: evaluating them under the splash would hold up the screen it builds and its lift.
+ */
 export function preloadWhenIdle(): () => void {
   const run = () => void preloadOnDemand();
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  // Without idle callbacks, the same bound as theirs.
-  const timer = setTimeout(run, IDLE_TIMEOUT_MS);
-  return () => clearTimeout(timer);
+  let cancel: () => void = () => undefined;
+  const stopWaiting = afterSplashCover(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      // Without idle callbacks, the same bound as theirs.
+      const timer = setTimeout(run, IDLE_TIMEOUT_MS);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    stopWaiting();
+    cancel();
+  };
 }

@@ -33,6 +33,21 @@ export function splashCovering(): boolean {
   return covering;
 }
 
+/** Runs `then` once the cover is down (at once when it is); the returned function stops the wait. */
+export function afterSplashCover(then: () => void): () => void {
+  if (!covering) {
+    then();
+    return () => undefined;
+  }
+  const listener = () => {
+    if (covering) return;
+    listeners.delete(listener);
+    then();
+  };
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
