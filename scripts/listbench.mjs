@@ -17,11 +17,9 @@
 //
 //   npm run build && npm run listbench [-- --runs 3 --rows 2000 --only staff|partner]
 // Ports: TOVERA_LISTBENCH_BACKEND_PORT (8796) and TOVERA_LISTBENCH_APP_PORT (4176).
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { chromiumPath, requireBuild, serve, waitFor } from './localServers.mjs';
 
 const flag = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -52,33 +50,7 @@ const STAFF_LISTS = [
   { section: 'Purchases', request: '/admin/api/purchase-bills', key: 'P' },
 ];
 
-if (!existsSync('dist/index.html')) {
-  console.error('No build: run `npm run build` first.');
-  process.exit(1);
-}
-
-function serve(command, args, env) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await sleep(200);
-  }
-  throw new Error(`${url} did not come up`);
-}
+requireBuild();
 
 async function post(path, data) {
   const reply = await fetch(`${backend}${path}`, {
@@ -347,7 +319,7 @@ const failures = [];
 try {
   await waitFor(`${backend}/v1/categories`);
   await waitFor(`${app}/`);
-  const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu', '--no-first-run'] });
   console.log(
     `load average ${loadavg()

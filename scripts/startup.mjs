@@ -12,13 +12,12 @@
 //   npm run build && npm run startup [-- --runs 10]
 // Ports: TOVERA_STARTUP_BACKEND_PORT (8798), TOVERA_STARTUP_APP_PORT (4178) and the starter's port
 // above it.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { withStarterBuild } from './ionicStarter.mjs';
+import { chromiumPath, requireBuild, serve, waitFor } from './localServers.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const backendPort = Number(process.env.TOVERA_STARTUP_BACKEND_PORT ?? 8798);
@@ -29,33 +28,7 @@ const BUDGET_MS = 300;
 const FCP_RATIO_BUDGET = 1.1;
 const LIFT_BUDGET_MS = 3700;
 
-if (!existsSync('dist/index.html')) {
-  console.error('No build: run `npm run build` first.');
-  process.exit(1);
-}
-
-function serve(command, args, env) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await sleep(200);
-  }
-  throw new Error(`${url} did not come up`);
-}
+requireBuild();
 
 // Runs in the page before the app: notes when the splash hands over (its cover starts to lift once
 // the app is at "/home") and, from then on, the first animation frame in which a product tile of the
@@ -210,7 +183,7 @@ try {
   await waitFor(`http://127.0.0.1:${backendPort}/v1/categories`);
   await waitFor(`http://127.0.0.1:${appPort}/`);
   await waitFor(`http://127.0.0.1:${starterPort}/`);
-  const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: ['--disable-gpu', '--no-first-run'] });
   const results = [];
   const starters = [];
