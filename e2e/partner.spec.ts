@@ -93,6 +93,20 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 }
 
 /** Drags the knob from its centre by the given share of its travel and lets go. */
+/** A run of this journey's own, taken by its pickup code and shown on My runs. */
+async function takenRun(page: Page, watch: Watch): Promise<{ readonly run: ReadyRun; readonly mine: Locator }> {
+  const run = await readyRun(page);
+  await openAsPartner(page, watch);
+  const offered = card(page, 'Available', run.orderNumber);
+  await expectShown(offered);
+  await offered.getByText('Pick up', { exact: true }).click();
+  await typeCode(page, run.pickupCode, 'Take this run');
+  await chooseTab(page, 'My runs');
+  const mine = card(page, 'My runs', run.orderNumber);
+  await expectShown(mine);
+  return { run, mine };
+}
+
 async function slide(page: Page, share: number, round: (n: number) => number): Promise<void> {
   const track = page.locator('.partner-slide');
   const box = (await track.boundingBox())!;
@@ -217,15 +231,7 @@ test('the QR sheet fits its content over the run message, a diagonal slide leave
   page,
   watch,
 }) => {
-  const run = await readyRun(page);
-  await openAsPartner(page, watch);
-  const offered = card(page, 'Available', run.orderNumber);
-  await expectShown(offered);
-  await offered.getByText('Pick up', { exact: true }).click();
-  await typeCode(page, run.pickupCode, 'Take this run');
-  await chooseTab(page, 'My runs');
-  const mine = card(page, 'My runs', run.orderNumber);
-  await expectShown(mine);
+  const { mine } = await takenRun(page, watch);
   await mine.getByText('Start delivery', { exact: true }).click();
   await mine.getByText('Confirm payment first', { exact: true }).click();
   await expectMessage(page, 'Take the payment and confirm it — cash or UPI — then mark it delivered.');
@@ -301,15 +307,7 @@ test('the QR sheet fits its content over the run message, a diagonal slide leave
 });
 
 test('actions without a connection say so, and cash is confirmed by hand', async ({ page, watch }) => {
-  const run = await readyRun(page);
-  await openAsPartner(page, watch);
-  const offered = card(page, 'Available', run.orderNumber);
-  await expectShown(offered);
-  await offered.getByText('Pick up', { exact: true }).click();
-  await typeCode(page, run.pickupCode, 'Take this run');
-  await chooseTab(page, 'My runs');
-  const mine = card(page, 'My runs', run.orderNumber);
-  await expectShown(mine);
+  const { run, mine } = await takenRun(page, watch);
 
   await page.route('**/v1/partner/orders/*/start', (route) => route.abort('internetdisconnected'));
   await mine.getByText('Start delivery', { exact: true }).click();

@@ -56,3 +56,21 @@ export function useWindowWidth(): number {
   }, []);
   return width;
 }
+
+/**
+ * Keeps touch and mouse presses on the element from reaching a gesture around it (a sheet's drag):
+ * what starts on it is its own.
+ */
+export function useOwnPresses(ref: RefObject<Element | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const keep = (event: Event) => event.stopPropagation();
+    el.addEventListener('touchstart', keep, { passive: true });
+    el.addEventListener('mousedown', keep);
+    return () => {
+      el.removeEventListener('touchstart', keep);
+      el.removeEventListener('mousedown', keep);
+    };
+  }, [ref]);
+}

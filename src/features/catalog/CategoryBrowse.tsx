@@ -14,6 +14,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
+import { useOwnPresses } from '@/core/utils/elementHooks';
 import { bundledAsset } from '@/core/utils/media';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { retryFailed, useShownError } from '@/core/utils/shownError';
@@ -250,17 +251,7 @@ function SubRail({
   onSelect: (code: string | null) => void;
 }) {
   const rail = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = rail.current;
-    if (!el) return;
-    const keep = (event: Event) => event.stopPropagation();
-    el.addEventListener('touchstart', keep, { passive: true });
-    el.addEventListener('mousedown', keep);
-    return () => {
-      el.removeEventListener('touchstart', keep);
-      el.removeEventListener('mousedown', keep);
-    };
-  }, []);
+  useOwnPresses(rail);
   const categoryPicture = category ? bundledAsset(category.image) : bundledAsset(GENERAL_PICTURE);
   return (
     <div className="sub-rail" ref={rail} role="tablist" aria-orientation="vertical" aria-label="Sub-categories">

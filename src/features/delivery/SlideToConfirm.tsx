@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useElementSize } from '@/core/utils/elementHooks';
+import { useRef, useState, type PointerEvent } from 'react';
+import { useElementSize, useOwnPresses } from '@/core/utils/elementHooks';
 import { useIsShown } from '@/core/utils/shown';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
 import { useTapGuard } from '@/core/widgets/tapGuard';
@@ -35,17 +35,7 @@ export function SlideToConfirm({ label, onConfirm }: { readonly label: string; r
 
   // A sheet around the slide drags on the touch and mouse presses that reach it; presses on the
   // track are the slide's, so a slide that wanders off the horizontal never moves the sheet.
-  useEffect(() => {
-    const el = track.current;
-    if (!el) return;
-    const keep = (event: Event) => event.stopPropagation();
-    el.addEventListener('touchstart', keep, { passive: true });
-    el.addEventListener('mousedown', keep);
-    return () => {
-      el.removeEventListener('touchstart', keep);
-      el.removeEventListener('mousedown', keep);
-    };
-  }, []);
+  useOwnPresses(track);
 
   const moveTo = (next: number) => {
     live.current = next;
