@@ -256,6 +256,8 @@ test('after "Apply these prices now" the editor holds the applied slabs, and edi
   await expect(prices().first()).toHaveValue('1848.00');
   await expect(prices().nth(1)).toHaveValue('1811.00');
   await expect(slabs).toHaveCount(2);
+  // Both seeded slabs ship free, and applying prices leaves them so.
+  await expect(sheet.getByRole('checkbox', { name: 'Free delivery at this slab', checked: true })).toHaveCount(2);
   await slabs.first().scrollIntoViewIfNeeded();
   await snap(staff, 'product-editor-applied-slabs');
 

@@ -3,7 +3,7 @@ import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import type { DevFormula } from '../store/pricing';
 import { pricingViewer } from '../seeds/pricing';
-import { attachProductFormula, ladderFor } from '../rules/pricing';
+import { applyProposal, attachProductFormula, ladderFor } from '../rules/pricing';
 
 const defaults: DevFormula = {
   id: 'f',
@@ -124,6 +124,41 @@ describe('development backend pricing engine', () => {
     expect(shown(first!.productId)).toEqual(first!.after.map((tier) => tier.pricePaise));
     expect(spices(db)[2]!.tiers).toEqual(before);
     expect(untouched!.changed).toBe(true);
+  });
+
+  it('keeps each slab’s delivery mark when prices are applied: unmarked and new slabs ship free, a paying slab keeps paying', async () => {
+    const { db, call } = setup();
+    const ghee = db.products.find((product) => product.code === 'GHEE-VAN-15')!;
+    ghee.tiers = [
+      { minQty: 1, pricePaise: 182_000 },
+      { minQty: 3, pricePaise: 178_000, freeDelivery: false },
+      { minQty: 10, pricePaise: 175_000, freeDelivery: true },
+    ];
+    applyProposal(ghee, [
+      { minQty: 1, pricePaise: 184_800 },
+      { minQty: 3, pricePaise: 182_000 },
+      { minQty: 5, pricePaise: 181_100 },
+      { minQty: 10, pricePaise: 180_000 },
+    ]);
+    expect(ghee.tiers.map((tier) => [tier.minQty, tier.freeDelivery])).toEqual([
+      [1, true],
+      [3, false],
+      [5, true],
+      [10, true],
+    ]);
+
+    // Through the route: the seeded tin's slabs carry no mark, and both still ship free afterwards.
+    const oil = db.products.find((product) => product.code === 'OIL-SUN-15')!;
+    expect(oil.tiers.every((tier) => tier.freeDelivery === undefined)).toBe(true);
+    expect((await call('st-2', 'POST', '/admin/api/pricing/apply', { productIds: ['OIL-SUN-15'] })).json).toEqual({
+      updated: 1,
+      skipped: 0,
+    });
+    const stored = (await call('st-2', 'GET', '/admin/api/products/OIL-SUN-15')).json.tiers as { minQty: number; freeDelivery: unknown }[];
+    expect(stored.map((tier) => [tier.minQty, tier.freeDelivery])).toEqual([
+      [1, true],
+      [5, true],
+    ]);
   });
 
   it('answers the product block: own attachment over the category default, skips with a reason', async () => {

@@ -88,10 +88,13 @@ export function proposalFor(db: DevDb, product: SeedProduct, costPaise = db.inve
   return { ...head, after, changed: !sameTiers(head.before, after) };
 }
 
-/** Sets a product's slabs to a proposal, keeping the free-delivery mark of a slab that stays at its quantity. */
+/**
+ * Sets a product's slabs to a proposal, keeping the free-delivery mark of a slab that stays at its
+ * quantity. A slab ships free unless it is marked otherwise, so an unmarked or new slab stays free.
+ */
 export function applyProposal(product: SeedProduct, after: readonly PriceTier[]): void {
   const free = new Map(product.tiers.map((tier) => [tier.minQty, tier.freeDelivery]));
-  product.tiers = after.map((tier) => ({ ...tier, freeDelivery: free.get(tier.minQty) ?? false }));
+  product.tiers = after.map((tier) => ({ ...tier, freeDelivery: free.get(tier.minQty) !== false }));
 }
 
 /**
