@@ -45,13 +45,21 @@ describe('a purchase bill after it is written', () => {
 
   it.each([
     [{ paid: true, method: 'bank' }, 200, { paymentStatus: 'paid', paymentMethod: 'bank' }],
-    [{ paid: true, method: 'cheque' }, 422, { paymentStatus: 'unpaid' }],
-    [{ paid: false, method: '', dueDate: '2026-9-15' }, 422, { paymentStatus: 'unpaid' }],
-    [{ paid: false, method: '', dueDate: '2026-02-31' }, 200, { paymentStatus: 'unpaid', dueDate: '2026-02-31' }],
-  ])('payment %j answers %i', async (payment, status, after) => {
+    [{ paid: false, method: '', dueDate: '2028-02-29' }, 200, { paymentStatus: 'unpaid', dueDate: '2028-02-29' }],
+    [{ paid: true, method: 'cheque' }, 422, 'Say how the vendor was paid.'],
+    [{ paid: false, method: '', dueDate: '2026-9-15' }, 422, 'A date has to look like 2026-09-15.'],
+    [{ paid: false, method: '', dueDate: '2026-02-31' }, 422, '2026-02-31 is not a day on the calendar — check the day and month.'],
+    [{ paid: false, method: '', dueDate: '2026-13-01' }, 422, '2026-13-01 is not a day on the calendar — check the day and month.'],
+  ])('payment %j answers %i', async (payment, status, outcome) => {
     const { db, call } = setup();
-    expect((await call('POST', 'purchase-bills/pb-1/payment', payment)).status).toBe(status);
-    expect(db.purchasing.bills[0]).toMatchObject(after);
+    const before = structuredClone(db.purchasing.bills[0]);
+    const answer = await call('POST', 'purchase-bills/pb-1/payment', payment);
+    expect(answer.status).toBe(status);
+    if (typeof outcome === 'string') {
+      // A refusal says why and leaves the bill as it was.
+      expect(answer.json.message).toBe(outcome);
+      expect(db.purchasing.bills[0]).toEqual(before);
+    } else expect(db.purchasing.bills[0]).toMatchObject(outcome);
   });
 
   it('guards corrections: a noted bill and a line whose goods went out are locked; a correction and an undo move stock back', async () => {

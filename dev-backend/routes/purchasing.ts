@@ -513,8 +513,9 @@ export function registerBillLife(app: Hono, db: DevDb): void {
       Object.assign(bill, { paymentStatus: 'paid', paymentMethod: input.method, dueDate: '' });
     } else {
       const due = typeof input.dueDate === 'string' ? input.dueDate : '';
-      // The shape only: the due day is kept as the office typed it.
       if (due !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(due)) return fail(c, 422, 'validation_failed', 'A date has to look like 2026-09-15.');
+      if (due !== '' && !isDay(due))
+        return fail(c, 422, 'validation_failed', `${due} is not a day on the calendar — check the day and month.`);
       Object.assign(bill, { paymentStatus: 'unpaid', paymentMethod: '', dueDate: due });
     }
     return c.json(billDetail(db, bill));
