@@ -149,6 +149,22 @@ describe('a purchase bill after it is written', () => {
       text.includes('(Payable after notes Rs. 43,700.00) Tj'),
     ]).toEqual(['application/pdf', true, true]);
   });
+
+  it('names the bill’s status in the PDF as the Purchases screen does', async () => {
+    const { db } = setup();
+    const statusLine = async (status: 'draft' | 'received' | 'cancelled') => {
+      const bill = db.purchasing.bills.find((one) => one.id === 'pb-2')!;
+      bill.status = status;
+      const reply = await createApp(db).request('/admin/api/purchase-bills/pb-2/bill.pdf', { headers: { Authorization: 'Bearer st-1' } });
+      return /\((Dated [^)]*)\) Tj/.exec(new TextDecoder().decode(await reply.arrayBuffer()))?.[1];
+    };
+    const day = db.purchasing.bills.find((one) => one.id === 'pb-2')!.billDate;
+    expect([await statusLine('draft'), await statusLine('received'), await statusLine('cancelled')]).toEqual([
+      `Dated ${day} - Draft`,
+      `Dated ${day} - Received`,
+      `Dated ${day} - Cancelled`,
+    ]);
+  });
 });
 
 describe('a bill’s customer-price review', () => {

@@ -15,6 +15,12 @@ import { billTotalPaise } from '../rules/purchasing';
 
 const STATUSES = ['all', 'draft', 'received', 'cancelled'];
 const PAYMENTS = ['all', 'due', 'paid'];
+// The bill's PDF names its status as the Purchases screen's chips do.
+const STATUS_LABELS: Readonly<Record<DevPurchaseBill['status'], string>> = {
+  draft: 'Draft',
+  received: 'Received',
+  cancelled: 'Cancelled',
+};
 
 const isPayable = (bill: DevPurchaseBill) => bill.status === 'received' && bill.paymentStatus === 'unpaid';
 
@@ -762,7 +768,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
     const lines = [
       `Purchase bill ${bill.billNumber}`,
       `Vendor: ${detail.bill.vendorName}${bill.vendorBillNumber === '' ? '' : ` (their bill ${bill.vendorBillNumber})`}`,
-      `Dated ${bill.billDate} - ${bill.status}`,
+      `Dated ${bill.billDate} - ${STATUS_LABELS[bill.status]}`,
       '',
       ...detail.items.map(
         (item) =>
