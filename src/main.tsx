@@ -37,10 +37,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root');
   // index.html has painted the splash's first frame; the cover replaces it in the app's first frame,
-  // and the splash's time counts from that paint.
+  // and the splash's time counts from that paint (filed by the browser a little later).
   if (window.location.pathname === routes.splash()) {
-    const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
-    setSplashCover(true, firstPaint);
+    setSplashCover(true, () => performance.getEntriesByName('first-paint')[0]?.startTime);
   }
   createRoot(container).render(
     <StrictMode>

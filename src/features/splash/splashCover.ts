@@ -9,15 +9,21 @@ let covering = false;
 // start index.html paints the splash's first frame before the cover exists.
 let coveredAt = 0;
 let shownAt = 0;
+let firstShown: (() => number | undefined) | undefined;
 const listeners = new Set<() => void>();
 
-/** `shownSince`: when the splash first showed, if before now (`performance.now()` time). */
-export function setSplashCover(shown: boolean, shownSince?: number): void {
+/**
+ * `shownSince`: when the splash first showed, if before now (`performance.now()` time), or how to find
+ * it out later: the browser files its first paint only once the frame is on screen, which can be well
+ * after the script that raises the cover has started.
+ */
+export function setSplashCover(shown: boolean, shownSince?: number | (() => number | undefined)): void {
   if (covering === shown) return;
   covering = shown;
   if (shown) {
     coveredAt = performance.now();
-    shownAt = Math.min(coveredAt, shownSince ?? coveredAt);
+    firstShown = typeof shownSince === 'function' ? shownSince : undefined;
+    shownAt = Math.min(coveredAt, typeof shownSince === 'number' ? shownSince : coveredAt);
   }
   for (const listener of listeners) listener();
 }
@@ -26,6 +32,8 @@ export function setSplashCover(shown: boolean, shownSince?: number): void {
 export function splashCoverAge(): { readonly logo: number; readonly shown: number } {
   if (!covering) return { logo: 0, shown: 0 };
   const now = performance.now();
+  const since = firstShown?.();
+  if (since !== undefined && since < shownAt) shownAt = since;
   return { logo: Math.max(0, now - coveredAt), shown: Math.max(0, now - shownAt) };
 }
 

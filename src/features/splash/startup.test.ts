@@ -83,6 +83,29 @@ describe('splash timings', () => {
     expect(splashCovering()).toBe(false);
   });
 
+  it('counts from the first paint the browser files after the cover went up, never from a later one', async () => {
+    fakeAuthRepository();
+    // The browser files the paint of index.html's frame (400 ms before the cover) only once the
+    // script that raised the cover has finished; a paint filed as later than the cover is ignored.
+    let filed: number | undefined;
+    const coverAt = performance.now();
+    setSplashCover(true, () => filed);
+    await advance(300);
+    filed = coverAt - 400;
+    startSplash();
+    await advance(SPLASH_MS - 400 - 300 - 1);
+    expect(splashCovering()).toBe(true);
+    await advance(1);
+    expect(splashCovering()).toBe(false);
+
+    setSplashCover(true, () => performance.now() + 1000);
+    startSplash();
+    await advance(SPLASH_MS - 1);
+    expect(splashCovering()).toBe(true);
+    await advance(1);
+    expect(splashCovering()).toBe(false);
+  });
+
   it('waits for the first screen to load before building it under the cover, but not past 3400 ms', async () => {
     fakeAuthRepository();
     startSplash(never);
