@@ -87,11 +87,11 @@ describe('splash timings', () => {
     fakeAuthRepository();
     // The browser files the paint of index.html's frame (400 ms before the cover) only once the
     // script that raised the cover has finished; a paint filed as later than the cover is ignored.
-    let filed: number | undefined;
+    const paint: { filed?: number } = {};
     const coverAt = performance.now();
-    setSplashCover(true, () => filed);
+    setSplashCover(true, () => paint.filed);
     await advance(300);
-    filed = coverAt - 400;
+    paint.filed = coverAt - 400;
     startSplash();
     await advance(SPLASH_MS - 400 - 300 - 1);
     expect(splashCovering()).toBe(true);
