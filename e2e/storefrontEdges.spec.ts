@@ -97,7 +97,21 @@ async function expectAboveTabBar(page: Page): Promise<void> {
   expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
 }
 
-test('a lasting message sits above the tab bar and leaves its tabs to the finger', async ({ page }) => {
+/** The message's foot is above the floating cart / live-order bar, and a tap on the bar's middle reaches the bar. */
+async function expectAboveCartBar(page: Page): Promise<void> {
+  const cartBar = page.locator('.ion-page:not(.ion-page-hidden) .cart-bar');
+  await expectShown(cartBar);
+  const snack = (await page.locator('.app-snack').boundingBox())!;
+  const bar = (await cartBar.boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.cart-bar') !== null,
+    [bar.x + bar.width / 2, bar.y + bar.height / 2],
+  );
+  expect(hit, 'the bar takes a tap on its middle').toBe(true);
+}
+
+test('a lasting message sits above the tab bar and the floating cart bar and leaves them to the finger', async ({ page }) => {
   await seedCustomerSession(page, '9876500004', '123456');
   await openHome(page);
   await openInApp(page, '/order/ord-1');
@@ -114,6 +128,8 @@ test('a lasting message sits above the tab bar and leaves its tabs to the finger
   await pagesSettled(page);
   await expectShown(saved);
   await expectAboveTabBar(page);
+  // The live order's bar floats over the feed's foot; the message stays above it too.
+  await expectAboveCartBar(page);
   await snap(page, 'lasting-message-tab-bar');
   await page.locator('nav.app-nav').getByRole('button', { name: 'My Shop' }).click();
   await expectShown(page.locator('section[aria-label="My Shop"]'));
@@ -125,6 +141,8 @@ test('a lasting message sits above the tab bar and leaves its tabs to the finger
   await order.getByRole('button', { name: 'Reorder' }).click();
   await expectShown(page.locator('.app-snack', { hasText: 'added to your cart' }));
   await expectAboveTabBar(page);
+  await expectAboveCartBar(page);
+  await snap(page, 'lasting-message-cart-bar');
   await page.locator('nav.app-nav').getByRole('button', { name: 'Home' }).click();
   await expectShown(page.locator('section[aria-label="Home"]'));
 });

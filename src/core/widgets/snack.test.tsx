@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { hideSnack, showSnack, SnackHost } from './snack';
+import { hideSnack, remeasureSnack, showSnack, SnackHost } from './snack';
 
 /** Stand-ins for what the page holds when a message appears: Ionic's overlays and tab bars. */
 function place(html: string): void {
@@ -45,7 +45,9 @@ describe('SnackHost and the tab bar', () => {
   beforeEach(() => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return this.classList.contains('app-nav') ? new DOMRect(0, 784, 390, 60) : new DOMRect();
+      if (this.classList.contains('app-nav')) return new DOMRect(0, 784, 390, 60);
+      // A floating bar over the foot of the page, 12 px above the tab bar.
+      return this.hasAttribute('data-snack-clear') ? new DOMRect(27, 710, 336, 62) : new DOMRect();
     });
   });
 
@@ -57,13 +59,38 @@ describe('SnackHost and the tab bar', () => {
       bars: '<section class="app-tab--hidden"><nav class="app-nav"></nav></section>',
       lifted: false,
     },
-  ])('$name', ({ bars, lifted }) => {
+    {
+      name: 'a floating bar above the tab bar lifts it above both',
+      bars: '<div data-snack-clear=""></div><nav class="app-nav"></nav>',
+      lifted: true,
+      lift: '134px',
+    },
+    {
+      name: 'the floating bar of a hidden page does not',
+      bars: '<div class="ion-page-hidden"><div data-snack-clear=""></div></div><nav class="app-nav"></nav>',
+      lifted: true,
+    },
+  ])('$name', ({ bars, lifted, lift = '60px' }) => {
     place(bars);
     render(<SnackHost />);
     act(() => showSnack('Receipt saved to Downloads/Tovera', { persistent: true, action: { label: 'OPEN', onPress: () => undefined } }));
     const snack = screen.getByRole('status');
     expect(snack.classList.contains('app-snack--lifted')).toBe(lifted);
-    expect(snack.style.getPropertyValue('--app-snack-lift')).toBe(lifted ? '60px' : '');
+    expect(snack.style.getPropertyValue('--app-snack-lift')).toBe(lifted ? lift : '');
+  });
+
+  it('moves above a floating bar that appears under it, and back down when the bar goes', () => {
+    place('<nav class="app-nav"></nav>');
+    render(<SnackHost />);
+    act(() => showSnack('No connection — check Wi-Fi or mobile data and try again.', { persistent: true, tone: 'error' }));
+    const lift = () => screen.getByRole('status').style.getPropertyValue('--app-snack-lift');
+    expect(lift()).toBe('60px');
+    place('<div class="cart-bar-host"><div data-snack-clear=""></div></div>');
+    act(() => remeasureSnack());
+    expect(lift()).toBe('134px');
+    document.querySelector('.cart-bar-host')?.remove();
+    act(() => remeasureSnack());
+    expect(lift()).toBe('60px');
   });
 
   it('measures again when a page comes in: a lasting message moves above the tab bar it returns to', () => {

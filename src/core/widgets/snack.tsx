@@ -29,7 +29,7 @@ interface Snack {
   readonly docked: boolean;
   /** Its place in the stack of overlays, fixed when it is shown. */
   readonly layer: number;
-  /** It sits above the tab bar of the page shown, never over its buttons (measured again as pages change). */
+  /** It sits above the foot bars of the page shown, never over their buttons (measured again as they change). */
   readonly lift: number;
 }
 
@@ -52,10 +52,14 @@ function layerAboveOverlays(): number {
   return top + 1;
 }
 
-/** How far the shown page's bottom tab bar reaches up from the foot of the screen, 0 without one. */
-function tabBarLift(): number {
+// The bars at the foot of a page that a message keeps clear of: its tab bar and any bar marked so.
+const FOOT_BARS = '.app-nav, [data-snack-clear]';
+const REMEASURE = 'app-snack-remeasure';
+
+/** How far the shown page's foot bars reach up from the foot of the screen, 0 without one. */
+function footBarLift(): number {
   let lift = 0;
-  for (const bar of document.querySelectorAll<HTMLElement>('.app-nav')) {
+  for (const bar of document.querySelectorAll<HTMLElement>(FOOT_BARS)) {
     if (bar.closest('.ion-page-hidden, .app-tab--hidden') !== null) continue;
     const box = bar.getBoundingClientRect();
     if (box.height === 0 || box.top >= window.innerHeight) continue;
@@ -78,8 +82,13 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
     tone: options.tone,
     docked: options.docked ?? false,
     layer: layerAboveOverlays(),
-    lift: tabBarLift(),
+    lift: footBarLift(),
   });
+}
+
+/** A foot bar came or went: the message on screen moves to stay clear of what is there now. */
+export function remeasureSnack(): void {
+  window.dispatchEvent(new Event(REMEASURE));
 }
 
 export function hideSnack(): void {
@@ -107,12 +116,14 @@ export function SnackHost() {
   const [remeasured, setRemeasured] = useState<{ readonly id: number; readonly lift: number } | null>(null);
   useEffect(() => {
     if (!snack) return;
-    const measure = () => setRemeasured({ id: snack.id, lift: tabBarLift() });
+    const measure = () => setRemeasured({ id: snack.id, lift: footBarLift() });
     document.addEventListener('ionViewDidEnter', measure, true);
     window.addEventListener('resize', measure);
+    window.addEventListener(REMEASURE, measure);
     return () => {
       document.removeEventListener('ionViewDidEnter', measure, true);
       window.removeEventListener('resize', measure);
+      window.removeEventListener(REMEASURE, measure);
     };
   }, [snack]);
 

@@ -7,6 +7,7 @@ import { Order } from '@/domain/models/order';
 import { slab, testProduct } from '@/test/catalogFixtures';
 import { aCustomer } from '@/test/fakeAuth';
 import { freshCart, renderWithHosts } from '@/test/renderWithHosts';
+import { hideSnack, showSnack, SnackHost } from '@/core/widgets/snack';
 import { CartBar, orderPictures } from './CartBar';
 import { makeParticles, pieceAt } from './confetti';
 
@@ -98,6 +99,32 @@ describe('CartBar', () => {
     act(() => cart.clear());
     act(() => cart.add(rice, 1));
     expect(makeParticles).toHaveBeenCalledTimes(3);
+  });
+
+  it('moves a lasting message above itself when it appears under it, and lets it down when it goes', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return this.classList.contains('cart-bar') ? new DOMRect(27, 770, 336, 62) : new DOMRect();
+    });
+    const { cart } = await freshCart([besan, rice]);
+    renderWithHosts(
+      <>
+        <CartBar />
+        <SnackHost />
+      </>,
+    );
+    act(() => showSnack('2 items added to your cart', { persistent: true }));
+    const message = () => screen.getByRole('status');
+    expect(message()).not.toHaveClass('app-snack--lifted');
+    act(() => cart.add(rice, 1));
+    expect(bar()).not.toBeNull();
+    expect(message()).toHaveClass('app-snack--lifted');
+    expect(message().style.getPropertyValue('--app-snack-lift')).toBe('74px');
+    act(() => cart.clear());
+    expect(bar()).toBeNull();
+    expect(message()).not.toHaveClass('app-snack--lifted');
+    act(() => hideSnack());
+    vi.restoreAllMocks();
   });
 
   it('fires once when it is first shown over a cart already above the minimum', async () => {

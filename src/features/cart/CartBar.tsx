@@ -9,6 +9,7 @@ import { allProductsProvider } from '@/data/providers/catalog';
 import type { Order } from '@/domain/models/order';
 import type { Product } from '@/domain/models/product';
 import { ProductImage } from '@/core/widgets/ProductImage';
+import { remeasureSnack } from '@/core/widgets/snack';
 import { liveOrderHeadline, liveOrderIcon, useLiveOrder } from '@/features/orders/liveOrder';
 import { useCartState } from '@/data/cart/cartProvider';
 import type { CartState } from '@/data/cart/cartState';
@@ -66,12 +67,21 @@ export function CartBar() {
   const faces: ReactNode[] = [];
   if (hasCart) faces.push(<CartFace key="cart" cart={cart} />);
   if (live) faces.push(<OrderFace key="order" order={live} catalogue={catalogue} />);
-  if (faces.length === 0) return null;
+  const shown = faces.length > 0;
+
+  // A message on screen moves above the bar when it appears, and back down when it goes.
+  useEffect(() => {
+    if (!shown) return;
+    remeasureSnack();
+    return remeasureSnack;
+  }, [shown]);
+
+  if (!shown) return null;
   const shownPage = Math.min(page, faces.length - 1);
 
   return (
     <div slot="fixed" className="cart-bar-host">
-      <div className="cart-bar" data-testid="cart-bar">
+      <div className="cart-bar" data-testid="cart-bar" data-snack-clear="">
         <div className="cart-bar__glass">
           {faces.length === 1 ? (
             faces[0]
