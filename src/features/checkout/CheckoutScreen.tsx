@@ -281,7 +281,8 @@ export function CheckoutScreen() {
         <div className="checkout-end" />
       </div>
 
-      <div slot="fixed" className="checkout-bar">
+      {/* A message (a refused order's reason) sits above the button, never over it. */}
+      <div slot="fixed" className="checkout-bar" data-snack-clear="">
         <IonButton className="app-filled checkout-bar__button" disabled={placing || !ready} onClick={() => guard(place)}>
           {placing ? (
             <IonSpinner name="circular" className="checkout-bar__spinner" aria-label="Placing the order" />
