@@ -78,6 +78,16 @@ test('the manager adds a search-words group on its own page, finds it by one of 
   await expectShown(words.getByText(/\d+ of \d+ groups/));
   const box = await words.boundingBox();
   expect(Math.round(box?.height ?? 0)).toBe(844);
+  // A group card holds its chips and buttons with no empty band under them.
+  const gaps = await words
+    .locator('.staff-card')
+    .first()
+    .evaluate((card) => {
+      const outer = card.getBoundingClientRect();
+      const row = card.querySelector('.inventory-words')!.getBoundingClientRect();
+      return { above: Math.round(row.top - outer.top), below: Math.round(outer.bottom - row.bottom) };
+    });
+  expect(gaps.below).toBe(gaps.above);
   await snap(page, 'inventory-search-words-page');
 
   const sheet = await addSearchWords(page, 'sabun, soap |  bar');
