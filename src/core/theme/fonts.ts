@@ -1,6 +1,10 @@
 import './fonts.css';
+import boldFaceUrl from './fonts/plus-jakarta-sans-800.woff2?url';
 
 export const APP_FONT_FAMILY = 'Plus Jakarta Sans';
+
+/** The heaviest face's file, the one fonts.css names: a worker drawing text loads it itself. */
+export const APP_BOLD_FONT_URL: string = boldFaceUrl;
 
 /** The weights the theme uses; heavier text (900) is drawn with the heaviest, 800. */
 export const APP_FONT_WEIGHTS = [500, 600, 700, 800] as const;
