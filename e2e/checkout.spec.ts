@@ -1,6 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { BACKEND, expect, expectShown, openHome, pagesSettled, seedCustomerSession, snap, test, type Watch } from './fixtures';
+import {
+  BACKEND,
+  clickWhenStill,
+  expect,
+  expectShown,
+  openHome,
+  pagesSettled,
+  seedCustomerSession,
+  snap,
+  test,
+  type Watch,
+} from './fixtures';
 
 // A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
 const PHONE = '9876500001';
@@ -9,10 +20,7 @@ const CODE = '123456';
 const OIL = 'Palmolein Oil Tin';
 
 async function addFromHome(page: Page, product: string): Promise<void> {
-  await page
-    .getByRole('button', { name: `Add ${product}` })
-    .first()
-    .click();
+  await clickWhenStill(page.getByRole('button', { name: `Add ${product}` }).first());
 }
 
 async function openCheckout(page: Page): Promise<void> {

@@ -202,6 +202,28 @@ export async function expectMessageCovered(page: Page, text: string): Promise<vo
   await expect.poll(() => messageOnTop(page, text)).toBe(false);
 }
 
+/**
+ * Clicks a control once it has stopped moving. Scrolling a home-feed control into view folds the
+ * home header a frame or two later, which moves the feed under the pointer after Playwright's own
+ * stillness check; a press and release that land on different spots are not a tap on the control.
+ */
+export async function clickWhenStill(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  await target.click();
+}
+
 /** No page transition is running: a screenshot or a drag taken during one meets two pages. */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);

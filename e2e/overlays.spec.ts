@@ -1,4 +1,15 @@
-import { expect, expectShown, openApp, pagesSettled, pressDeviceBack, pullHomeFeed, seedCustomerSession, snap, test } from './fixtures';
+import {
+  clickWhenStill,
+  expect,
+  expectShown,
+  openApp,
+  pagesSettled,
+  pressDeviceBack,
+  pullHomeFeed,
+  seedCustomerSession,
+  snap,
+  test,
+} from './fixtures';
 
 // The build keeps only the Ionic components the app imports; this journey opens every kind of
 // overlay the app uses, so a component dropped by mistake shows up here: the floating message, the
@@ -32,7 +43,7 @@ test('every overlay kind opens and closes: message, refresher, sheet, popover, d
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // A dialog.
-  await home.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first().click();
+  await clickWhenStill(home.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first());
   await page.locator('.cart-bar__face--cart:visible').click();
   await page.waitForURL('**/cart');
   await pagesSettled(page);

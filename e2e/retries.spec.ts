@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  clickWhenStill,
   expect,
   expectShown,
   forgiveResourceErrors,
@@ -58,7 +59,7 @@ test('an order whose answer was lost is placed once when the button is pressed a
   const count = async () => (await bearerGet<{ orders: unknown[] }>(page, '/v1/orders', token)).orders.length;
   const before = await count();
   await openHome(page);
-  await page.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first().click();
+  await clickWhenStill(page.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first());
   await page.locator('.cart-bar__face--cart:visible').click();
   await page.waitForURL('**/cart');
   await page.locator('ion-button.cart-checkout__button').click();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import {
+  clickWhenStill,
   dragBy,
   expect,
   expectShown,
@@ -39,10 +40,7 @@ async function staffPhoneOf(browser: Browser, phone: string): Promise<Page> {
 async function placePayOnDelivery(page: Page): Promise<{ id: string; orderNumber: string }> {
   await openApp(page);
   await page.waitForURL('**/home', { timeout: 20_000 });
-  await page
-    .getByRole('button', { name: `Add ${OIL}` })
-    .first()
-    .click();
+  await clickWhenStill(page.getByRole('button', { name: `Add ${OIL}` }).first());
   await page.locator('.cart-bar__face--cart:visible').click();
   await page.waitForURL('**/cart');
   await page.locator('ion-button.cart-checkout__button').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, openHome, openInApp, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
+import { clickWhenStill, expect, expectShown, openHome, openInApp, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
 
 /**
  * Every pack-size chip drawn on the shown page (or open sheet): the ones whose text is cut, and the
@@ -145,4 +145,34 @@ test('a lasting message sits above the tab bar and the floating cart bar and lea
   await snap(page, 'lasting-message-cart-bar');
   await page.locator('nav.app-nav').getByRole('button', { name: 'Home' }).click();
   await expectShown(page.locator('section[aria-label="Home"]'));
+});
+
+test('a press begun on ADD and let go after the feed moved under it opens no product page', async ({ page }) => {
+  await seedCustomerSession(page, '9876500001', '123456');
+  await openHome(page);
+  const add = page.getByRole('button', { name: 'Add Palmolein Oil Tin' }).first();
+  await clickWhenStill(add.locator('xpath=ancestor::article').getByText('Palmolein Oil Tin', { exact: true }));
+  // That was a tap on the card: it opens the product page, and back returns to the feed.
+  await page.waitForURL('**/product/OIL-PALM-15');
+  await page.goBack();
+  await page.waitForURL('**/home');
+  await pagesSettled(page);
+
+  const box = (await add.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('aria-label'), [x, y])).toBe(
+    'Add Palmolein Oil Tin',
+  );
+  await page.mouse.down();
+  // The feed moves 40 px before the release, as it does while the header folds.
+  await page.evaluate(() =>
+    (document.querySelector('.app-tab:not(.app-tab--hidden) ion-content') as HTMLIonContentElement).scrollByPoint(0, 40, 0),
+  );
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/home$/);
+  // Nor was it a tap on ADD: nothing went into the cart.
+  await expect(add).toBeVisible();
+  await expect(page.getByRole('button', { name: 'One more Palmolein Oil Tin' })).toHaveCount(0);
 });

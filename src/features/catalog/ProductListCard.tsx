@@ -3,6 +3,7 @@ import type { Product } from '@/domain/models/product';
 import { useCartQuantity } from '@/data/cart/cartProvider';
 import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
 import { AddControl } from './AddControl';
+import { useCardPress } from './cardPress';
 import { pictureTag, shownQuantity } from './cardPricing';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import { showSlabSheet, SlabLine } from './slabSheet';
@@ -20,9 +21,10 @@ export function ProductListCard({ product, onOpen }: { readonly product: Product
   const referencePaise = product.tiers[0]?.pricePaise ?? 0;
   const remaining = product.tiers.length - activeIndex - upcoming.length - 1;
   const badge = pictureTag(product);
+  const press = useCardPress(onOpen);
 
   return (
-    <article className="product-card" aria-label={product.name} onClick={onOpen}>
+    <article className="product-card" aria-label={product.name} {...press}>
       <div className="product-card__row">
         <div className="product-card__picture" style={{ width: PICTURE_WIDTH }}>
           <FillImage product={product} />

@@ -6,6 +6,7 @@ import type { Product } from '@/domain/models/product';
 import { useCartQuantity } from '@/data/cart/cartProvider';
 import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
 import { AddControl } from './AddControl';
+import { useCardPress } from './cardPress';
 import { pictureTag, savingLine, shownQuantity, slotTag } from './cardPricing';
 import { ProductImage } from '@/core/widgets/ProductImage';
 import { showSlabSheet } from './slabSheet';
@@ -33,13 +34,14 @@ export function ProductTile({ product, onOpen, compact, lastOrderedQty }: Produc
   const badge = pictureTag(product);
   const pictureHeight = compact ? 96 : 138;
   const hasLast = lastOrderedQty !== undefined;
+  const press = useCardPress(onOpen);
 
   return (
     <article
       className={compact ? 'product-tile product-tile--compact' : 'product-tile'}
       style={{ height: productTileExtent({ compact }) }}
       aria-label={product.name}
-      onClick={onOpen}
+      {...press}
     >
       <div className="product-tile__picture" style={{ height: pictureHeight }}>
         <div className="product-tile__panel">
@@ -77,13 +79,9 @@ export interface ProductTileDenseProps {
 export function ProductTileDense({ product, onOpen }: ProductTileDenseProps) {
   const cartQuantity = useCartQuantity(product.code);
   const quantity = shownQuantity(product, cartQuantity);
+  const press = useCardPress(onOpen);
   return (
-    <article
-      className="product-tile product-tile--dense"
-      style={{ height: productTileDenseExtent() }}
-      aria-label={product.name}
-      onClick={onOpen}
-    >
+    <article className="product-tile product-tile--dense" style={{ height: productTileDenseExtent() }} aria-label={product.name} {...press}>
       <div className="product-tile__panel product-tile__panel--dense">
         <ProductImage product={product} height={96} fit="contain" />
       </div>

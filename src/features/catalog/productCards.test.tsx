@@ -137,6 +137,25 @@ describe('ProductTile', () => {
   });
 });
 
+describe('a card pressed on its ADD and let go beside it, as when the page moves under the finger', () => {
+  it.each([
+    { name: 'tile', view: (onOpen: () => void) => <ProductTile product={dal} onOpen={onOpen} compact={false} /> },
+    { name: 'dense tile', view: (onOpen: () => void) => <ProductTileDense product={dal} onOpen={onOpen} /> },
+    { name: 'list card', view: (onOpen: () => void) => <ProductListCard product={dal} onOpen={onOpen} /> },
+  ])('the $name stays shut, and a press on the card itself still opens it', async ({ view }) => {
+    await freshCart([dal]);
+    const onOpen = vi.fn();
+    renderWithHosts(view(onOpen));
+    // The browser clicks the card that holds both the button pressed and the spot let go.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Add Toor Dal' }));
+    fireEvent.click(card('Toor Dal'));
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.pointerDown(card('Toor Dal'));
+    fireEvent.click(card('Toor Dal'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ProductTileDense', () => {
   it.each([
     { name: 'sold loose', extra: { soldLoose: true, mrpPaise: 50_000 }, line: 'Sold loose' },
