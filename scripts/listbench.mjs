@@ -343,9 +343,9 @@ try {
     for (const r of results) {
       if (Math.max(r.availableElements, r.mineElements, r.scrolledElements) > MAX_ELEMENTS)
         failures.push(`partner (${runsEach}): over ${MAX_ELEMENTS} elements`);
-      if (Math.max(r.startTask, r.mineTask) > MAX_TASK_MS)
-        failures.push(`partner (${runsEach}): a task of ${ms(Math.max(r.startTask, r.mineTask))}`);
     }
+    const longest = Math.max(m('listTask'), m('mineTask'));
+    if (longest > MAX_TASK_MS) failures.push(`partner (${runsEach}): a task of ${ms(longest)}`);
   }
   if (only !== 'staff') {
     const ratio = partner[1000] / Math.max(partner[10], 1);

@@ -17,6 +17,20 @@ describe('Money', () => {
     expect(Money.format(paise)).toBe(text);
   });
 
+  it('spells whole paise exactly as the currency formatter does', () => {
+    const intl = new Intl.NumberFormat('en-IN', {
+      style: 'currency',
+      currency: 'INR',
+      currencyDisplay: 'narrowSymbol',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const values = [-0, 1, 9, 10, 99, 100, 101, 12345, 99999999, 123456789012, -1, -99, -100000];
+    // Beyond this, paise / 100 is no longer exact for the formatter to round.
+    for (let n = 1; n < 1e13; n = n * 7 + 3) values.push(n, -n);
+    for (const paise of values) expect(Money.format(paise), String(paise)).toBe(intl.format(paise / 100));
+  });
+
   it.each([
     [0, '0.00'],
     [7450, '74.50'],

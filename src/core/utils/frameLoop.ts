@@ -19,6 +19,19 @@ export function useFrameLoop(onFrame: (now: number) => void, running: boolean): 
   }, [running]);
 }
 
+/** Runs `run` once the next frame has been painted; returns a cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The frame callback runs before that frame's paint; the task after it runs once it is painted.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * False for a view's first render, true once a frame has been painted with it: what lies below the
  * first screen can wait for it, so the first frame comes sooner.
@@ -27,15 +40,7 @@ export function useAfterFirstFrame(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    // The frame callback runs before that frame's paint; the task after it runs once it is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [painted]);
   return painted;
 }

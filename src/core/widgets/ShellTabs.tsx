@@ -55,7 +55,8 @@ export function BottomNav({
 
 /**
  * A tab that stays built, keeping its scroll position and its cells watched; only the selected one
- * shows. A `lazy` tab is built the first time it is shown, so tabs never opened cost the start nothing.
+ * shows. A `lazy` tab is built the first time it is shown or `lazy` turns false, so tabs never
+ * opened cost the start nothing.
  */
 export function KeptTab({
   shown,
@@ -71,7 +72,7 @@ export function KeptTab({
   readonly lazy?: boolean;
 }) {
   const [built, setBuilt] = useState(shown || !lazy);
-  if (shown && !built) setBuilt(true);
+  if ((shown || !lazy) && !built) setBuilt(true);
   const tab = partClass('app-tab', block);
   return (
     <section

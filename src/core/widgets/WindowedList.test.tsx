@@ -8,7 +8,7 @@ const STRIDE = 110;
 
 const labels = (count: number) => Array.from({ length: count }, (_, i) => `Row ${i}`);
 
-function List({ items }: { items: readonly string[] }) {
+function List({ items, fillPerTask }: { items: readonly string[]; fillPerTask?: number }) {
   return (
     <IonApp>
       <IonContent>
@@ -19,6 +19,7 @@ function List({ items }: { items: readonly string[] }) {
           estimateSize={100}
           gap={10}
           overscan={5}
+          fillPerTask={fillPerTask}
         />
       </IonContent>
     </IonApp>
@@ -69,6 +70,18 @@ describe('WindowedList', () => {
     expect(built(container)).toBeLessThan(20);
     const host = container.querySelector('.app-windowed-list') as HTMLElement;
     expect(host.style.height).toBe(`${1000 * 100 + 999 * 10}px`);
+  });
+
+  it('fills its view a batch per task when asked, then draws what the view needs at once', async () => {
+    const { container } = render(<List items={labels(1000)} fillPerTask={2} />);
+    expect(built(container)).toBe(2);
+    expect(screen.getByText('Row 1')).toBeInTheDocument();
+    expect(await screen.findByText('Row 11')).toBeInTheDocument();
+    expect(screen.queryByText('Row 13')).toBeNull();
+    // Once full, a jump draws the whole new view in one go.
+    await scrollUntil(container, 500 * STRIDE, 'Row 500');
+    expect(screen.getByText('Row 495')).toBeInTheDocument();
+    expect(screen.getByText('Row 505')).toBeInTheDocument();
   });
 
   it('follows the scroll: rows far above are dropped, the ones in view built', async () => {

@@ -1,5 +1,6 @@
 import { measureElement as measureRow, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { queueOwnTask } from '@/core/utils/ownTask';
 import './windowedList.css';
 
 export interface WindowedListProps<T> {
@@ -13,6 +14,12 @@ export interface WindowedListProps<T> {
   /** Rows built beyond each edge of the view; journeys find rows by their text, so keep a page of them. */
   readonly overscan?: number;
   readonly className?: string;
+  /**
+   * Rows drawn per commit while the list first fills its view, the rest following a batch per task:
+   * for rows costly to build, so that one reply never holds the main thread for a whole screenful.
+   * Unset: the view's rows at once.
+   */
+  readonly fillPerTask?: number;
   /** "list": the host is a list and each row one of its items. */
   readonly role?: 'list';
 }
@@ -103,6 +110,7 @@ export function WindowedList<T>({
   gap = 0,
   overscan = 12,
   className,
+  fillPerTask,
   role,
 }: WindowedListProps<T>) {
   const host = useRef<HTMLDivElement>(null);
@@ -139,6 +147,16 @@ export function WindowedList<T>({
     },
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const [fill, setFill] = useState(fillPerTask ?? Number.POSITIVE_INFINITY);
+  // A new list's view is at its top: its first rows are the ones on screen.
+  const filling = rows.length > fill;
+  useEffect(() => {
+    if (fill === Number.POSITIVE_INFINITY) return;
+    // The next batch in a task of its own; once the view is full the list draws what its view needs.
+    return queueOwnTask(() => setFill(filling ? fill + (fillPerTask ?? 1) : Number.POSITIVE_INFINITY));
+  }, [fill, filling, fillPerTask]);
+
   return (
     <div
       ref={host}
@@ -146,7 +164,7 @@ export function WindowedList<T>({
       style={{ height: virtualizer.getTotalSize() }}
       role={role}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {(filling ? rows.slice(0, fill) : rows).map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (

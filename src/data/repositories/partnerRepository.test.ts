@@ -36,6 +36,8 @@ const runA: JsonObject = {
   items: [{ productName: 'Dal', quantity: 2 }],
 };
 const runB: JsonObject = { id: 'o2', orderNumber: 'TV-1002', status: 'outForDelivery', paymentMethod: 'payOnDelivery' };
+// Longer than the slice read in one task.
+const manyRuns: JsonObject[] = Array.from({ length: 250 }, (_, i) => ({ ...runA, id: `o${i}`, orderNumber: `TV-${2000 + i}` }));
 const intent: JsonObject = { payablePaise: 12345.6, upiUri: 'upi://pay?pa=shop@bank&am=123.45', ref: 'R1' };
 
 interface Case {
@@ -64,6 +66,14 @@ const cases: Case[] = [
     path: '/v1/partner/orders/assigned',
     reply: { orders: [runB, runA] },
     result: [DriverRun.fromJson(runB), DriverRun.fromJson(runA)],
+  },
+  {
+    name: 'available reads a long list whole and in order',
+    call: (r) => r.available(),
+    method: 'GET',
+    path: '/v1/partner/orders/available',
+    reply: { orders: manyRuns },
+    result: manyRuns.map((run) => DriverRun.fromJson(run)),
   },
   {
     name: 'available with no runs',
@@ -162,6 +172,7 @@ describe('ApiPartnerRepository reading errors', () => {
     { name: 'assigned with "orders" null', call: (r) => r.assigned(), reply: { orders: null } },
     { name: 'a run list with a non-object element', call: (r) => r.assigned(), reply: { orders: [runA, 'x'] } },
     { name: 'a run list with an unreadable run', call: (r) => r.available(), reply: { orders: [runA, { totalPaise: '5' }] } },
+    { name: 'a long run list with an unreadable run near its end', call: (r) => r.available(), reply: { orders: [...manyRuns, 'x'] } },
     { name: 'me without "stats"', call: (r) => r.me(), reply: { partner } },
     { name: 'me with a partner that is not an object', call: (r) => r.me(), reply: { partner: 'Ravi', stats: {} } },
     { name: 'paymentIntent without "intent"', call: (r) => r.paymentIntent('o1'), reply: { upiUri: 'upi://pay' } },

@@ -2,6 +2,7 @@ import type { ApiClient } from '@/data/api/apiClient';
 import { FormatError } from '@/lib/errors';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { apiPath } from '@/lib/paths';
+import { mapInSlices } from '@/lib/tasks';
 import { DeliveryPartner, DriverRun, PartnerStats } from '@/domain/models/partner';
 import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { Reader } from '@/domain/models/read';
@@ -18,11 +19,18 @@ function required<T>(r: Reader, key: string, read: (reader: Reader) => T): T {
   return value;
 }
 
-/** A run list fails as a whole when "orders" is missing or holds anything but run objects. */
-function readRuns(reply: JsonValue): DriverRun[] {
+/** Runs read in one task; a thousand take a slow phone well over a frame's worth of time. */
+const RUNS_PER_TASK = 100;
+
+/**
+ * A run list fails as a whole when "orders" is missing or holds anything but run objects. Long
+ * lists are read a slice per task.
+ */
+async function readRuns(reply: JsonValue): Promise<DriverRun[]> {
   const r = Reader.of(reply, 'runs');
   if (!r.has('orders')) throw new FormatError('runs: "orders" is missing');
-  return r.list('orders', (value, index) => DriverRun.read(Reader.of(value, `runs.orders[${index}]`)));
+  const orders = r.list('orders', (value) => value);
+  return await mapInSlices(orders, RUNS_PER_TASK, (value, index) => DriverRun.read(Reader.of(value, `runs.orders[${index}]`)));
 }
 
 /**
@@ -39,12 +47,12 @@ export class ApiPartnerRepository {
 
   /** The partner's own runs, in the reply's order. */
   async assigned(): Promise<DriverRun[]> {
-    return readRuns(await this.client.get('/v1/partner/orders/assigned'));
+    return await readRuns(await this.client.get('/v1/partner/orders/assigned'));
   }
 
   /** Runs open for claiming. */
   async available(): Promise<DriverRun[]> {
-    return readRuns(await this.client.get('/v1/partner/orders/available'));
+    return await readRuns(await this.client.get('/v1/partner/orders/available'));
   }
 
   /** Takes the run from the warehouse with the desk's pickup code. */

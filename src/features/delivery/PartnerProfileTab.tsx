@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { bicycle, call, home, idCard, informationCircleOutline, logOutOutline, pencil } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { appRouter } from '@/core/router/appRouter';
 import { routes } from '@/core/router/routes';
+import { useDrawnLater } from '@/core/utils/ownTask';
 import { useIsShown } from '@/core/utils/shown';
 import { LoadingState } from '@/core/widgets/LoadingState';
 import { useTapGuard } from '@/core/widgets/tapGuard';
@@ -86,19 +87,20 @@ async function leave(): Promise<void> {
 }
 
 /** Who the partner is, three figures, the two contact details they keep, and sign-out. */
-export function PartnerProfileTab() {
+export const PartnerProfileTab = memo(function PartnerProfileTab() {
   const query = useQuery(partnerProfileProvider());
+  const profile = useDrawnLater(query.data);
   const isShown = useIsShown();
   let body;
   if (query.isError) {
     body = <ErrorList message={friendlyError(query.error)} onRetry={() => query.refetch({ throwOnError: true })} />;
-  } else if (query.data === undefined) {
+  } else if (profile === null) {
     body = <LoadingState fill />;
   } else {
-    body = <Profile partner={query.data.partner} stats={query.data.stats} isShown={isShown} />;
+    body = <Profile partner={profile.partner} stats={profile.stats} isShown={isShown} />;
   }
   return <TabContent pullToRefresh={false}>{body}</TabContent>;
-}
+});
 
 function Profile({ partner, stats, isShown }: { partner: DeliveryPartner; stats: PartnerStats; isShown: () => boolean }) {
   const [leaving, setLeaving] = useState(false);

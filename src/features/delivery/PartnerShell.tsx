@@ -1,16 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { car, carOutline, cube, cubeOutline, lockClosedOutline, person, personOutline, refresh } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { shellBackOutcome, EXIT_WINDOW_MS } from '@/core/router/shellBack';
 import { useShellBackRule } from '@/core/router/usePageBackRule';
+import { afterNextPaint } from '@/core/utils/frameLoop';
+import { queueOwnTask } from '@/core/utils/ownTask';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppPageLayout } from '@/core/widgets/AppPage';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { BottomNav, KeptTab, type ShellTabItem } from '@/core/widgets/ShellTabs';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { refreshRuns } from '@/data/providers/partner';
+import { assignedRunsProvider, partnerProfileProvider, refreshRuns } from '@/data/providers/partner';
 import { currentPartnerProvider } from '@/data/providers/session';
 import type { DeliveryPartner } from '@/domain/models/partner';
 import { backAction } from '@/platform/backAction';
@@ -43,11 +46,36 @@ export function PartnerShell() {
 }
 
 /**
- * Three tabs kept built side by side, so each keeps its scroll and all three cells load from the
- * first frame. Every tab choice reloads them all; back goes to the first tab, then closes the app on
- * a second press within 2 s.
+ * The cells of the tabs not built yet, watched from the first frame so that they load with the
+ * first tab's; the tabs draw them.
+ */
+function useHiddenTabCells(): void {
+  useQuery({ ...assignedRunsProvider(), notifyOnChangeProps: [] });
+  useQuery({ ...partnerProfileProvider(), notifyOnChangeProps: [] });
+}
+
+/**
+ * How many tabs are built ahead of being shown: the first at once, each further one in a task of
+ * its own after the one before it (while the replies are on their way), so that no single task
+ * builds them all and a first tap only shows what is there.
+ */
+function usePrebuiltTabs(): number {
+  const [prebuilt, setPrebuilt] = useState(1);
+  useEffect(() => {
+    if (prebuilt >= TABS.length) return;
+    return queueOwnTask(() => setPrebuilt(prebuilt + 1));
+  }, [prebuilt]);
+  return prebuilt;
+}
+
+/**
+ * Three tabs kept built side by side, so each keeps its scroll; all three cells load from the first
+ * frame. Every tab choice reloads them all; back goes to the first tab, then closes the app on a
+ * second press within 2 s.
  */
 function SignedInShell({ partner }: { partner: DeliveryPartner }) {
+  useHiddenTabCells();
+  const prebuilt = usePrebuiltTabs();
   const [tab, setTab] = useState(0);
   const live = useRef(tab);
   useLayoutEffect(() => {
@@ -71,7 +99,8 @@ function SignedInShell({ partner }: { partner: DeliveryPartner }) {
 
   const select = (index: number) => {
     setTab(index);
-    refreshRuns();
+    // The chosen tab shows first; the reload starts once that frame is painted.
+    afterNextPaint(refreshRuns);
   };
   const vehicle = partner.vehicleLabel;
 
@@ -96,10 +125,10 @@ function SignedInShell({ partner }: { partner: DeliveryPartner }) {
           <KeptTab shown={tab === 0} label="Available">
             <AvailableTab />
           </KeptTab>
-          <KeptTab shown={tab === 1} label="My runs">
+          <KeptTab shown={tab === 1} label="My runs" lazy={prebuilt < 2}>
             <AssignedTab />
           </KeptTab>
-          <KeptTab shown={tab === 2} label="Profile">
+          <KeptTab shown={tab === 2} label="Profile" lazy={prebuilt < 3}>
             <PartnerProfileTab />
           </KeptTab>
         </div>

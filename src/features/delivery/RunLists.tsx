@@ -1,7 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { car, checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useDrawnLater } from '@/core/utils/ownTask';
 import { useIsShown } from '@/core/utils/shown';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { isOfflineError } from '@/core/widgets/isOfflineError';
@@ -66,6 +67,7 @@ export function ErrorList({ message, onRetry }: { readonly message: string; read
 const runKey = (run: DriverRun) => run.id;
 
 function RunList({ query, empty, card }: { query: UseQueryResult<DriverRun[]>; empty: ReactNode; card: (run: DriverRun) => ReactNode }) {
+  const runs = useDrawnLater(query.data);
   let body: ReactNode;
   if (query.isError) {
     body = (
@@ -77,20 +79,23 @@ function RunList({ query, empty, card }: { query: UseQueryResult<DriverRun[]>; e
         }}
       />
     );
-  } else if (query.data === undefined) body = <LoadingState fill />;
-  else if (query.data.length === 0) body = empty;
+  } else if (runs === null) body = <LoadingState fill />;
+  else if (runs.length === 0) body = empty;
   else
     body = (
-      // The reply is not paged: a thousand runs build only the cards near the view.
+      // The reply is not paged: a thousand runs build only the cards near the view, one card per
+      // task while the view fills (a card with its buttons takes a slow phone tens of ms).
       <div className="partner-list">
-        <WindowedList items={query.data} itemKey={runKey} renderItem={card} estimateSize={200} gap={10} overscan={5} />
+        <WindowedList items={runs} itemKey={runKey} renderItem={card} estimateSize={200} gap={10} overscan={5} fillPerTask={1} />
       </div>
     );
   return <TabContent pullToRefresh>{body}</TabContent>;
 }
 
+// The tabs take no props: the shell's own redraws (a tab choice) leave them as they are.
+
 /** Runs the warehouse has made ready; any partner may take one with the pickup code. */
-export function AvailableTab() {
+export const AvailableTab = memo(function AvailableTab() {
   const isShown = useIsShown();
   const query = useQuery(availableRunsProvider());
   return (
@@ -106,7 +111,7 @@ export function AvailableTab() {
       card={(run) => <RunCard run={run} actionLabel="Pick up" onAction={() => pickUp(run, isShown)} showContact={false} />}
     />
   );
-}
+});
 
 function assignedCard(run: DriverRun, isShown: IsShown) {
   const plan: CardPlan = assignedCardPlan(run);
@@ -132,7 +137,7 @@ function assignedCard(run: DriverRun, isShown: IsShown) {
 }
 
 /** The runs in the partner's hands, with the buttons each one's state allows. */
-export function AssignedTab() {
+export const AssignedTab = memo(function AssignedTab() {
   const isShown = useIsShown();
   const query = useQuery(assignedRunsProvider());
   return (
@@ -142,4 +147,4 @@ export function AssignedTab() {
       card={(run) => assignedCard(run, isShown)}
     />
   );
-}
+});
