@@ -52,8 +52,8 @@ function instrument() {
     }
     return true;
   };
-  // The longest gap between frames while the splash's logo is on screen: work done under the
-  // cover must not stall its animation for long.
+  // The longest gap between the page's frames while the splash is on screen (a worker draws the
+  // logo, so this is the page's own work under the cover).
   marks.longestCoveredFrame = 0;
   let lastFrame = null;
   const frame = (time) => {
@@ -107,7 +107,11 @@ async function measure(browser) {
   });
   await page.addInitScript(instrument);
   await page.goto(`http://127.0.0.1:${appPort}/`);
-  await page.waitForFunction(() => window.__startup?.tiles !== null, undefined, { timeout: 30_000, polling: 100 });
+  // Tiles can show while the cover is still fading: both must have happened.
+  await page.waitForFunction(() => window.__startup?.tiles !== null && window.__startup?.coverGone !== null, undefined, {
+    timeout: 30_000,
+    polling: 100,
+  });
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
     const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
@@ -134,7 +138,7 @@ async function measure(browser) {
     fcp: result.fcp,
     dcl: result.dcl,
     // From the splash's first frame until its cover has gone and a tile shows.
-    lifted: Math.max(result.tiles, result.coverGone ?? result.tiles) - result.firstPaint,
+    lifted: Math.max(result.tiles, result.coverGone) - result.firstPaint,
     handOver: result.handOver,
     builtAfter: (result.built ?? result.tiles) - result.handOver,
     tilesAfter: result.tiles - result.handOver,
@@ -194,7 +198,7 @@ try {
     const r = await measure(browser);
     results.push(r);
     console.log(
-      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms (DOMContentLoaded ${r.dcl?.toFixed(0)} ms; starter ${s.fcp.toFixed(0)} / ${s.dcl.toFixed(0)} ms), cover gone and tiles ${r.lifted.toFixed(0)} ms after the first frame, hand-over ${r.handOver.toFixed(0)} ms, home built ${r.builtAfter >= 0 ? '+' : ''}${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, longest frame under the splash ${r.longestCoveredFrame.toFixed(0)} ms (from ${r.longestCoveredAt.toFixed(0)} ms), ` +
+      `run ${i + 1}: FCP ${r.fcp?.toFixed(0)} ms (DOMContentLoaded ${r.dcl?.toFixed(0)} ms; starter ${s.fcp.toFixed(0)} / ${s.dcl.toFixed(0)} ms), cover gone and tiles ${r.lifted.toFixed(0)} ms after the first frame, hand-over ${r.handOver.toFixed(0)} ms, home built ${r.builtAfter >= 0 ? '+' : ''}${r.builtAfter.toFixed(0)} ms, tiles +${r.tilesAfter.toFixed(0)} ms, longest page frame under the splash (the logo's worker draws on) ${r.longestCoveredFrame.toFixed(0)} ms (from ${r.longestCoveredAt.toFixed(0)} ms), ` +
         `${(r.bytes / 1024).toFixed(1)} KiB fetched (${r.fonts} fonts), ${r.picturesAfter.length} pictures after the splash ${r.picturesAfter.join(' ')}`,
     );
   }

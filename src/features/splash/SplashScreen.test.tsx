@@ -3,7 +3,14 @@ import { appStore } from '@/data/store';
 import { currentCustomerProvider } from '@/data/providers/session';
 import { aCustomer, aPartner, fakeAuthRepository, resetSessionCells } from '@/test/fakeAuth';
 import { renderApp } from '@/test/renderApp';
+import { canDrawLogoInWorker } from './offscreenLogo';
 import { LOGO_INTRO_MS, SPLASH_MS } from './startup';
+
+vi.mock('./offscreenLogo', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./offscreenLogo')>()),
+  canDrawLogoInWorker: vi.fn(() => false),
+  drawLogoInWorker: vi.fn(() => () => undefined),
+}));
 
 beforeEach(() => {
   resetSessionCells();
@@ -42,6 +49,21 @@ describe('SplashScreen', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Sharma Stores' })).toBeInTheDocument();
     expect(appStore.get(currentCustomerProvider)?.id).toBe('c-1');
     expect(window.location.pathname).toBe('/home');
+  });
+
+  it('builds the next screen during the intro when a worker draws the logo', async () => {
+    vi.mocked(canDrawLogoInWorker).mockReturnValue(true);
+    fakeAuthRepository({ currentCustomer: () => Promise.resolve(aCustomer()) });
+    renderApp('/');
+    await screen.findByText('WHOLESALE FOR EVERY SHOP');
+    const started = Date.now();
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    expect(Date.now() - started).toBeLessThan(LOGO_INTRO_MS);
+    // Built beneath the cover, which keeps its time.
+    expect(await screen.findByRole('navigation', { name: 'Home tabs' })).toBeInTheDocument();
+    expect(Date.now() - started).toBeLessThan(SPLASH_MS);
+    expect(document.querySelector('.splash-cover:not(.splash-cover--leaving)')).not.toBeNull();
+    vi.mocked(canDrawLogoInWorker).mockReturnValue(false);
   });
 
   it('opens the partner app, with the splash gone from the stack', async () => {

@@ -7,6 +7,7 @@ import { useElementSize } from '@/core/utils/elementHooks';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { splashLogoSize } from './logoGeometry';
 import { useSplashCover } from './splashCover';
+import { canDrawLogoInWorker } from './offscreenLogo';
 import { LOGO_INTRO_MS, startSplash } from './startup';
 import { ToveraLogoAnimation } from './ToveraLogoAnimation';
 import './splash.css';
@@ -19,7 +20,8 @@ const LIFT_MS = 150;
  * `SplashCover`, above the pages, so the next screen can be built beneath it.
  */
 export function SplashScreen({ prepareHome }: { readonly prepareHome?: () => Promise<void> }) {
-  useEffect(() => startSplash(prepareHome), [prepareHome]);
+  // Drawn by a worker, the logo plays on while the next screen is built: it need not wait for the intro.
+  useEffect(() => startSplash(prepareHome, canDrawLogoInWorker() ? 0 : LOGO_INTRO_MS), [prepareHome]);
   return (
     <IonPage className="splash-page">
       <IonContent scrollY={false} className="splash-content" />

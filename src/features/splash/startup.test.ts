@@ -66,6 +66,19 @@ describe('splash timings', () => {
     expect(went()).toEqual(['/home']);
   });
 
+  it('with no intro to wait for, opens "/home" as soon as the restore and the cart are ready, and still lifts at 3400 ms', async () => {
+    fakeAuthRepository({ currentCustomer: vi.fn(() => after(300, aCustomer())) });
+    startSplash(() => Promise.resolve(), 0);
+    await advance(299);
+    expect(went()).toEqual([]);
+    await advance(1);
+    expect([went(), splashCovering()]).toEqual([['/home'], true]);
+    await advance(SPLASH_MS - 300 - 1);
+    expect(splashCovering()).toBe(true);
+    await advance(1);
+    expect(splashCovering()).toBe(false);
+  });
+
   it('counts the 3400 ms from the first frame painted before the app ran, and the intro from the start of the logo', async () => {
     fakeAuthRepository();
     // At program start: the first frame was painted 400 ms before the cover (and its logo) went up,

@@ -7,7 +7,7 @@ import { waitForCartReady } from '@/data/cart/cartReady';
 import { statusBar } from '@/platform/statusBar';
 import { setSplashCover, splashCoverAge } from './splashCover';
 
-/** How long the logo's intro plays; nothing heavy is built under the splash before it ends. */
+/** How long the logo's intro plays; drawn on the page's thread, nothing heavy is built under it before it ends. */
 export const LOGO_INTRO_MS = 2300;
 
 export const SPLASH_MS = 3400;
@@ -47,9 +47,9 @@ export async function restoreOffSplash(): Promise<void> {
  * restore says the shop comes next.
  *
  * The cover stays up for SPLASH_MS at least. Once the restore, the cart and the shop's first screen
- * are ready and the logo's intro has played, the next screen is opened under the cover, so it is
- * built and drawn by the time the cover lifts; a slower start opens it when its waits end, as the
- * cover lifts.
+ * are ready and `introMs` of the logo have played (0 when the page's thread does not draw it), the
+ * next screen is opened under the cover, so it is built and drawn by the time the cover lifts; a
+ * slower start opens it when its waits end, as the cover lifts.
  */
 export function startSplash(prepareHome: () => Promise<void> = () => Promise.resolve(), introMs = LOGO_INTRO_MS): () => void {
   let shown = true;
