@@ -91,6 +91,7 @@ function instrument() {
 }
 
 /** In the page: resolves at the first frame after `since` with a row of `selector` on screen. */
+/** `since`: a page time, or "lift" for the cover's lift, which may not have come yet. */
 function firstFrameWith({ selector, since }) {
   const shown = (el) => {
     for (let node = el; node; node = node.parentElement) {
@@ -106,7 +107,8 @@ function firstFrameWith({ selector, since }) {
         const r = el.getBoundingClientRect();
         return r.height > 0 && r.bottom > 0 && r.top < innerHeight && shown(el);
       });
-      if (row && time >= since) resolve(performance.now());
+      const from = since === 'lift' ? window.__bench?.lift : since;
+      if (row && from !== null && from !== undefined && time >= from) resolve(performance.now());
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -256,11 +258,13 @@ async function measurePartner(browser) {
   }, token);
   const available = '.app-tab[aria-label="Available"] .partner-run';
   await page.goto(`${app}/`);
-  // Built under the cover or after it: the first frame that holds a card.
+  // Built under the cover or after it: the first frame that holds a card, and the first one from the
+  // lift on (watched from the start: a round trip from here after the lift would come frames late).
   const builtAt = page.evaluate(firstFrameWith, { selector: available, since: 0 });
+  const cardFrame = page.evaluate(firstFrameWith, { selector: available, since: 'lift' });
   await page.waitForFunction(() => window.__bench?.lift !== null, undefined, { timeout: 60_000, polling: 20 });
   const lift = await page.evaluate(() => window.__bench.lift);
-  const cardAt = await page.evaluate(firstFrameWith, { selector: available, since: lift });
+  const cardAt = await cardFrame;
   const built = await builtAt;
   await page.waitForTimeout(500);
   const reply = await page.evaluate(() => {
