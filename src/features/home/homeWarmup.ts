@@ -10,7 +10,6 @@ import {
 import { loadCell } from '@/data/providers/reads';
 import { appStore } from '@/data/store';
 import { BannerSlot } from '@/domain/models/banner';
-import { Money } from '@/lib/money';
 import type { Product } from '@/domain/models/product';
 import { dealRows } from './HomeFeed';
 
@@ -25,8 +24,6 @@ const BANNERS_IN_VIEW = 3;
  * whole. Never fails; a cell that could not load shows its own state when the tab draws.
  */
 export async function warmHomeFeed(): Promise<void> {
-  // The price formatter's first use loads its locale data: better under the splash than in the first frame.
-  Money.format(0);
   const recent = appStore.get(recentSearchesProvider);
   const loaded = <T>(load: Promise<T>) => load.catch(() => null);
   const [banners, categories, recommended, arrivals] = await Promise.all([
