@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { appStore } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { FormatError } from '@/lib/errors';
+import type { JsonObject } from '@/lib/json';
 import { API, setupMswServer } from '@/test/msw';
 import { assignedRunsProvider, availableRunsProvider, partnerProfileProvider, partnerRepositoryProvider, refreshRuns } from './partner';
 import { staffRepositoryProvider } from './staff';
@@ -80,6 +81,39 @@ describe('partner cells', () => {
     availableReply = () => HttpResponse.json({ orders: [{ id: 'o9' }] });
     refreshRuns(client);
     await vi.waitFor(() => expect(observer.getCurrentResult().data?.map((r) => r.id)).toEqual(['o9']));
+    stop();
+  });
+
+  it('keep the runs a refresh finds unchanged, and the whole list when none changed', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const runs: JsonObject[] = [
+      { id: 'o1', orderNumber: 'TV-1', items: [{ productName: 'Dal', quantity: 2 }] },
+      { id: 'o2', orderNumber: 'TV-2', placedAt: '2026-09-01T10:30:00Z' },
+    ];
+    availableReply = () => HttpResponse.json({ orders: runs });
+    const observer = new QueryObserver(client, availableRunsProvider());
+    const stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    const first = observer.getCurrentResult().data!;
+    const refreshed = async () => {
+      const before = observer.getCurrentResult().dataUpdatedAt;
+      refreshRuns(client);
+      await vi.waitFor(() => expect(observer.getCurrentResult().dataUpdatedAt).toBeGreaterThan(before));
+      return observer.getCurrentResult().data!;
+    };
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    expect(await refreshed()).toBe(first);
+
+    // A changed line, then a run gone: the others keep their objects.
+    runs[0] = { ...runs[0]!, items: [{ productName: 'Dal', quantity: 3 }] };
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const second = await refreshed();
+    expect([second === first, second[0] === first[0], second[1] === first[1]]).toEqual([false, false, true]);
+    expect(second[0]?.items[0]?.quantity).toBe(3);
+    runs.pop();
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const third = await refreshed();
+    expect([third.length, third[0] === second[0]]).toEqual([1, true]);
     stop();
   });
 

@@ -4,6 +4,7 @@ import { appStore, queryClient } from '@/data/store';
 import { ApiClient } from '@/data/api/apiClient';
 import { ApiPartnerRepository } from '@/data/repositories/partnerRepository';
 import { write } from '@/data/providers/writes';
+import type { DriverRun } from '@/domain/models/partner';
 import type { PaymentIntent } from '@/domain/models/paymentIntent';
 
 /** The one partner repository, over the one backend client; kept for the life of the process. */
@@ -29,12 +30,33 @@ export const partnerProfileProvider = () =>
     gcTime: 0,
   });
 
+/**
+ * A run list read again keeps the runs that did not change, and is the list it replaces when none
+ * did: the refresh at every tab choice mostly changes nothing, and then redraws nothing.
+ */
+export function keepUnchangedRuns(previous: readonly DriverRun[] | undefined, next: readonly DriverRun[]): readonly DriverRun[] {
+  if (previous === undefined) return next;
+  let changed = previous.length !== next.length;
+  const kept = next.map((run, i) => {
+    const before = previous[i];
+    if (before !== undefined && before.sameAs(run)) return before;
+    changed = true;
+    return run;
+  });
+  return changed ? kept : previous;
+}
+
+// The query's own sharing compares plain JSON only; runs are records.
+const shareRuns = (previous: unknown, next: unknown) =>
+  keepUnchangedRuns(previous as readonly DriverRun[] | undefined, next as readonly DriverRun[]);
+
 export const assignedRunsProvider = () =>
   queryOptions({
     queryKey: partnerKeys.assignedRuns,
     queryFn: () => repository().assigned(),
     staleTime: Infinity,
     gcTime: 0,
+    structuralSharing: shareRuns,
   });
 
 export const availableRunsProvider = () =>
@@ -43,6 +65,7 @@ export const availableRunsProvider = () =>
     queryFn: () => repository().available(),
     staleTime: Infinity,
     gcTime: 0,
+    structuralSharing: shareRuns,
   });
 
 /**

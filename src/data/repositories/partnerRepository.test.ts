@@ -37,7 +37,7 @@ const runA: JsonObject = {
 };
 const runB: JsonObject = { id: 'o2', orderNumber: 'TV-1002', status: 'outForDelivery', paymentMethod: 'payOnDelivery' };
 // Longer than the slice read in one task.
-const manyRuns: JsonObject[] = Array.from({ length: 250 }, (_, i) => ({ ...runA, id: `o${i}`, orderNumber: `TV-${2000 + i}` }));
+const manyRuns: JsonObject[] = Array.from({ length: 600 }, (_, i) => ({ ...runA, id: `o${i}`, orderNumber: `TV-${2000 + i}` }));
 const intent: JsonObject = { payablePaise: 12345.6, upiUri: 'upi://pay?pa=shop@bank&am=123.45', ref: 'R1' };
 
 interface Case {
@@ -180,6 +180,19 @@ describe('ApiPartnerRepository reading errors', () => {
   ])('$name fails', async ({ call, reply }) => {
     answer(reply);
     await expect(call(repo())).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('reads two lists one after the other, a failed one holding up neither', async () => {
+    server.use(
+      http.get(`${API}/v1/partner/orders/assigned`, () => HttpResponse.json({ orders: [...manyRuns, 'x'] })),
+      http.get(`${API}/v1/partner/orders/available`, () => HttpResponse.json({ orders: manyRuns })),
+    );
+    const r = repo();
+    const [assigned, available] = await Promise.allSettled([r.assigned(), r.available()]);
+    expect(assigned.status === 'rejected' && assigned.reason instanceof FormatError).toBe(true);
+    expect(available.status === 'fulfilled' && available.value.map((run) => run.orderNumber)).toEqual(
+      manyRuns.map((run) => run.orderNumber),
+    );
   });
 
   it('refuses a run id of ".." before any request', async () => {

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/data/api/apiClient';
 import { FormatError } from '@/lib/errors';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { apiPath } from '@/lib/paths';
-import { mapInSlices } from '@/lib/tasks';
+import { mapInSlices, nextTask } from '@/lib/tasks';
 import { DeliveryPartner, DriverRun, PartnerStats } from '@/domain/models/partner';
 import { PaymentIntent } from '@/domain/models/paymentIntent';
 import { Reader } from '@/domain/models/read';
@@ -20,16 +20,17 @@ function required<T>(r: Reader, key: string, read: (reader: Reader) => T): T {
 }
 
 /** Runs read in one task; a thousand take a slow phone well over a frame's worth of time. */
-const RUNS_PER_TASK = 100;
+const RUNS_PER_TASK = 250;
 
 /**
- * A run list fails as a whole when "orders" is missing or holds anything but run objects. Long
- * lists are read a slice per task.
+ * A run list fails as a whole when "orders" is missing or holds anything but run objects. A list
+ * longer than a slice is read a slice per task, from the task after the one that parsed it.
  */
 async function readRuns(reply: JsonValue): Promise<DriverRun[]> {
   const r = Reader.of(reply, 'runs');
   if (!r.has('orders')) throw new FormatError('runs: "orders" is missing');
   const orders = r.list('orders', (value) => value);
+  if (orders.length > RUNS_PER_TASK) await nextTask();
   return await mapInSlices(orders, RUNS_PER_TASK, (value, index) => DriverRun.read(Reader.of(value, `runs.orders[${index}]`)));
 }
 
@@ -38,7 +39,17 @@ async function readRuns(reply: JsonValue): Promise<DriverRun[]> {
  * and the handover code travel under "otp", as typed.
  */
 export class ApiPartnerRepository {
+  // One run list is read at a time, in the order the replies came: two long ones read side by
+  // side would both be ready late, the shown one with them.
+  private reading: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly client: ApiClient) {}
+
+  private readInTurn(reply: JsonValue): Promise<DriverRun[]> {
+    const runs = this.reading.then(() => readRuns(reply));
+    this.reading = runs.catch(() => undefined);
+    return runs;
+  }
 
   async me(): Promise<PartnerProfile> {
     const r = Reader.of(await this.client.get('/v1/partner/me'), 'partner reply');
@@ -47,12 +58,12 @@ export class ApiPartnerRepository {
 
   /** The partner's own runs, in the reply's order. */
   async assigned(): Promise<DriverRun[]> {
-    return await readRuns(await this.client.get('/v1/partner/orders/assigned'));
+    return await this.readInTurn(await this.client.get('/v1/partner/orders/assigned'));
   }
 
   /** Runs open for claiming. */
   async available(): Promise<DriverRun[]> {
-    return await readRuns(await this.client.get('/v1/partner/orders/available'));
+    return await this.readInTurn(await this.client.get('/v1/partner/orders/available'));
   }
 
   /** Takes the run from the warehouse with the desk's pickup code. */

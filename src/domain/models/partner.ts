@@ -96,7 +96,8 @@ export interface DriverRunFields {
   readonly note: string;
   readonly lineCount: number;
   readonly unitCount: number;
-  readonly placedAt: Date | null;
+  /** When the order was placed, as sent: read only when asked for (`placedAt`). */
+  readonly placedAtText: string | null;
   /** Staff have reserved this run for the signed-in partner. */
   readonly reserved: boolean;
   readonly items: readonly DriverRunItem[];
@@ -122,10 +123,34 @@ export class DriverRun extends withFields<DriverRunFields>() {
       note: r.text('note'),
       lineCount: r.strictInt('lineCount'),
       unitCount: r.strictInt('unitCount'),
-      placedAt: readTime(r.optionalText('placedAt')),
+      placedAtText: r.optionalText('placedAt'),
       reserved: r.bool('reserved'),
       items: readItems(r),
     });
+  }
+
+  /** The same record read again: every field and every line alike. */
+  sameAs(other: DriverRun): boolean {
+    const mine = this as unknown as Record<string, unknown>;
+    const theirs = other as unknown as Record<string, unknown>;
+    for (const key of Object.keys(mine)) if (key !== 'items' && mine[key] !== theirs[key]) return false;
+    return (
+      this.items.length === other.items.length &&
+      this.items.every((item, i) => {
+        const that = other.items[i];
+        return (
+          that !== undefined &&
+          item.productName === that.productName &&
+          item.packLabel === that.packLabel &&
+          item.quantity === that.quantity
+        );
+      })
+    );
+  }
+
+  /** Read on demand: a thousand runs arrive at once, and few screens show the time. */
+  get placedAt(): Date | null {
+    return readTime(this.placedAtText);
   }
 
   get isOutForDelivery(): boolean {

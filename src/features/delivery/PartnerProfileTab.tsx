@@ -12,6 +12,7 @@ import { partnerProfileProvider, updatePartnerContact } from '@/data/providers/p
 import { signOut } from '@/data/providers/session';
 import type { DeliveryPartner, PartnerStats } from '@/domain/models/partner';
 import { friendlyError } from '@/lib/errors';
+import { firstGrapheme } from '@/lib/graphemes';
 import { debugLog } from '@/lib/log';
 import { askText } from './dialogs';
 import { ErrorList, TabContent } from './RunLists';
@@ -19,8 +20,7 @@ import { toast } from './runActions';
 
 /** The avatar's letter: the name's first user-perceived character in capitals, else "?". */
 export function avatarLetter(name: string): string {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
-  return first.done === true ? '?' : first.value.segment.toUpperCase();
+  return name === '' ? '?' : firstGrapheme(name).toUpperCase();
 }
 
 function Stat({ value, label }: { value: number; label: string }) {

@@ -13,7 +13,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { BottomNav, KeptTab, type ShellTabItem } from '@/core/widgets/ShellTabs';
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { assignedRunsProvider, partnerProfileProvider, refreshRuns } from '@/data/providers/partner';
+import { assignedRunsProvider, availableRunsProvider, partnerProfileProvider, refreshRuns } from '@/data/providers/partner';
 import { currentPartnerProvider } from '@/data/providers/session';
 import type { DeliveryPartner } from '@/domain/models/partner';
 import { backAction } from '@/platform/backAction';
@@ -46,21 +46,22 @@ export function PartnerShell() {
 }
 
 /**
- * The cells of the tabs not built yet, watched from the first frame so that they load with the
- * first tab's; the tabs draw them.
+ * The three tabs' cells, watched from the shell's first frame whichever tabs are built yet; the
+ * tabs draw them.
  */
-function useHiddenTabCells(): void {
+function useTabCells(): void {
+  useQuery({ ...availableRunsProvider(), notifyOnChangeProps: [] });
   useQuery({ ...assignedRunsProvider(), notifyOnChangeProps: [] });
   useQuery({ ...partnerProfileProvider(), notifyOnChangeProps: [] });
 }
 
 /**
- * How many tabs are built ahead of being shown: the first at once, each further one in a task of
- * its own after the one before it (while the replies are on their way), so that no single task
- * builds them all and a first tap only shows what is there.
+ * How many tabs are built, in a task of their own each after the shell's first frame (while the
+ * replies are on their way), so that no single task builds them all and a first tap only shows
+ * what is there.
  */
 function usePrebuiltTabs(): number {
-  const [prebuilt, setPrebuilt] = useState(1);
+  const [prebuilt, setPrebuilt] = useState(0);
   useEffect(() => {
     if (prebuilt >= TABS.length) return;
     return queueOwnTask(() => setPrebuilt(prebuilt + 1));
@@ -74,7 +75,7 @@ function usePrebuiltTabs(): number {
  * second press within 2 s.
  */
 function SignedInShell({ partner }: { partner: DeliveryPartner }) {
-  useHiddenTabCells();
+  useTabCells();
   const prebuilt = usePrebuiltTabs();
   const [tab, setTab] = useState(0);
   const live = useRef(tab);
@@ -122,13 +123,13 @@ function SignedInShell({ partner }: { partner: DeliveryPartner }) {
           </div>
         </AppBar>
         <div className="partner-shell__body">
-          <KeptTab shown={tab === 0} label="Available">
-            <AvailableTab />
+          <KeptTab shown={tab === 0} label="Available" block="partner-tab">
+            {prebuilt > 0 && <AvailableTab />}
           </KeptTab>
-          <KeptTab shown={tab === 1} label="My runs" lazy={prebuilt < 2}>
+          <KeptTab shown={tab === 1} label="My runs" block="partner-tab" lazy={prebuilt < 2}>
             <AssignedTab />
           </KeptTab>
-          <KeptTab shown={tab === 2} label="Profile" lazy={prebuilt < 3}>
+          <KeptTab shown={tab === 2} label="Profile" block="partner-tab" lazy={prebuilt < 3}>
             <PartnerProfileTab />
           </KeptTab>
         </div>

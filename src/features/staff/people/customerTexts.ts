@@ -1,4 +1,5 @@
 import { Loose } from '@/domain/models/read';
+import { firstGrapheme } from '@/lib/graphemes';
 import type { JsonObject } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { joinPresent } from '@/features/staff/kit/texts';
@@ -33,6 +34,6 @@ export function addressLine(address: JsonObject): string {
 
 /** The avatar letter: the business name's first letter, "?" without a name. */
 export function avatarLetter(name: string): string {
-  const first = new Intl.Segmenter().segment(name.trim())[Symbol.iterator]().next();
-  return first.done === true ? '?' : first.value.segment.toUpperCase();
+  const trimmed = name.trim();
+  return trimmed === '' ? '?' : firstGrapheme(trimmed).toUpperCase();
 }
