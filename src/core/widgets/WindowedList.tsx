@@ -129,6 +129,9 @@ export function WindowedList<T>({
   );
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
+  const [fill, setFill] = useState(fillPerTask ?? Number.POSITIVE_INFINITY);
+  const fillingView = fill !== Number.POSITIVE_INFINITY;
+
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; no memoised view is handed its functions.
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
@@ -140,15 +143,21 @@ export function WindowedList<T>({
     scrollMargin,
     initialRect: viewport(),
     observeElementRect: observeLaidOutRect,
-    // A row not laid out (a test's DOM) keeps its estimate rather than collapsing to nothing.
     measureElement: (element, entry, instance) => {
+      // While the view fills, a new row keeps its estimate until the browser has laid it out and
+      // its ResizeObserver entry comes: read in the commit, its size would force that layout into
+      // the task that drew it.
+      if (entry === undefined && fillingView) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        return instance.itemSizeCache.get(key) ?? estimateSize;
+      }
       const size = measureRow(element, entry, instance);
+      // A row not laid out (a test's DOM) keeps its estimate rather than collapsing to nothing.
       return size > 0 ? size : estimateSize;
     },
   });
 
   const rows = virtualizer.getVirtualItems();
-  const [fill, setFill] = useState(fillPerTask ?? Number.POSITIVE_INFINITY);
   // A new list's view is at its top: its first rows are the ones on screen.
   const filling = rows.length > fill;
   useEffect(() => {
