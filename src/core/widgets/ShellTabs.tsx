@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { createContext, useState, type ReactNode } from 'react';
 import './shellTabs.css';
 
 export interface ShellTabItem {
@@ -53,6 +53,9 @@ export function BottomNav({
   );
 }
 
+/** Whether the tab a view sits in is the one shown; outside a kept tab, always. */
+export const TabShownContext = createContext(true);
+
 /**
  * A tab that stays built, keeping its scroll position and its cells watched; only the selected one
  * shows. A `lazy` tab is built the first time it is shown or `lazy` turns false, so tabs never
@@ -81,7 +84,7 @@ export function KeptTab({
       aria-hidden={!shown}
       data-shown={shown}
     >
-      {built && children}
+      <TabShownContext.Provider value={shown}>{built && children}</TabShownContext.Provider>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, IonContent } from '@ionic/react';
+import { KeptTab } from './ShellTabs';
 import { WindowedList } from './WindowedList';
 
 // jsdom lays nothing out: the list takes the window (1024 × 768) as its view and every row at its
@@ -82,6 +83,19 @@ describe('WindowedList', () => {
     await scrollUntil(container, 500 * STRIDE, 'Row 500');
     expect(screen.getByText('Row 495')).toBeInTheDocument();
     expect(screen.getByText('Row 505')).toBeInTheDocument();
+  });
+
+  it('in a hidden kept tab draws its first batch only, and the rest once shown', async () => {
+    const inTab = (shown: boolean) => (
+      <KeptTab shown={shown} label="Runs">
+        <List items={labels(1000)} fillPerTask={2} />
+      </KeptTab>
+    );
+    const { container, rerender } = render(inTab(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(built(container)).toBe(2);
+    rerender(inTab(true));
+    expect(await screen.findByText('Row 11')).toBeInTheDocument();
   });
 
   it('follows the scroll: rows far above are dropped, the ones in view built', async () => {

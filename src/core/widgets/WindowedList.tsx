@@ -1,6 +1,7 @@
 import { measureElement as measureRow, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { queueOwnTask } from '@/core/utils/ownTask';
+import { TabShownContext } from './ShellTabs';
 import './windowedList.css';
 
 export interface WindowedListProps<T> {
@@ -17,7 +18,8 @@ export interface WindowedListProps<T> {
   /**
    * Rows drawn per commit while the list first fills its view, the rest following a batch per task:
    * for rows costly to build, so that one reply never holds the main thread for a whole screenful.
-   * Unset: the view's rows at once.
+   * In a hidden kept tab it draws its first batch and the rest once shown. Unset: the view's rows
+   * at once.
    */
   readonly fillPerTask?: number;
   /** "list": the host is a list and each row one of its items. */
@@ -160,11 +162,12 @@ export function WindowedList<T>({
   const rows = virtualizer.getVirtualItems();
   // A new list's view is at its top: its first rows are the ones on screen.
   const filling = rows.length > fill;
+  const shown = useContext(TabShownContext);
   useEffect(() => {
-    if (fill === Number.POSITIVE_INFINITY) return;
+    if (fill === Number.POSITIVE_INFINITY || (filling && !shown)) return;
     // The next batch in a task of its own; once the view is full the list draws what its view needs.
     return queueOwnTask(() => setFill(filling ? fill + (fillPerTask ?? 1) : Number.POSITIVE_INFINITY));
-  }, [fill, filling, fillPerTask]);
+  }, [fill, filling, fillPerTask, shown]);
 
   return (
     <div
