@@ -48,7 +48,7 @@ export const featureDeps = {
   shelf: ['auth'],
   catalog: ['auth', 'cart', 'shelf'],
   shop: ['auth', 'cart', 'catalog', 'orders', 'shelf'],
-  home: ['auth', 'account', 'cart', 'catalog', 'orders', 'shop'],
+  home: ['auth', 'account', 'cart', 'catalog', 'orders', 'shop', 'splash'],
   checkout: ['auth', 'account', 'cart', 'orders'],
   splash: [],
   delivery: ['auth'],

@@ -6,6 +6,7 @@ import { feedScrolling } from '@/core/utils/feedScrolling';
 import { bannersProvider } from '@/data/providers/catalog';
 import { BannerSlot, type HomeBanner } from '@/domain/models/banner';
 import { BannerCard } from '@/features/catalog/BannerCard';
+import { afterSplashCover } from '@/features/splash/splashCover';
 import {
   ADVANCE_ANIMATION_MS,
   ADVANCE_MS,
@@ -87,12 +88,17 @@ export function PromoCarousel() {
 
   useEffect(() => {
     // The ticks keep their rhythm: a swipe does not restart them, a skipped tick is not made up.
-    const timer = setInterval(() => {
-      const { count, width: attached, page: current } = live.current;
-      if (attached <= 0 || count <= 1 || feedScrolling.value || drag.current?.swiping) return;
-      animateToRef.current(current + 1, ADVANCE_ANIMATION_MS, easeOut);
-    }, ADVANCE_MS);
+    // Built under the splash, the first card still gets its full time once the cover is gone.
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopWaiting = afterSplashCover(() => {
+      timer = setInterval(() => {
+        const { count, width: attached, page: current } = live.current;
+        if (attached <= 0 || count <= 1 || feedScrolling.value || drag.current?.swiping) return;
+        animateToRef.current(current + 1, ADVANCE_ANIMATION_MS, easeOut);
+      }, ADVANCE_MS);
+    });
     return () => {
+      stopWaiting();
       clearInterval(timer);
       if (animation.current !== null) cancelAnimationFrame(animation.current);
     };
