@@ -1,19 +1,16 @@
 // eslint-disable-next-line no-restricted-imports -- the splash is the one page without the app's backdrop: it draws on its own dark surface.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { settings } from '@/lib/settings';
 import { taglineText } from '@/lib/tagline';
 import { useElementSize } from '@/core/utils/elementHooks';
 import { ResponsiveFrame } from '@/core/widgets/ResponsiveFrame';
 import { splashLogoSize } from './logoGeometry';
-import { useSplashCover } from './splashCover';
+import { useSplashCoverPhase } from './splashCover';
 import { canDrawLogoInWorker } from './offscreenLogo';
 import { LOGO_INTRO_MS, startSplash } from './startup';
 import { ToveraLogoAnimation } from './ToveraLogoAnimation';
 import './splash.css';
-
-/** How long the cover takes to fade once the next screen is ready under it. */
-const LIFT_MS = 150;
 
 /**
  * The first page of every start. It starts the restore; the animated logo itself is drawn by
@@ -31,19 +28,9 @@ export function SplashScreen({ prepareHome }: { readonly prepareHome?: () => Pro
 
 /** The splash's logo and tagline over every page while the splash covers the screen; it fades as it lifts. */
 export function SplashCover() {
-  const covering = useSplashCover();
-  const [leaving, setLeaving] = useState(false);
-  const [wasCovering, setWasCovering] = useState(covering);
-  if (covering !== wasCovering) {
-    setWasCovering(covering);
-    if (!covering) setLeaving(true);
-  }
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(false), LIFT_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-  if (!covering && !leaving) return null;
+  const phase = useSplashCoverPhase();
+  if (phase === 'down') return null;
+  const covering = phase === 'covering';
   return (
     <div className={covering ? 'splash-cover' : 'splash-cover splash-cover--leaving'} aria-hidden={!covering}>
       <ResponsiveFrame>

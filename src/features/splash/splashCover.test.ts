@@ -1,4 +1,4 @@
-import { afterSplashCover, setSplashCover } from './splashCover';
+import { afterSplashCover, setSplashCover, SPLASH_FADE_MS, splashCoverPhase } from './splashCover';
 
 afterEach(() => setSplashCover(false));
 
@@ -20,5 +20,28 @@ describe('afterSplashCover', () => {
     setSplashCover(true);
     setSplashCover(false);
     expect([then.mock.calls.length, stopped.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('splashCoverPhase', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fades for its time from the lift itself, and a cover raised again mid-fade stays up', () => {
+    setSplashCover(true);
+    expect(splashCoverPhase()).toBe('covering');
+    setSplashCover(false);
+    expect(splashCoverPhase()).toBe('fading');
+    vi.advanceTimersByTime(SPLASH_FADE_MS - 1);
+    expect(splashCoverPhase()).toBe('fading');
+    vi.advanceTimersByTime(1);
+    expect(splashCoverPhase()).toBe('down');
+
+    setSplashCover(true);
+    setSplashCover(false);
+    vi.advanceTimersByTime(SPLASH_FADE_MS / 2);
+    setSplashCover(true);
+    vi.advanceTimersByTime(SPLASH_FADE_MS);
+    expect(splashCoverPhase()).toBe('covering');
   });
 });

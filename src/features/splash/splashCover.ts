@@ -5,6 +5,10 @@ import { useSyncExternalStore } from 'react';
  * it and is whole when it lifts.
  */
 let covering = false;
+/** How long the cover takes to fade once it lifts; it stays in the page until then. */
+export const SPLASH_FADE_MS = 150;
+let fading = false;
+let fadeTimer: ReturnType<typeof setTimeout> | undefined;
 // When the cover (and so its logo's animation) went up, and when the splash first showed: at program
 // start index.html paints the splash's first frame before the cover exists.
 let coveredAt = 0;
@@ -20,11 +24,24 @@ const listeners = new Set<() => void>();
 export function setSplashCover(shown: boolean, shownSince?: number | (() => number | undefined)): void {
   if (covering === shown) return;
   covering = shown;
+  clearTimeout(fadeTimer);
+  // The fade is timed from the lift itself, not from the frame that first draws it.
+  fading = !shown;
+  if (!shown) {
+    fadeTimer = setTimeout(() => {
+      fading = false;
+      notify();
+    }, SPLASH_FADE_MS);
+  }
   if (shown) {
     coveredAt = performance.now();
     firstShown = typeof shownSince === 'function' ? shownSince : undefined;
     shownAt = Math.min(coveredAt, typeof shownSince === 'number' ? shownSince : coveredAt);
   }
+  notify();
+}
+
+function notify(): void {
   for (const listener of listeners) listener();
 }
 
@@ -61,6 +78,14 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function useSplashCover(): boolean {
-  return useSyncExternalStore(subscribe, splashCovering, splashCovering);
+export type SplashCoverPhase = 'covering' | 'fading' | 'down';
+
+export function splashCoverPhase(): SplashCoverPhase {
+  if (covering) return 'covering';
+  return fading ? 'fading' : 'down';
+}
+
+/** Whether the cover is up, fading out after its lift, or gone. */
+export function useSplashCoverPhase(): SplashCoverPhase {
+  return useSyncExternalStore(subscribe, splashCoverPhase, splashCoverPhase);
 }
