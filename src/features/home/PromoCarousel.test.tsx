@@ -4,7 +4,7 @@ import { feedScrolling } from '@/core/utils/feedScrolling';
 import { bannerKeys } from '@/data/providers/catalog';
 import { BannerSlot, HomeBanner } from '@/domain/models/banner';
 import { renderWithHosts } from '@/test/renderWithHosts';
-import { setSplashCover } from '@/features/splash/splashCover';
+import { setSplashCover, SPLASH_FADE_MS } from '@/features/splash/splashCover';
 import { bannerIndexAt, carouselHeight, FIRST_PAGE, settlePage } from './carousel';
 import { PromoCarousel } from './PromoCarousel';
 
@@ -77,13 +77,13 @@ describe('PromoCarousel', () => {
     expect(dots.map((dot) => dot.classList.contains('promo-carousel__dot--on'))).toEqual([true, false, false]);
   });
 
-  it('built under the splash, keeps its first banner for the full 3.5 s after the cover has gone', () => {
+  it('built under the splash, keeps its first banner for the full 3.5 s after the cover has faded', () => {
     setSplashCover(true);
     showWith(['A', 'B', 'C']);
     advance(5000);
     expect(current()).toBe('B');
     act(() => setSplashCover(false));
-    advance(3499);
+    advance(SPLASH_FADE_MS + 3499);
     expect(current()).toBe('B');
     advance(1 + 600);
     expect(current()).toBe('C');

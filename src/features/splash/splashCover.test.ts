@@ -1,6 +1,11 @@
 import { afterSplashCover, setSplashCover, SPLASH_FADE_MS, splashCoverPhase } from './splashCover';
 
-afterEach(() => setSplashCover(false));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  setSplashCover(false);
+  vi.advanceTimersByTime(SPLASH_FADE_MS);
+  vi.useRealTimers();
+});
 
 describe('afterSplashCover', () => {
   it('runs at once while the cover is down', () => {
@@ -9,7 +14,7 @@ describe('afterSplashCover', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for the cover to lift, runs once, and not at all when stopped first', () => {
+  it('waits for the cover to lift and fade, runs once, and not at all when stopped first', () => {
     setSplashCover(true);
     const then = vi.fn();
     const stopped = vi.fn();
@@ -17,16 +22,17 @@ describe('afterSplashCover', () => {
     afterSplashCover(stopped)();
     expect(then).not.toHaveBeenCalled();
     setSplashCover(false);
+    vi.advanceTimersByTime(SPLASH_FADE_MS - 1);
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     setSplashCover(true);
     setSplashCover(false);
+    vi.advanceTimersByTime(SPLASH_FADE_MS);
     expect([then.mock.calls.length, stopped.mock.calls.length]).toEqual([1, 0]);
   });
 });
 
 describe('splashCoverPhase', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('fades for its time from the lift itself, and a cover raised again mid-fade stays up', () => {
     setSplashCover(true);
     expect(splashCoverPhase()).toBe('covering');

@@ -58,14 +58,17 @@ export function splashCovering(): boolean {
   return covering;
 }
 
-/** Runs `then` once the cover is down (at once when it is); the returned function stops the wait. */
+/**
+ * Runs `then` once the cover is gone, its fade included (at once when it is); the returned function
+ * stops the wait. Work started during the fade would hold up its last frames.
+ */
 export function afterSplashCover(then: () => void): () => void {
-  if (!covering) {
+  if (!covering && !fading) {
     then();
     return () => undefined;
   }
   const listener = () => {
-    if (covering) return;
+    if (covering || fading) return;
     listeners.delete(listener);
     then();
   };
