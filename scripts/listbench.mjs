@@ -19,7 +19,7 @@
 // Ports: TOVERA_LISTBENCH_BACKEND_PORT (8796) and TOVERA_LISTBENCH_APP_PORT (4176).
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
-import { chromiumPath, requireBuild, serve, waitFor } from './localServers.mjs';
+import { chromiumPath, CPU_SLOWDOWN, requireBuild, serve, slowPhone, waitFor } from './localServers.mjs';
 
 const flag = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -34,7 +34,6 @@ const backendPort = Number(process.env.TOVERA_LISTBENCH_BACKEND_PORT ?? 8796);
 const appPort = Number(process.env.TOVERA_LISTBENCH_APP_PORT ?? 4176);
 const backend = `http://127.0.0.1:${backendPort}`;
 const app = `http://127.0.0.1:${appPort}`;
-const CPU_SLOWDOWN = 4;
 const MAX_ELEMENTS = 1500;
 const MAX_TASK_MS = 200;
 const MAX_PARTNER_RATIO = 1.5;
@@ -127,17 +126,9 @@ const longestSince = (page, since) =>
   page.evaluate((from) => Math.max(0, ...window.__bench.tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration)), since);
 
 async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(instrument);
-  return { context, page, cdp };
+  const slowed = await slowPhone(browser);
+  await slowed.page.addInitScript(instrument);
+  return slowed;
 }
 
 async function signIn(phoneNumber) {

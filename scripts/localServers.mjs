@@ -1,4 +1,5 @@
-// What the measuring scripts share: the build they need, and servers they start and stop on this machine.
+// What the measuring scripts share: the build they need, the servers they start and stop on this
+// machine, and the slowed-down phone they measure on.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -39,4 +40,21 @@ export async function waitFor(url) {
 /** Chromium as the journeys find it: `CHROMIUM_PATH`, else Debian's. */
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+}
+
+/** The CPU slowdown the measuring scripts run the page at (Chromium's throttling). */
+export const CPU_SLOWDOWN = 4;
+
+/** A fresh 390 × 844 phone page with its CPU slowed down, and its DevTools session. */
+export async function slowPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
 }

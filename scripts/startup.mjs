@@ -17,13 +17,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { withStarterBuild } from './ionicStarter.mjs';
-import { chromiumPath, requireBuild, serve, waitFor } from './localServers.mjs';
+import { chromiumPath, CPU_SLOWDOWN, requireBuild, serve, slowPhone, waitFor } from './localServers.mjs';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const backendPort = Number(process.env.TOVERA_STARTUP_BACKEND_PORT ?? 8798);
 const appPort = Number(process.env.TOVERA_STARTUP_APP_PORT ?? 4178);
 const starterPort = appPort + 1;
-const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 300;
 const FCP_RATIO_BUDGET = 1.1;
 const LIFT_BUDGET_MS = 3700;
@@ -79,24 +78,16 @@ function instrument() {
   requestAnimationFrame(frame);
 }
 
-/** A fresh phone-sized page with an empty cache and the CPU slowed down, and its DevTools session. */
-async function slowPhone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+/** A fresh slowed-down phone page with an empty cache, and its DevTools session. */
+async function coldPhone(browser) {
+  const phone = await slowPhone(browser);
+  await phone.cdp.send('Network.enable');
+  await phone.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return phone;
 }
 
 async function measure(browser) {
-  const { context, page, cdp } = await slowPhone(browser);
+  const { context, page, cdp } = await coldPhone(browser);
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) =>
     requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, bytes: 0, end: null }),
@@ -152,7 +143,7 @@ async function measure(browser) {
 
 /** The starter's first contentful paint and DOMContentLoaded on the same slow start. */
 async function measureStarter(browser) {
-  const { context, page } = await slowPhone(browser);
+  const { context, page } = await coldPhone(browser);
   await page.goto(`http://127.0.0.1:${starterPort}/`);
   const result = await page.waitForFunction(
     () => {
