@@ -277,10 +277,16 @@ describe('getBytes', () => {
 
   it.each([
     {
-      name: "the backend's own message",
+      name: 'the status, not the message of a JSON reply',
+      reply: () => HttpResponse.json({ error: 'not_found', message: 'No such order.' }, { status: 404 }),
+      status: 404,
+      message: 'Could not download (404).',
+    },
+    {
+      name: 'the status, not the message of a refusal',
       reply: () => HttpResponse.json({ error: 'no_invoice', message: 'No invoice yet.' }, { status: 409 }),
       status: 409,
-      message: 'No invoice yet.',
+      message: 'Could not download (409).',
     },
     {
       name: 'the status for an empty message',

@@ -128,11 +128,11 @@ export class ApiClient {
     const status = sent.response.status;
     if (status >= 200 && status <= 299) return new Uint8Array(sent.body);
     this.maybeSessionLost(sent);
-    const said = status === 401 ? null : errorMessageOf(sent);
+    // The reply's own words are not shown: a refused download says only its status.
     throw new ApiException(
       status,
       'download_failed',
-      status === 401 ? 'Please sign in again to download this.' : (said ?? `Could not download (${status}).`),
+      status === 401 ? 'Please sign in again to download this.' : `Could not download (${status}).`,
     );
   }
 
@@ -239,18 +239,6 @@ export class ApiClient {
     const handler = this.onSessionLost;
     if (!handler) return;
     queueMicrotask(() => handler(role));
-  }
-}
-
-/** The non-empty "message" of a JSON error reply, or null for any other reply. */
-function errorMessageOf({ response, body }: Sent): string | null {
-  if (!(response.headers.get('content-type') ?? '').includes('json')) return null;
-  try {
-    const value = parseJson(body);
-    const message = isJsonObject(value) && typeof value.message === 'string' ? value.message.trim() : '';
-    return message === '' ? null : message;
-  } catch {
-    return null;
   }
 }
 
