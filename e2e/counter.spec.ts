@@ -57,16 +57,23 @@ test('the counter hands a pickup over for cash, and refuses a short code', async
   await page.getByRole('button', { name: 'Find' }).click();
   await expectShown(page.getByText('Sharma General Store', { exact: false }).first());
   await snap(page, 'counter-pickup-found');
-  await page.locator('.staff-card', { hasText: 'payment due' }).click();
+  const due = page.locator('.staff-card', { hasText: 'payment due' });
+  const orderNumber = /TV-\d+/.exec((await due.textContent()) ?? '')?.[0] ?? '';
+  expect(orderNumber, 'the card names its order').not.toBe('');
+  await due.click();
   await expectShown(sheet(page).getByRole('button', { name: 'Cash received — hand over' }));
   await snap(page, 'counter-pickup-sheet');
   await sheet(page).getByRole('button', { name: 'Cash received — hand over' }).click();
+  const lookedUpAgain = page.waitForResponse(
+    (reply) => reply.url().includes('/admin/api/counter/pickup?') && reply.request().method() === 'GET',
+  );
   await page.getByRole('alertdialog').getByRole('button', { name: 'Hand over' }).click();
-  // The code is looked up again; the order is gone from the counter.
-  await expect(snack(page)).toHaveText('No live pickup order carries that code — check the digits.');
+  // The code is looked up again, quietly: the order has left the counter and the hand-over's message stays.
+  await lookedUpAgain;
+  await expect(page.getByRole('button', { name: 'Find' })).toBeEnabled();
   await expect(sheet(page)).toHaveCount(0);
-  // The offer stays until used or tapped away.
-  await snack(page).locator('.app-snack__text').click();
+  await expect(due).toHaveCount(0);
+  await expect(snack(page)).toHaveText(`${orderNumber} handed over`);
 });
 
 test('a member who may only view the desk is offered no change, and the backend refuses one', async ({ page }) => {

@@ -39,11 +39,16 @@ export function StaffCounterScreen() {
   const [duesText, setDuesText] = useState('');
   const beginPickup = useLatest();
 
+  // The lookup after a hand-over is quiet: its "handed over" stays the last word, even when the
+  // order has left the list or the lookup fails.
   const lookup = useCallback(
-    async (typed: string) => {
+    async (typed: string, speaks = true) => {
+      const say = (text: string) => {
+        if (speaks) staffToast(text);
+      };
       const trimmed = typed.trim();
       if (!PICKUP_CODE.test(trimmed)) {
-        staffToast('Enter the numeric pickup code');
+        say('Enter the numeric pickup code');
         return;
       }
       const latest = beginPickup();
@@ -52,9 +57,9 @@ export function StaffCounterScreen() {
         const found = await counterSearches.pickup(trimmed);
         if (!isShown() || !latest()) return;
         setPickups(found);
-        if (found.length === 0) staffToast('No live pickup order carries that code — check the digits.');
+        if (found.length === 0) say('No live pickup order carries that code — check the digits.');
       } catch (error) {
-        if (isShown() && latest()) staffToast(friendlyError(error));
+        if (isShown() && latest()) say(friendlyError(error));
       } finally {
         if (isShown() && latest()) setPickupRunning(false);
       }
@@ -140,7 +145,7 @@ export function StaffCounterScreen() {
             <StaffCard
               key={Loose.text(order, 'id')}
               tint={paid ? PAID_TINT : DUE_TINT}
-              onTap={() => openPickupOrder(order, { canEdit, isShown, lookupAgain: () => void lookup(code) })}
+              onTap={() => openPickupOrder(order, { canEdit, isShown, lookupAgain: () => void lookup(code, false) })}
             >
               <div className="counter__card">
                 <div className="counter__grow">

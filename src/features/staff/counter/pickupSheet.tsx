@@ -18,7 +18,7 @@ import './counter.css';
 export interface PickupScreen {
   readonly canEdit: boolean;
   readonly isShown: IsShown;
-  /** Looks the code in the pickup field up again. */
+  /** Looks the code in the pickup field up again, without a message of its own. */
   readonly lookupAgain: () => void;
 }
 
