@@ -5,7 +5,7 @@ import { body, fail } from '../http/json';
 import { creditUnitPrice, inr, taxIn } from '../rules/money';
 import { type SeedCustomer, type SeedTierName, customerRecord } from '../store/people';
 import type { SeedProduct } from '../store/catalog';
-import { activeTier, confirm, orderLine, place } from '../rules/orders';
+import { activeTier, confirm, exactMoney, isLineQuantity, orderLine, place } from '../rules/orders';
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
 import { staffRoutes } from '../http/rights';
@@ -235,16 +235,17 @@ export function registerCounter(app: Hono, db: DevDb): void {
     for (const item of input.items as unknown[]) {
       const { code, qty } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
       const product = db.products.find((p) => p.code === code);
-      if (!product || !isWhole(qty) || qty <= 0) return refuse(c, 'Some items on the bill are not valid.');
+      if (!product || !isLineQuantity(qty)) return refuse(c, 'Some items on the bill are not valid.');
       if (db.soldOut.has(product.code) || product.available < qty) {
         return fail(c, 422, 'insufficient_stock', `Only ${product.available} of ${product.name} on the shelf.`);
       }
       const unitPricePaise = activeTier(product, qty)?.pricePaise ?? product.mrpPaise;
       lines.push(orderLine(product, qty, unitPricePaise, taxIn(unitPricePaise * qty, product.gstRateBp)));
     }
+    const total = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+    if (!exactMoney(lines, total)) return refuse(c, 'Some items on the bill are not valid.');
     const seq = db.orders.nextSeq++;
     const now = new Date().toISOString();
-    const total = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
     const order: DevOrder = {
       ...orderNumbering(seq),
       customerId: WALK_IN_ID,

@@ -5,7 +5,7 @@ import type { SeedProduct, SeedTier, DevMovement } from '../store/catalog';
 import { attachProductFormula, effectiveRule } from '../rules/pricing';
 import { demand, lowStockAt, productRow, recordMovement } from '../rules/stock';
 import { canEditArea, staffMember, staffRoutes } from '../http/rights';
-import { text } from '../rules/values';
+import { packSize, text } from '../rules/values';
 
 const MAX_COUNT = 9_999_999;
 
@@ -74,7 +74,7 @@ export function registerInventory(app: Hono, db: DevDb): void {
     }
     if (typeof input.subCategoryCode === 'string') product.subCategoryCode = input.subCategoryCode;
     product.packLabel = text(input.packLabel);
-    product.packQty = typeof input.packQty === 'number' && input.packQty > 0 ? input.packQty : 1;
+    product.packQty = packSize(input.packQty) ?? 1;
     product.packUom = text(input.packUom) || 'pc';
     product.hsnCode = text(input.hsnCode);
     product.barcode = text(input.barcode);
@@ -99,6 +99,9 @@ export function registerInventory(app: Hono, db: DevDb): void {
   function refusal(c: Context, input: Record<string, unknown>, tiers: SeedTier[] | null | undefined) {
     if (text(input.name).length < 2) return fail(c, 400, 'invalid_product', 'Give the product a name.');
     if (text(input.packLabel) === '') return fail(c, 400, 'invalid_product', 'Describe the pack.');
+    if (packSize(input.packQty) === null) {
+      return fail(c, 400, 'invalid_product', 'Enter the quantity inside as a plain number — e.g. 25 or 2.5.');
+    }
     if (tiers === null || tiers?.length === 0)
       return fail(c, 400, 'invalid_product', 'Add at least one price slab: a quantity and a price.');
     if (input.onHand !== undefined && count(input.onHand, 0) === null) {

@@ -48,6 +48,23 @@ export function orderLine(product: SeedProduct, qty: number, unitPricePaise: num
   };
 }
 
+/** The most packs one line may hold: the app's quantity fields carry five digits. */
+export const MAX_LINE_QUANTITY = 99_999;
+
+/** Whether a line asks for a whole number of packs from 1 to `MAX_LINE_QUANTITY`. */
+export function isLineQuantity(qty: unknown): qty is number {
+  return typeof qty === 'number' && Number.isInteger(qty) && qty >= 1 && qty <= MAX_LINE_QUANTITY;
+}
+
+/**
+ * Whether an order's money stays exact: every line's total and tax, and each sum given, a safe whole
+ * number of paise. A huge price times an allowed quantity, or many such lines, would not be.
+ */
+export function exactMoney(lines: readonly DevOrderLine[], ...sumsPaise: number[]): boolean {
+  const lineSums = lines.flatMap((line) => [line.unitPricePaise * line.quantity, line.taxPaise]);
+  return [...lineSums, ...sumsPaise].every((paise) => Number.isSafeInteger(paise));
+}
+
 export type Placed = { order: DevOrder } | { status: 401 | 422; error: string; message: string };
 
 /** Prices and books an order for a customer, or says why not; the counter desk places through it too. */
@@ -76,7 +93,7 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
   for (const item of input.items as unknown[]) {
     const { code, qty } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
     const product = db.products.find((p) => p.code === code);
-    if (!product || typeof qty !== 'number' || !Number.isInteger(qty) || qty <= 0) {
+    if (!product || !isLineQuantity(qty)) {
       return refuse('validation_failed', 'Some items in the order are not valid.');
     }
     // Stock short of the quantity is brought in; only a product that cannot be had is refused.
@@ -93,6 +110,9 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
     lines.push(orderLine(product, qty, unitPricePaise, taxPaise));
   }
   const subtotal = lines.reduce((sum, line) => sum + line.unitPricePaise * line.quantity, 0);
+  if (!exactMoney(lines, normalSubtotal, subtotal + deliveryFeePaise)) {
+    return refuse('validation_failed', 'Some items in the order are not valid.');
+  }
   if (fulfilment === 'delivery' && normalSubtotal < MIN_ORDER_PAISE) {
     return refuse('below_min_order', 'Order is below the minimum order value.');
   }
