@@ -147,25 +147,30 @@ describe('Product slab rules', () => {
   });
 
   it.each([
-    { name: '1000 over 3 packs', packQty: 3, price: 1000, rate: 333 },
-    { name: 'half a kg doubles', packQty: 0.5, price: 9500, rate: 19000 },
-    { name: 'half a paisa rounds up', packQty: 2, price: 5, rate: 3 },
-  ])('unitRatePaise: $name', ({ packQty, price, rate }) => {
-    expect(product({ packQty, tiers: [slab(1, price)] }).unitRatePaise(1)).toBe(rate);
+    { name: '1000 over 3 packs', packQty: 3, price: 1000, rate: 333, perUnit: 333 },
+    { name: 'half a kg doubles', packQty: 0.5, price: 9500, rate: 19000, perUnit: 19000 },
+    { name: 'half a paisa rounds up', packQty: 2, price: 5, rate: 3, perUnit: 3 },
+    { name: 'a pack of 0 keeps the price', packQty: 0, price: 1000, rate: 1000, perUnit: null },
+    { name: 'a negative pack keeps the price', packQty: -2, price: 1000, rate: 1000, perUnit: null },
+    { name: 'a subnormal pack, whose quotient is infinite', packQty: 1e-320, price: 1000, rate: 1000, perUnit: null },
+    { name: 'the smallest double', packQty: 5e-324, price: 1, rate: 1, perUnit: null },
+    { name: 'a quotient past 2^53', packQty: 1e-9, price: 10_000_000, rate: 10_000_000, perUnit: null },
+    { name: 'a quotient just within 2^53', packQty: 0.5, price: 2 ** 52 - 1, rate: 2 ** 53 - 2, perUnit: 2 ** 53 - 2 },
+    { name: 'a price of 0 in a tiny pack', packQty: 1e-320, price: 0, rate: 0, perUnit: 0 },
+  ])('unitRatePaise and perUnitPaise: $name', ({ packQty, price, rate, perUnit }) => {
+    const p = product({ packQty, tiers: [slab(1, price)] });
+    expect([p.unitRatePaise(1), p.perUnitPaise(price)]).toEqual([rate, perUnit]);
   });
 
   it.each([
-    { name: 'zero', packQty: 0 },
-    { name: 'negative', packQty: -2 },
-    { name: 'subnormal', packQty: 5e-324 },
-    { name: 'just below the smallest normal number', packQty: 2 ** -1022 * 0.5 },
     { name: 'infinite, as 1e999 arrives', packQty: Number.POSITIVE_INFINITY },
+    { name: 'minus infinity', packQty: Number.NEGATIVE_INFINITY },
     { name: 'text', packQty: '25' },
   ])('refuses a pack size that is $name', ({ packQty }) => {
     expect(() => product({ packQty: packQty as number })).toThrow(FormatError);
   });
 
-  it.each([2 ** -1022, 0.001, 1, 2.5, 1e300])('accepts the pack size %d', (packQty) => {
+  it.each([0, -2, 1e-320, 5e-324, 2 ** -1022, 0.001, 1, 2.5, 1e300])('accepts the pack size %d', (packQty) => {
     expect(product({ packQty }).packQty).toBe(packQty);
   });
 

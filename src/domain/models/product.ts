@@ -1,5 +1,4 @@
 import type { JsonValue } from '@/lib/json';
-import { FormatError } from '@/lib/errors';
 import { roundHalfAwayFromZero } from '@/lib/rounding';
 import { withFields } from './fields';
 import { Reader } from './read';
@@ -51,16 +50,6 @@ export interface ProductFields {
  * A product of the catalogue with its quantity slabs. Every price on the device comes from
  * `priceFor`: the price of one slab, never a blend of slabs.
  */
-/**
- * A pack holds a positive normal number of units: 0, a negative or a subnormal size (1e-320) would
- * make a rate per unit infinite or meaningless.
- */
-export function isPackSize(value: number): boolean {
-  return Number.isFinite(value) && value >= MIN_NORMAL;
-}
-
-const MIN_NORMAL = 2 ** -1022;
-
 export class Product extends withFields<ProductFields>() {
   constructor(fields: ProductFields) {
     if (fields.tiers.length === 0) throw new RangeError(`Product ${fields.code} has no price slab`);
@@ -78,8 +67,8 @@ export class Product extends withFields<ProductFields>() {
     const brand = r.text('brand');
     const categoryCode = r.text('categoryCode');
     const packLabel = r.text('packLabel');
+    // Any finite size reads: one odd record must not fail the whole catalogue; the rates cope.
     const packQty = r.real('packQty', 1);
-    if (!isPackSize(packQty)) throw new FormatError(`product.packQty: expected a number above 0, got ${packQty}`);
     const packUom = r.text('packUom', 'pc');
     const subCategoryCode = r.text('subCategoryCode');
     const hsnCode = r.text('hsnCode');
@@ -149,10 +138,20 @@ export class Product extends withFields<ProductFields>() {
     return quantity * this.priceFor(quantity);
   }
 
-  /** Price per unit of measure (per kg, per litre…). */
+  /** Price per unit of measure (per kg, per litre…); the pack price itself when there is no such rate. */
   unitRatePaise(quantity: number): number {
     const price = this.priceFor(quantity);
-    return this.packQty <= 0 ? price : roundHalfAwayFromZero(price / this.packQty);
+    return this.perUnitPaise(price) ?? price;
+  }
+
+  /**
+   * A pack price spread over the units inside, or null when the pack holds no positive quantity or
+   * the quotient is past what paise can count (a pack of 1e-320 kg).
+   */
+  perUnitPaise(pricePaise: number): number | null {
+    if (!(this.packQty > 0)) return null;
+    const rate = roundHalfAwayFromZero(pricePaise / this.packQty);
+    return Number.isSafeInteger(rate) ? rate : null;
   }
 
   discountVsMrpPercent(quantity: number): number {

@@ -61,6 +61,15 @@ describe('product page figures', () => {
       next,
     ]);
   });
+
+  it.each([
+    { name: 'a 25 kg bag', packQty: 25, perUnit: 200 },
+    { name: 'a pack of 0', packQty: 0, perUnit: null },
+    { name: 'a pack too small to divide by', packQty: 1e-320, perUnit: null },
+  ])('the rate per unit of $name', ({ packQty, perUnit }) => {
+    const bag = testProduct('BAG', { packQty, tiers: [slab(1, 5_000)] });
+    expect([0, 1].map((q) => pageFigures(bag, q).perUnitPaise)).toEqual([perUnit, perUnit]);
+  });
 });
 
 describe('ProductDetailScreen', () => {

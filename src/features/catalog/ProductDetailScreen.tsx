@@ -53,7 +53,8 @@ export function pageFigures(product: Product, quantity: number) {
     activeIndex: some ? product.activeTierIndex(quantity) : -1,
     lineTotalPaise: some ? product.lineTotalFor(quantity) : 0,
     next: some ? product.nextTier(quantity) : null,
-    unitRatePaise: product.unitRatePaise(some ? quantity : 1),
+    /** Null when the pack has no rate per unit to show. */
+    perUnitPaise: product.perUnitPaise(product.priceFor(some ? quantity : 1)),
   };
 }
 
@@ -175,7 +176,9 @@ function ProductBody({ product, buying }: { readonly product: Product; readonly 
         <SectionTitle>Your rate</SectionTitle>
         {product.minQty > 1 && <Kv label="Minimum order" value={`${product.minQty} × ${product.packLabel}`} />}
         <Kv label="Rate at this quantity" value={Money.format(figures.ratePaise)} emphasised />
-        {product.packQty > 0 && <Kv label="Works out to" value={`${Money.format(figures.unitRatePaise)} per ${product.packUom}`} />}
+        {figures.perUnitPaise !== null && (
+          <Kv label="Works out to" value={`${Money.format(figures.perUnitPaise)} per ${product.packUom}`} />
+        )}
         {product.soldLoose ? (
           <Kv label="Sold as" value="Loose · no printed MRP" />
         ) : (

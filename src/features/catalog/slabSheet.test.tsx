@@ -44,6 +44,9 @@ describe('slab texts', () => {
   it.each([
     { name: 'per kg of a 25 kg bag', packQty: 25, rate: '₹56.00/kg' },
     { name: 'per pack of a 0.5 kg pack', packQty: 0.5, rate: '₹2,800.00/kg' },
+    { name: 'none for a pack of 0', packQty: 0, rate: null },
+    { name: 'none for a negative pack', packQty: -1, rate: null },
+    { name: 'none for a pack too small to divide by', packQty: 1e-320, rate: null },
   ])('unit rate: $name', ({ packQty, rate }) => {
     expect(slabUnitRate(140_000, testProduct('R', { packQty, packUom: 'kg' }))).toBe(rate);
   });

@@ -33,9 +33,10 @@ export function slabSaving(pricePaise: number, referencePaise: number): number {
     : 0;
 }
 
-/** "₹44.00/kg", or null for a product without a pack quantity. */
+/** "₹44.00/kg", or null for a product without a rate per unit. */
 export function slabUnitRate(pricePaise: number, product: Product): string | null {
-  return product.packQty > 0 ? `${Money.format(roundHalfAwayFromZero(pricePaise / product.packQty))}/${product.packUom}` : null;
+  const rate = product.perUnitPaise(pricePaise);
+  return rate === null ? null : `${Money.format(rate)}/${product.packUom}`;
 }
 
 export interface SlabLineProps {

@@ -73,6 +73,20 @@ describe('the Home tab', () => {
     expect(within(feed).getByRole('heading', { name: 'Recommended for you' })).toBeInTheDocument();
   });
 
+  it('lists products whose pack size is 0 or too small to divide by among the rest', async () => {
+    const odd = [
+      productJson('JAGGERY', { name: 'Loose Jaggery', categoryCode: 'staples', packQty: 0, isNew: true }),
+      productJson('SAFFRON', { name: 'Saffron Strands', categoryCode: 'staples', packQty: 1e-320, isNew: true }),
+    ];
+    serveCatalogue(server, { products: [...products, ...odd], categories });
+    await freshCatalogue();
+    await openHome('/home');
+    const feed = tab('Home');
+    expect(await within(feed).findByRole('heading', { name: 'Just landed this week' })).toBeInTheDocument();
+    const arrivals = Array.from(feed.querySelectorAll('.product-tile')).map((tile) => tile.getAttribute('aria-label'));
+    expect(arrivals).toEqual(expect.arrayContaining(['Sona Masoori Rice', 'Sunflower Oil', 'Loose Jaggery', 'Saffron Strands']));
+  });
+
   it('shows "Could not load categories" with the reason when the categories fail', async () => {
     server.use(
       http.get(`${API}/v1/categories`, () => HttpResponse.json({ error: 'boom', message: 'Categories are down.' }, { status: 500 })),

@@ -101,6 +101,18 @@ describe('product editor: checks', () => {
       rows(['1', '50']),
       'Enter the quantity inside as a plain number — e.g. 25 or 2.5.',
     ],
+    [
+      'a quantity inside just below the floor',
+      { packQty: '0.0000009' },
+      rows(['1', '50']),
+      'Enter the quantity inside as a plain number — e.g. 25 or 2.5.',
+    ],
+    [
+      'a quantity inside too large to hold',
+      { packQty: '9'.repeat(400) },
+      rows(['1', '50']),
+      'Enter the quantity inside as a plain number — e.g. 25 or 2.5.',
+    ],
     ['an emptied opening stock', { onHand: ' ' }, rows(['1', '50']), 'Enter the opening stock as a whole number of packs, 0 or more.'],
   ])('refuses %s', (_, patch, slabs, message) => {
     expect(refusal({ ...fresh(), ...patch }, slabs)).toBe(message);
@@ -119,6 +131,7 @@ describe('product editor: checks', () => {
     ['', 1],
     ['2.5', 2.5],
     [' 25 ', 25],
+    ['0.000001', 0.000001],
   ])('sends the quantity inside %j as %d', (packQty, sent) => {
     expect(body({ ...fresh(), packQty }, rows(['1', '50'])).packQty).toBe(sent);
   });

@@ -1,6 +1,5 @@
 import type { StaffRow } from '@/data/repositories/staffRepository';
 import { Loose } from '@/domain/models/read';
-import { isPackSize } from '@/domain/models/product';
 import type { JsonObject, JsonValue } from '@/lib/json';
 import { Money } from '@/lib/money';
 import { paiseOf, rupeesText } from '@/features/staff/kit/texts';
@@ -155,6 +154,17 @@ function wholeNumber(text: string): number | null {
 
 /** "2.5", "25", ".5": a plain decimal without grouping commas. */
 const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The smallest quantity inside one pack the editor saves (the backend refuses below the same floor):
+ * anything smaller is a slip, and its rate per unit would be absurd.
+ */
+const MIN_PACK_SIZE = 0.000001;
+
+/** A quantity inside one pack that can be saved: finite and at least the floor; 0 is refused too. */
+function isPackSize(value: number): boolean {
+  return Number.isFinite(value) && value >= MIN_PACK_SIZE;
+}
 
 export interface SaveContext {
   readonly isNew: boolean;
