@@ -262,6 +262,35 @@ export function forgiveResourceErrors(watch: Watch): void {
   watch.consoleErrors.splice(0, watch.consoleErrors.length, ...kept);
 }
 
+/**
+ * The next `method` request to `path` reaches the backend, which does it; the app gets a 500 or a
+ * reset connection instead of the answer. Resolves to the keys every such request carried.
+ */
+export async function loseFirstAnswer(
+  page: Page,
+  method: string,
+  path: string | RegExp,
+  how: 'error' | 'reset',
+): Promise<(string | null)[]> {
+  const keys: (string | null)[] = [];
+  let lost = false;
+  await page.route(
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
+    async (route) => {
+      const request = route.request();
+      if (request.method() !== method) return route.fallback();
+      keys.push(await request.headerValue('idempotency-key'));
+      if (lost) return route.fallback();
+      lost = true;
+      const done = await route.fetch();
+      expect(done.status(), 'the backend did the work').toBeLessThan(300);
+      if (how === 'reset') return route.abort('connectionreset');
+      return route.fulfill({ status: 500, body: '' });
+    },
+  );
+  return keys;
+}
+
 /** A fresh session's token for a seeded person, signed in beside the app: for reading what the backend holds. */
 export async function tokenFor(page: Page, phone: string, code = '123456'): Promise<string> {
   const reply = await page.request.post('/v1/auth/otp/verify', { data: { phone, otp: code } });

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   expectShown,
+  loseFirstAnswer,
   openApp,
   pressDeviceBack,
   seedCustomerSession,
@@ -325,6 +326,24 @@ test('actions without a connection say so, and cash is confirmed by hand', async
   // Paid and not started: both buttons.
   await expect(mine.getByText('Delivered', { exact: true })).toBeVisible();
   await expect(mine.getByText('Start delivery', { exact: true })).toBeVisible();
+  forgiveResourceErrors(watch);
+});
+
+test('"Delivered" whose answer was lost after the backend took it says so, and the card leaves My runs', async ({ page, watch }) => {
+  const { run, mine } = await takenRun(page, watch);
+  await mine.getByText('Start delivery', { exact: true }).click();
+  await expect(mine.getByText('On the way')).toBeVisible();
+  await mine.getByText('Cash received', { exact: true }).click();
+  await dialog(page).getByText('Yes, CASH received', { exact: true }).click();
+  await expectMessage(page, `${run.orderNumber} · CASH recorded — now take the handover code and mark it delivered`);
+  const keys = await loseFirstAnswer(page, 'POST', /^\/v1\/partner\/orders\/[^/]+\/deliver$/, 'error');
+
+  await mine.getByText('Delivered', { exact: true }).click();
+  await typeCode(page, run.handoverCode, 'Mark delivered');
+  await expectMessage(page, 'The server is temporarily unavailable. Try again in a moment.');
+  // No reload by hand: the step's own refresh shows the run gone.
+  await expect(mine).toHaveCount(0);
+  expect(keys).toHaveLength(1);
   forgiveResourceErrors(watch);
 });
 

@@ -4,6 +4,7 @@ import {
   expect,
   expectShown,
   forgiveResourceErrors,
+  loseFirstAnswer,
   openHome,
   openStaffSection,
   pagesSettled,
@@ -23,30 +24,6 @@ const ADMIN = '9876500020';
 
 const snack = (page: Page) => page.locator('.app-snack__text');
 const sheet = (page: Page) => page.locator('ion-modal.staff-sheet-modal').last();
-
-/**
- * The next `method` request to `path` reaches the backend, which does it; the app gets a 500 or a
- * reset connection instead of the answer. Resolves to the keys every such request carried.
- */
-async function loseFirstAnswer(page: Page, method: string, path: string | RegExp, how: 'error' | 'reset'): Promise<(string | null)[]> {
-  const keys: (string | null)[] = [];
-  let lost = false;
-  await page.route(
-    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
-    async (route) => {
-      const request = route.request();
-      if (request.method() !== method) return route.fallback();
-      keys.push(await request.headerValue('idempotency-key'));
-      if (lost) return route.fallback();
-      lost = true;
-      const done = await route.fetch();
-      expect(done.status(), 'the backend did the work').toBeLessThan(300);
-      if (how === 'reset') return route.abort('connectionreset');
-      return route.fulfill({ status: 500, body: '' });
-    },
-  );
-  return keys;
-}
 
 async function bearerGet<T>(page: Page, path: string, token: string): Promise<T> {
   const reply = await page.request.get(path, { headers: { Authorization: `Bearer ${token}` } });

@@ -9,6 +9,18 @@ export type SessionLostHandler = (role: Role) => void;
 export const SHORT_TIMEOUT_MS = 20_000;
 export const LONG_TIMEOUT_MS = 60_000;
 
+/** Failures of keyed writes that came without an answer to trust; the backend may have done them. */
+const unanswered = new WeakSet<Error>();
+
+/**
+ * Whether a failed request was a keyed write that may have been done all the same: it ended with a
+ * 5xx, a broken connection, a time-out or an unreadable reply. A refusal (4xx) is an answer, and a
+ * request without a key is never counted.
+ */
+export function isUnansweredWrite(error: unknown): boolean {
+  return error instanceof Error && unanswered.has(error);
+}
+
 type Query = Readonly<Record<string, string>>;
 
 interface Sent {
@@ -18,6 +30,8 @@ interface Sent {
   readonly usedOwnToken: boolean;
   readonly path: string;
   readonly body: ArrayBuffer;
+  /** The request carried an `Idempotency-Key`. */
+  readonly keyed: boolean;
 }
 
 interface SendOptions {
@@ -187,12 +201,18 @@ export class ApiClient {
       if (state.timedOut) throw new TimeoutError(options.timeoutMs);
       // A 5xx may come after the backend did the work (a proxy, a crash on the way out): not known.
       if (keyed !== null) this.settleKey(keyed, response.status >= 500 ? 'unknown' : 'settled');
-      return { response, bearer, usedOwnToken, path, body: replyBody };
+      return { response, bearer, usedOwnToken, path, body: replyBody, keyed: keyed !== null };
     } catch (error) {
-      if (keyed !== null) this.settleKey(keyed, 'unknown');
-      if (state.timedOut) throw new TimeoutError(options.timeoutMs);
-      if (error instanceof TimeoutError) throw error;
-      throw new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
+      const failure = state.timedOut
+        ? new TimeoutError(options.timeoutMs)
+        : error instanceof TimeoutError
+          ? error
+          : new ConnectionError(error instanceof Error ? error.message : String(error), { cause: error });
+      if (keyed !== null) {
+        this.settleKey(keyed, 'unknown');
+        unanswered.add(failure);
+      }
+      throw failure;
     } finally {
       clearTimeout(timer);
     }
@@ -211,6 +231,18 @@ export class ApiClient {
   }
 
   private decode(sent: Sent): JsonValue {
+    try {
+      return this.read(sent);
+    } catch (error) {
+      // A 5xx may come after the work was done; a reply that cannot be read says nothing either way.
+      const status = sent.response.status;
+      const untrusted = status >= 500 || (error instanceof FormatError && status < 400);
+      if (sent.keyed && untrusted && error instanceof Error) unanswered.add(error);
+      throw error;
+    }
+  }
+
+  private read(sent: Sent): JsonValue {
     this.maybeSessionLost(sent);
     const { response, body } = sent;
     const status = response.status;

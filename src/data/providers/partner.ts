@@ -81,8 +81,8 @@ export function refreshRuns(client: QueryClient = queryClient): void {
 /** What every run step changes: both lists and the counters on the profile. */
 const runKeys = [partnerKeys.availableRuns, partnerKeys.assignedRuns, partnerKeys.profile] as const;
 
-// The run steps. Each refreshes the three cells once the backend has taken it, whether or not the
-// screen that asked is still shown; a refused or failed step refreshes nothing.
+// The run steps. Each refreshes the three cells once the backend has taken it, or may have (a lost
+// answer), whether or not the screen that asked is still shown; a refused step refreshes nothing.
 
 /** Takes a run from the warehouse with the desk's pickup code. */
 export const claimRun = (id: string, pickupCode: string) => write(() => repository().claim(id, pickupCode), runKeys);

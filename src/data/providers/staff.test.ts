@@ -115,7 +115,7 @@ describe('refreshing', () => {
     appStore.set(staffPendingOrderStatusProvider, null);
   });
 
-  it('staffWrite refreshes what it names only after the call succeeded', async () => {
+  it('staffWrite refreshes what it names after a success, and not after a call that failed on its own', async () => {
     const overview = await watched(staffOverviewProvider());
     const version = appStore.get(staffListVersionProvider);
     await expect(

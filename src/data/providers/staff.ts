@@ -4,7 +4,7 @@ import { ApiClient } from '@/data/api/apiClient';
 import { ApiStaffRepository, type StaffRow } from '@/data/repositories/staffRepository';
 import { appStore, queryClient } from '@/data/store';
 import { markCatalogueChanged } from './catalog';
-import { write } from './writes';
+import { afterWrite, refresh } from './writes';
 
 let repository: ApiStaffRepository | undefined;
 const repositoryOverride = atom<ApiStaffRepository | null>(null);
@@ -195,13 +195,14 @@ export interface StaffRefresh {
 }
 
 /**
- * The staff form of `write`: runs the repository call and, only when it succeeded, reloads what it
- * names. Each staff family module builds its named writes on this.
+ * The staff form of `write`: runs the repository call and reloads what it names once the backend
+ * took it, or may have (see `afterWrite`). Each staff family module builds its named writes on this.
  */
-export async function staffWrite<T>(call: () => Promise<T>, refreshes: StaffRefresh): Promise<T> {
-  const result = await write(call, refreshes.loaders ?? []);
-  if (refreshes.shop === true || refreshes.everything === true) markCatalogueChanged();
-  if (refreshes.everything === true) refreshStaff();
-  else if (refreshes.lists === true) bumpStaffLists();
-  return result;
+export function staffWrite<T>(call: () => Promise<T>, refreshes: StaffRefresh): Promise<T> {
+  return afterWrite(call, () => {
+    refresh(refreshes.loaders ?? []);
+    if (refreshes.shop === true || refreshes.everything === true) markCatalogueChanged();
+    if (refreshes.everything === true) refreshStaff();
+    else if (refreshes.lists === true) bumpStaffLists();
+  });
 }

@@ -1,7 +1,7 @@
 import { hideSnack, showSnack } from '@/core/widgets/snack';
-import { claimRun, deliverRun, recordCollection, refreshRuns, startRun } from '@/data/providers/partner';
+import { claimRun, deliverRun, recordCollection, startRun } from '@/data/providers/partner';
 import type { DriverRun } from '@/domain/models/partner';
-import { ApiException, friendlyError } from '@/lib/errors';
+import { friendlyError } from '@/lib/errors';
 import { Money } from '@/lib/money';
 import { showCollectSheet } from './CollectSheet';
 import { askOtp, askYesNo } from './dialogs';
@@ -39,16 +39,14 @@ export function assignedCardPlan(run: DriverRun): CardPlan {
 }
 
 /**
- * Sends one run step. A refusal shows the backend's text and changes nothing; a failure on the way
- * (no connection, time-out, unreadable reply) may have reached the backend, so the runs are
- * reloaded as well. Resolves true when the backend took the step.
+ * Sends one run step and resolves true when the backend took it. A failure shows its text; the step
+ * itself reloads the runs when it may have reached the backend all the same.
  */
 async function send(step: () => Promise<unknown>, isShown: IsShown): Promise<boolean> {
   try {
     await step();
     return true;
   } catch (error) {
-    if (!(error instanceof ApiException)) refreshRuns();
     if (isShown()) toast(friendlyError(error));
     return false;
   }
