@@ -9,7 +9,7 @@ import { activeTier, confirm, exactMoney, isLineQuantity, orderLine, place } fro
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
 import { staffRoutes } from '../http/rights';
-import { creditOrders, moveDue } from '../rules/credit';
+import { creditAccountOf, creditOrders, markDelivered, moveDue } from '../rules/credit';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
@@ -135,13 +135,12 @@ export function registerCounter(app: Hono, db: DevDb): void {
         order.paymentMethod = 'credit';
         order.totalPaise = total;
       }
-      account.outstandingPaise += total;
     } else {
       return refuse(c, 'Say how the goods were paid for.');
     }
     if (order.invoiceNumber === null) confirm(order, seqOf(order));
-    order.status = 'delivered';
-    order.deliveredAt = new Date().toISOString();
+    // On credit, delivering it is what puts its total on the due.
+    markDelivered(db, order);
     takeStock(db, order);
     return c.json({ order: pickupView(db, order) });
   });
@@ -329,14 +328,13 @@ export function registerCounter(app: Hono, db: DevDb): void {
     const { openingBalancePaise: opening, creditLimitPaise: limit, creditEnabled: enabled } = input;
     if (!isWhole(opening) || opening < 0 || !isWhole(limit) || limit < 0) return refuse(c, 'Amounts must be whole paise, 0 or more.');
     if (typeof enabled !== 'boolean') return refuse(c, 'Say whether credit purchases are enabled.');
-    const account = db.credit.get(id) ?? { creditEnabled: false, creditLimitPaise: 0, openingBalancePaise: 0, outstandingPaise: 0 };
+    const account = creditAccountOf(db, id);
     const delta = opening - account.openingBalancePaise;
     // A changed opening balance moves the due by the difference, and the ledger says so.
     if (delta !== 0) moveDue(db, id, account, { deltaPaise: delta, kind: 'adjustment', method: '', note: 'Opening balance' });
     account.openingBalancePaise = opening;
     account.creditLimitPaise = limit;
     account.creditEnabled = enabled;
-    db.credit.set(id, account);
     return c.json({ ok: true, ...account });
   });
 }

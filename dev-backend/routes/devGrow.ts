@@ -3,6 +3,7 @@ import type { DevDb } from '../store/db';
 import type { DevOrder } from '../store/orders';
 import { body, fail } from '../http/json';
 import { orderNumbering, pickupCodeOf } from '../rules/numbering';
+import { oweDelivered } from '../rules/credit';
 
 /** How far POST "/__dev/grow" takes each table: totals, never fewer than held. */
 export interface GrowTargets {
@@ -85,6 +86,8 @@ export function grow(db: DevDb, targets: GrowTargets): Record<string, number> {
       }
     }
     db.orders.list.push(order);
+    // A copy delivered on credit is owed like any other.
+    oweDelivered(db, order);
   }
 
   const bills = db.purchasing.bills.slice();

@@ -9,6 +9,7 @@ import { paymentIntent } from '../rules/upi';
 import { confirm, netPaise, place } from '../rules/orders';
 import { noteLines, receiptLines } from '../rules/documents';
 import { seqOf } from '../rules/numbering';
+import { markDelivered } from '../rules/credit';
 
 /** The customer's order calls, a UPI payment request per order, and a switch that marks an order paid. */
 export function registerOrders(app: Hono, db: DevDb): void {
@@ -111,11 +112,10 @@ export function registerOrders(app: Hono, db: DevDb): void {
     const status = (await body(c)).status;
     const next = ORDER_STATUSES.find((s) => s === status);
     if (!next) return fail(c, 422, 'validation_failed', 'Unknown status.');
-    order.status = next;
     if (next === 'delivered') {
-      order.deliveredAt = new Date().toISOString();
-      order.paymentStatus = order.paymentMethod === 'credit' ? order.paymentStatus : 'paid';
-    }
+      if (order.paymentMethod !== 'credit') order.paymentStatus = 'paid';
+      markDelivered(db, order);
+    } else order.status = next;
     return c.json({ order: customerView(db, order) });
   });
 

@@ -7,6 +7,7 @@ import { paymentIntent } from '../rules/upi';
 import { isHeldBy, runFor, statsOf } from '../rules/runs';
 import { netPaise } from '../rules/orders';
 import { seqOf } from '../rules/numbering';
+import { markDelivered } from '../rules/credit';
 
 function owes(order: DevOrder): boolean {
   return order.paymentMethod === 'payOnDelivery' && order.paymentStatus !== 'paid';
@@ -146,8 +147,7 @@ export function registerPartner(app: Hono, db: DevDb): void {
     if ((await body(c)).otp !== runFor(db, order).handoverCode) {
       return fail(c, 422, 'invalid_otp', 'That handover code is not right. Ask the customer to read it again.');
     }
-    order.status = 'delivered';
-    order.deliveredAt = new Date().toISOString();
+    markDelivered(db, order);
     return ok(c, order, partner);
   });
 

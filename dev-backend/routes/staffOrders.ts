@@ -11,6 +11,7 @@ import { runFor } from '../rules/runs';
 import { shortfalls } from '../rules/stock';
 import { canEditArea, staffMember, staffRoutes } from '../http/rights';
 import { type Priced, lineId, priceNote } from '../rules/notes';
+import { markDelivered } from '../rules/credit';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
 // run's reservation, and credit and debit notes against a delivered invoice.
@@ -168,8 +169,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
       if (order.paymentMethod === 'payOnDelivery' && order.paymentStatus !== 'paid') {
         return fail(c, 409, 'payment_due', 'Record the payment before marking this order delivered.');
       }
-      order.status = 'delivered';
-      order.deliveredAt = new Date().toISOString();
+      markDelivered(db, order);
     } else if (to === 'cancelled') {
       order.status = 'cancelled';
       order.cancelReason = typeof input.reason === 'string' ? input.reason.trim().slice(0, 300) : '';

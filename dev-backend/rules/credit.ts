@@ -1,9 +1,13 @@
-// Credit rules: what open credit orders hold against the limit, the credit orders that stand, and moves of a due.
+// Credit rules: what open credit orders hold against the limit, the credit orders that stand, a delivered
+// credit order going onto the due, and moves of a due.
 import { type DevDb, entryOf } from '../store/db';
 import type { DevCreditEntry, SeedCreditAccount } from '../store/account';
 import type { DevOrder } from '../store/orders';
 
-/** Credit held by the customer's open credit orders: placed, not yet paid, delivered or cancelled. */
+/**
+ * Credit held by the customer's open credit orders: placed, not yet paid, delivered or cancelled. An
+ * order already in the due is held there instead, never in both.
+ */
 export function creditCommittedPaise(db: DevDb, customerId: string): number {
   return db.orders.list
     .filter(
@@ -12,7 +16,8 @@ export function creditCommittedPaise(db: DevDb, customerId: string): number {
         o.paymentMethod === 'credit' &&
         o.paymentStatus !== 'paid' &&
         o.status !== 'cancelled' &&
-        o.status !== 'delivered',
+        o.status !== 'delivered' &&
+        !db.account.owedOrders.has(o.id),
     )
     .reduce((sum, o) => sum + o.totalPaise, 0);
 }
@@ -20,6 +25,30 @@ export function creditCommittedPaise(db: DevDb, customerId: string): number {
 /** A customer's credit orders that stand: placed on credit and not cancelled, newest last. */
 export function creditOrders(db: DevDb, customerId: string): DevOrder[] {
   return db.orders.list.filter((o) => o.customerId === customerId && o.paymentMethod === 'credit' && o.status !== 'cancelled');
+}
+
+/** The customer's credit account, opened with credit switched off when there is none yet. */
+export function creditAccountOf(db: DevDb, customerId: string): SeedCreditAccount {
+  return entryOf(db.credit, customerId, () => ({ creditEnabled: false, creditLimitPaise: 0, openingBalancePaise: 0, outstandingPaise: 0 }));
+}
+
+/**
+ * A delivered credit order is owed: its total goes onto the customer's due, once per order however
+ * often it is marked delivered. Its line in the credit history is the order itself, so no entry is
+ * written; notes on it move the due later on their own.
+ */
+export function oweDelivered(db: DevDb, order: DevOrder): void {
+  if (order.status !== 'delivered' || order.paymentMethod !== 'credit' || order.paymentStatus === 'paid') return;
+  if (db.account.owedOrders.has(order.id)) return;
+  db.account.owedOrders.add(order.id);
+  creditAccountOf(db, order.customerId).outstandingPaise += order.totalPaise;
+}
+
+/** Every road that delivers an order ends here: delivered now, and owed when it was on credit. */
+export function markDelivered(db: DevDb, order: DevOrder): void {
+  order.status = 'delivered';
+  order.deliveredAt = new Date().toISOString();
+  oweDelivered(db, order);
 }
 
 /**

@@ -29,6 +29,7 @@ export function createDb(): DevDb {
     addresses: { byCustomer: seedAddresses(), nextId: FIRST_FREE_ADDRESS_ID },
     account: {
       ledger: new Map(Object.entries(structuredClone(seedCreditLedger))),
+      owedOrders: new Set(),
       dueIntents: new Map(),
       nextDueIntent: 1,
       addressFailure: null,

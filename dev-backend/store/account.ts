@@ -3,6 +3,8 @@
 export interface DevAccountState {
   /** Repayments and adjustments by customer id, oldest first; credit orders come from `orders`. */
   ledger: Map<string, DevCreditEntry[]>;
+  /** Ids of the credit orders whose total is in their customer's due: each goes in once, when delivered. */
+  owedOrders: Set<string>;
   /** Payment requests for credit dues by reference, until the bank credit arrives. */
   dueIntents: Map<string, { customerId: string; payablePaise: number }>;
   nextDueIntent: number;

@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { createApp } from '../app';
+import { createDb } from '../seeds/base';
+import { jsonCaller } from './routeTestKit';
+
+type Json = Record<string, unknown>;
+type Order = { id: string; orderNumber: string; totalPaise: number };
+
+const SHOP = 'Shop 4, Market Road, Kothrud, Pune 411038';
+
+function setup() {
+  const db = createDb();
+  db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
+  db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
+  db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
+  const call = jsonCaller(createApp(db), { token: 'st-1' });
+  const place = async (paymentMethod: string, fulfilment = 'delivery') => {
+    const reply = await call(
+      'POST',
+      '/v1/orders',
+      { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: SHOP, paymentMethod, fulfilment },
+      'cu-1',
+    );
+    return reply.json.order as Order;
+  };
+  /** A credit order approved by the office, as it waits to be packed. */
+  const approved = async () => {
+    const order = await place('credit');
+    expect((await call('PATCH', `/admin/api/orders/${order.id}/status`, { status: 'confirmed' })).status).toBe(200);
+    return order;
+  };
+  const setStatus = (id: string, status: string) => call('POST', `/__dev/orders/${id}/status`, { status });
+  const credit = async () => {
+    const { json } = await call('GET', '/v1/credit', undefined, 'cu-1');
+    const entries = json.entries as Json[];
+    return { due: json.outstandingPaise as number, committed: json.committedPaise as number, entries };
+  };
+  return { db, call, place, approved, setStatus, credit };
+}
+
+type Kit = ReturnType<typeof setup>;
+
+/**
+ * One road to "delivered": it delivers a credit order and answers it, what other open credit orders
+ * still hold, and a way to deliver it again.
+ */
+interface Road {
+  readonly road: string;
+  readonly deliver: (kit: Kit) => Promise<{ order: Order; held?: number; again: () => Promise<unknown> }>;
+}
+
+const roads: readonly Road[] = [
+  {
+    road: 'the partner hands it over',
+    deliver: async ({ call, approved }) => {
+      const order = await approved();
+      const codes = (await call('POST', `/__dev/orders/${order.id}/ready`)).json;
+      await call('POST', `/v1/partner/orders/${order.id}/claim`, { otp: codes.pickupCode }, 'dp-1');
+      const handover = () =>
+        call('POST', `/v1/partner/orders/${order.id}/deliver`, { otp: codes.handoverCode }, 'dp-1').then(({ status }) => status);
+      expect(await handover()).toBe(200);
+      return { order, again: handover };
+    },
+  },
+  {
+    road: 'Orders marks it delivered',
+    deliver: async ({ call, approved, setStatus }) => {
+      const order = await approved();
+      await setStatus(order.id, 'outForDelivery');
+      const mark = () => call('PATCH', `/admin/api/orders/${order.id}/status`, { status: 'delivered' }).then(({ status }) => status);
+      expect(await mark()).toBe(200);
+      return { order, again: mark };
+    },
+  },
+  {
+    road: 'the counter puts a pickup on credit',
+    deliver: async ({ call, place }) => {
+      const placed = await place('payOnDelivery', 'pickup');
+      const complete = () => call('POST', `/admin/api/counter/pickup/${placed.id}/complete`, { method: 'credit' }).then(({ json }) => json);
+      const { order } = (await complete()) as { order: Order };
+      // The pickup goes onto credit at the credit price: that total, not the one it was placed at, is owed.
+      expect(order.totalPaise).toBeGreaterThan(placed.totalPaise);
+      return { order, again: complete };
+    },
+  },
+  {
+    road: 'the development route sets it delivered',
+    deliver: async ({ approved, setStatus }) => {
+      const order = await approved();
+      expect((await setStatus(order.id, 'delivered')).status).toBe(200);
+      // Back on the road and delivered once more.
+      return { order, again: async () => [await setStatus(order.id, 'outForDelivery'), await setStatus(order.id, 'delivered')] };
+    },
+  },
+  {
+    road: 'a grown copy of one on the road comes delivered',
+    deliver: async ({ db, call, approved, setStatus }) => {
+      const onTheRoad = await approved();
+      await setStatus(onTheRoad.id, 'assigned');
+      const grow = () => call('POST', '/__dev/grow', { orders: 2 });
+      await grow();
+      const copy = db.orders.list[1];
+      expect(copy).toMatchObject({ status: 'delivered', paymentMethod: 'credit', totalPaise: onTheRoad.totalPaise });
+      return { order: copy as Order, held: onTheRoad.totalPaise, again: grow };
+    },
+  },
+];
+
+describe('a delivered credit order is owed', () => {
+  it.each(roads)('when $road: the due rises by its total once, and its history line stays one', async ({ deliver }) => {
+    const kit = setup();
+    const before = await kit.credit();
+    const { order, held = 0, again } = await deliver(kit);
+    const owed = before.due + order.totalPaise;
+    // Out of what open orders hold and into the due, never in both.
+    expect(await kit.credit()).toMatchObject({ due: owed, committed: held });
+    await again();
+    const later = await kit.credit();
+    expect(later.due).toBe(owed);
+    expect(later.entries.filter((entry) => entry.orderNumber === order.orderNumber)).toEqual([
+      expect.objectContaining({ kind: 'order', deltaPaise: order.totalPaise }),
+    ]);
+    // The counter's dues, the credit terms and the overview's "To collect" read the same due.
+    const dues = (await kit.call('GET', '/admin/api/counter/credit?q=Sharma')).json.customers as Json[];
+    expect(dues).toEqual([expect.objectContaining({ id: 'cust-1', outstandingPaise: owed })]);
+    expect((await kit.call('GET', '/admin/api/credit/customers/cust-1')).json.outstandingPaise).toBe(owed);
+    const others = [...kit.db.credit.entries()].filter(([id]) => id !== 'cust-1').reduce((sum, [, a]) => sum + a.outstandingPaise, 0);
+    expect((await kit.call('GET', '/admin/api/overview')).json.receivablePaise).toBe(owed + others);
+  });
+
+  it('releases an undelivered credit order that is cancelled, and a note on a delivered one moves the due', async () => {
+    const { call, approved, setStatus, credit } = setup();
+    const { due } = await credit();
+    const cancelled = await approved();
+    expect(await credit()).toMatchObject({ due, committed: cancelled.totalPaise });
+    await call('PATCH', `/admin/api/orders/${cancelled.id}/status`, { status: 'cancelled', reason: 'Shop closed' });
+    expect(await credit()).toMatchObject({ due, committed: 0 });
+
+    const kept = await approved();
+    await setStatus(kept.id, 'delivered');
+    const note = await call('POST', '/admin/api/credit-notes', {
+      orderId: kept.id,
+      kind: 'credit',
+      lines: [{ orderItemId: `${kept.id}-l1`, qty: 1 }],
+      includeDelivery: false,
+      stockReturned: true,
+      reason: 'Torn bag',
+    });
+    expect(note.status).toBe(200);
+    expect(await credit()).toMatchObject({ due: due + kept.totalPaise - (note.json.totalPaise as number), committed: 0 });
+  });
+});
