@@ -73,7 +73,8 @@ test('the manager reads the last 30 days by day and month, picks a range and dow
   const sheet = book.getWorksheet('Orders');
   expect(sheet).toBeDefined();
   const rows = (sheet?.getSheetValues() ?? []).filter(Array.isArray).slice(1);
-  const billed = rows.filter((row) => row[5] !== 'cancelled');
+  // Every order is listed; the figures count those invoiced and not cancelled.
+  const billed = rows.filter((row) => row[5] !== 'cancelled' && (row[2] ?? '') !== '');
   expect(billed).toHaveLength(orders);
   expect(Math.round(billed.reduce((sum, row) => sum + Number(row[13]) * 100, 0))).toBe(revenue);
   for (const row of rows) expect(String(row[1])).toMatch(/^TV-\d+$/);

@@ -3,8 +3,10 @@ import ExcelJS from 'exceljs';
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
 import type { DevDb } from '../store/db';
-import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
+import { type DevOrder, type DevOrderNote, ORDER_STATUSES, WALK_IN_ID } from '../store/orders';
 import { readRange } from '../rules/reports';
+import { istDay } from '../rules/days';
+import { seededDb } from '../seeded';
 import { XLSX_TYPE } from './reports';
 
 /** An order placed at an instant, with one line of `packs` × `ratePaise`. */
@@ -67,7 +69,7 @@ const note = (kind: string, noteNumber: string, issuedAt: string, totalPaise: nu
   sgstPaise: taxPaise / 2,
 });
 
-/** Five orders around the start of March 2025, in Indian time. */
+/** Eight orders around the start of March 2025, in Indian time. */
 function fixture(): DevDb {
   const db = createDb();
   db.orders.list.push(
@@ -85,8 +87,28 @@ function fixture(): DevDb {
       customerName: 'Offline cash',
       fulfilment: 'pickup',
       utrReference: null,
-      invoiceNumber: null,
     }),
+    // Placed, but not invoiced: waiting for approval, for the payment, for the payment to be checked.
+    ...(
+      [
+        ['pendingApproval', 'credit', 'unpaid'],
+        ['awaitingPayment', 'payNow', 'unpaid'],
+        ['paymentSubmitted', 'payNow', 'pendingVerification'],
+      ] as const
+    ).map(([status, paymentMethod, paymentStatus], index) =>
+      order(7 + index, `2025-03-0${6 + index}T06:00:00Z`, 2, 40_000, {
+        customerId: 'cust-3',
+        customerName: 'Iyer Caterers',
+        status,
+        paymentMethod,
+        paymentStatus,
+        utrReference: null,
+        confirmedAt: null,
+        deliveredAt: null,
+        invoiceNumber: null,
+        collectedPaise: null,
+      }),
+    ),
   );
   db.account.ledger.set('cust-3', [
     { deltaPaise: -40_000, kind: 'repayment', method: 'cash', note: '', createdAt: '2025-03-10T06:00:00Z' },
@@ -111,7 +133,7 @@ function setup(db = fixture()) {
 type Row = Record<string, unknown>;
 
 describe('reports backend', () => {
-  it('adds up the range by Indian day, leaving cancelled orders out of the revenue', async () => {
+  it('adds up the range by Indian day, leaving cancelled orders and those not yet invoiced out of the revenue', async () => {
     const { status, body } = await setup().json('/admin/api/reports/sales?group=day&from=2025-03-01&to=2025-03-31');
     expect(status).toBe(200);
     expect(body.rows).toEqual([
@@ -122,13 +144,35 @@ describe('reports backend', () => {
     // The walk-in buyer is no customer of ours.
     expect(body.totals).toEqual({ totalPaise: 270_000, orders: 3, customers: 2, avgOrderPaise: 90_000 });
     expect(body.cancelled).toEqual({ orders: 1, totalPaise: 30_000 });
-    expect(body.documents).toEqual({ issued: 3, cancelled: 1 });
+    expect(body.documents).toEqual({ issued: 4, cancelled: 1 });
     expect((body.topProducts as Row[])[0]).toEqual({ productName: 'Sona Masoori Rice 25 kg', revenuePaise: 270_000 });
     expect((body.topCustomers as Row[]).map((row) => row.businessName)).toEqual([
       'Annapurna Tiffin Centre',
       'Sharma General Store',
       'Walk-in (Offline cash)',
     ]);
+  });
+
+  it('counts, over the seeded orders in every state, the invoiced orders of the range that stand', async () => {
+    const db = seededDb();
+    const now = Date.now();
+    const range = { from: istDay(now - 29 * 86_400_000), to: istDay(now) };
+    const inRange = db.orders.list.filter(
+      (o) => istDay(Date.parse(o.placedAt)) >= range.from && istDay(Date.parse(o.placedAt)) <= range.to,
+    );
+    expect(new Set(inRange.map((o) => o.status))).toEqual(new Set(ORDER_STATUSES));
+    const invoiced = inRange.filter((o) => o.invoiceNumber !== null && o.status !== 'cancelled');
+    const paise = invoiced.reduce((sum, o) => sum + o.totalPaise, 0);
+
+    const { body } = await setup(db).json(`/admin/api/reports/sales?group=day&from=${range.from}&to=${range.to}`);
+    expect(body.totals).toMatchObject({ totalPaise: paise, orders: invoiced.length });
+    const rows = body.rows as { orders: number; totalPaise: number }[];
+    expect([rows.reduce((n, row) => n + row.orders, 0), rows.reduce((sum, row) => sum + row.totalPaise, 0)]).toEqual([
+      invoiced.length,
+      paise,
+    ]);
+    const notes = body.notes as Record<string, number>;
+    expect(notes.netTotalPaise).toBe(paise - (notes.creditTotalPaise ?? 0) + (notes.debitTotalPaise ?? 0));
   });
 
   it('dates notes by their issue and nets them against the invoiced revenue', async () => {
@@ -190,11 +234,15 @@ describe('reports backend', () => {
       ['TV-10002', '2025-03-01 00:30', 'delivered', 2000],
       ['TV-10003', '2025-03-04 11:30', 'delivered', 500],
       ['TV-10004', '2025-03-04 13:30', 'cancelled', 300],
+      // Not yet invoiced, and still listed.
+      ['TV-10007', '2025-03-06 11:30', 'pendingApproval', 800],
+      ['TV-10008', '2025-03-07 11:30', 'awaitingPayment', 800],
+      ['TV-10009', '2025-03-08 11:30', 'paymentSubmitted', 800],
       ['TV-10005', '2025-03-30 13:30', 'delivered', 200],
     ]);
     // Taxable and GST make up the total of each order.
     for (const row of orders) expect((row[9] as number) + (row[10] as number)).toBeCloseTo(row[12] as number, 2);
-    expect(values('Items')).toHaveLength(5);
+    expect(values('Items')).toHaveLength(8);
     expect(values('Notes').slice(1)).toEqual([['CN/2025-26/0001', 'credit', 'TV-10003', '2025-03-05 11:30', 'Damaged', 5, 105]]);
   });
 

@@ -66,7 +66,8 @@ function top<T extends { revenuePaise: number }>(entries: Iterable<T>): T[] {
 /** The sales report of a range, grouped by Indian day ("2025-03-04") or month ("2025-03"), oldest first. */
 export function salesReport(db: DevDb, range: DayRange, group: 'day' | 'month') {
   const orders = ordersIn(db, range);
-  const billed = orders.filter((order) => order.status !== 'cancelled');
+  // Revenue is what was invoiced: an order waiting for approval or for its payment has no invoice yet.
+  const billed = orders.filter((order) => order.status !== 'cancelled' && order.invoiceNumber !== null);
   const cancelled = orders.filter((order) => order.status === 'cancelled');
 
   const buckets = new Map<string, { bucket: string; orders: number; totalPaise: number }>();
