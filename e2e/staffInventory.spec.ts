@@ -6,6 +6,7 @@ import {
   expectShown,
   newPhone,
   openApp,
+  openDrawerSection,
   openStaffSection,
   pressDeviceBack,
   pullHomeFeed,
@@ -13,8 +14,9 @@ import {
   test,
 } from './fixtures';
 
-// A manager of the development backend (ARCHITECTURE.md), who may edit the inventory.
+// A manager and the administrator of the development backend (ARCHITECTURE.md); both may edit the inventory.
 const MANAGER = '9876500021';
+const ADMIN = '9876500020';
 const NAME = 'Kesar Poha Special';
 
 test('the manager filters low stock, adds stock with a reason and sees it, and sets a count', async ({ page }) => {
@@ -268,4 +270,28 @@ test('the product editor names a category without a group by its name alone', as
   expect(labels).toContain('Oils & Ghee · Grocery');
   expect(labels.filter((label) => label.endsWith('·'))).toEqual([]);
   await snap(page, 'product-editor-category-labels');
+});
+
+test('visits to Inventory leave nothing behind: the live nodes after 20 are those after 2', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openStaffSection(page, ADMIN, 'Overview');
+  const synonyms = page.getByRole('button', { name: 'Synonyms — search words' });
+  const visit = async () => {
+    await openDrawerSection(page, 'Inventory');
+    await expectShown(page.locator('.inventory__count', { hasText: /\d+ products/ }));
+    await expectShown(synonyms);
+    await openDrawerSection(page, 'Overview');
+    await expect(synonyms).toHaveCount(0);
+  };
+  // Every node still alive after a full collection, in the document or detached from it.
+  const cdp = await page.context().newCDPSession(page);
+  const liveNodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  };
+  for (let n = 0; n < 2; n++) await visit();
+  const afterTwo = await liveNodes();
+  for (let n = 2; n < 20; n++) await visit();
+  // A screen still settling may hold a few nodes for a moment; what a visit leaves stays for good.
+  await expect.poll(liveNodes, { message: 'live nodes after 20 visits against 2', timeout: 10_000 }).toBeLessThanOrEqual(afterTwo + 30);
 });

@@ -12,7 +12,11 @@ export interface AppBarProps {
   readonly back?: string | null | false;
   /** While true, back does nothing (a step that must not be left runs). */
   readonly backDisabled?: boolean;
-  /** Buttons at the right. */
+  /**
+   * Buttons at the right, in one `ion-buttons`. That group keeps a marker for every child it was
+   * given, and the marker holds a removed child alive while the group lives: a button that comes
+   * and goes while the bar stays gets a group of its own among the children, drawn or dropped whole.
+   */
   readonly actions?: ReactNode;
   /** Drawn in the bar after the title (a search field). */
   readonly children?: ReactNode;

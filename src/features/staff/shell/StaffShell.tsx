@@ -167,16 +167,9 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
           back={false}
           className="staff-bar"
           actions={
-            <>
-              {shown === 'Inventory' && (
-                <IonButton aria-label="Synonyms — search words" title="Synonyms — search words" onClick={() => void showSynonyms()}>
-                  <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
-                </IonButton>
-              )}
-              <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
-                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-              </IonButton>
-            </>
+            <IonButton aria-label="Refresh" title="Refresh" onClick={() => refreshStaff()}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
           }
         >
           <IonButtons slot="start">
@@ -188,6 +181,14 @@ function Console({ staff, visible }: { readonly staff: StaffSession; readonly vi
             <span className="staff-bar__title">{shown}</span>
             <span className="staff-bar__subtitle">{subtitle}</span>
           </div>
+          {/* A group of its own, before Refresh's, that comes and goes whole (see AppBar's actions). */}
+          {shown === 'Inventory' && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Synonyms — search words" title="Synonyms — search words" onClick={() => void showSynonyms()}>
+                <IonIcon slot="icon-only" icon={languageOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </AppBar>
         <main className="staff-shell__body" aria-label={shown}>
           <StaffSectionScreen key={shown} label={shown} />
