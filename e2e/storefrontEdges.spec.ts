@@ -176,3 +176,34 @@ test('a press begun on ADD and let go after the feed moved under it opens no pro
   await expect(add).toBeVisible();
   await expect(page.getByRole('button', { name: 'One more Palmolein Oil Tin' })).toHaveCount(0);
 });
+
+test('products with a pack size of 0 and of 1e-320 stay in the shop, with no rate per unit on their pages', async ({ page }) => {
+  const odd = new Map<string, { name: string; packQty: number }>();
+  await page.route(
+    (url) => url.pathname === '/v1/products',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { products: { code: string; name: string; packQty: number }[] };
+      for (const [index, packQty] of [0, 1e-320].entries()) {
+        const product = body.products[index]!;
+        product.packQty = packQty;
+        odd.set(product.code, { name: product.name, packQty });
+      }
+      // 1e-320 goes out as written, as the backend would send it.
+      await route.fulfill({ response: reply, body: JSON.stringify(body) });
+    },
+  );
+  await openHome(page);
+  await expectShown(page.getByRole('heading', { name: 'Just landed this week' }));
+  await page.locator('.app-nav').getByText('Products', { exact: true }).click();
+  for (const { name } of odd.values())
+    await expectShown(page.locator(`.app-tab[aria-label="Products"] .product-tile[aria-label="${name}"]`));
+  await snap(page, 'odd-pack-sizes');
+
+  for (const [code, { name }] of odd) {
+    await page.goto(`/product/${code}`);
+    await expectShown(page.getByRole('heading', { name }));
+    await expect(page.getByText('Rate at this quantity')).toBeVisible();
+    await expect(page.getByText('Works out to')).toHaveCount(0);
+  }
+});
