@@ -88,8 +88,14 @@ test('two taps in one event hand a pickup over once and collect a due once', asy
   await expect(sheet(page)).toHaveCount(1);
   await doubleClick(sheet(page).getByRole('button', { name: 'Cash received — hand over' }));
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  const lookedUpAgain = page.waitForResponse(
+    (reply) => reply.url().includes('/admin/api/counter/pickup?') && reply.request().method() === 'GET',
+  );
   await doubleClick(page.getByRole('alertdialog').getByRole('button', { name: 'Hand over' }));
-  await expect(snack(page)).toHaveText('No live pickup order carries that code — check the digits.');
+  // The quiet lookup after the hand-over empties the list and leaves the hand-over's message.
+  await lookedUpAgain;
+  await expect(page.locator('.staff-card', { hasText: 'payment due' })).toHaveCount(0);
+  await expect(snack(page)).toHaveText(/^TV-\d+ handed over$/);
   await expect(sheet(page)).toHaveCount(0);
   expect(handOvers()).toBe(1);
 
