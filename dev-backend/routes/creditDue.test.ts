@@ -85,11 +85,16 @@ const roads: readonly Road[] = [
   },
   {
     road: 'the development route sets it delivered',
-    deliver: async ({ approved, setStatus }) => {
+    deliver: async ({ approved, setStatus, credit }) => {
       const order = await approved();
       expect((await setStatus(order.id, 'delivered')).status).toBe(200);
-      // Back on the road and delivered once more.
-      return { order, again: async () => [await setStatus(order.id, 'outForDelivery'), await setStatus(order.id, 'delivered')] };
+      // Back on the road and delivered once more: while on the road it is in the due only, not held again.
+      const again = async () => {
+        await setStatus(order.id, 'outForDelivery');
+        expect(await credit()).toMatchObject({ committed: 0 });
+        await setStatus(order.id, 'delivered');
+      };
+      return { order, again };
     },
   },
   {
