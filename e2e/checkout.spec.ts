@@ -12,6 +12,7 @@ import {
   test,
   type Watch,
 } from './fixtures';
+import { textCuts } from './clips';
 
 // A seed customer of the development backend (ARCHITECTURE.md), with a credit account, and the fixed test code.
 const PHONE = '9876500001';
@@ -208,38 +209,6 @@ test('a refused order shows its reason and keeps the cart', async ({ page, reque
   forgiveResourceErrors(watch);
 });
 
-/**
- * Where the label's text box leaves a box that clips it: the text's rectangle (a Range over it, so the
- * line's full ascent and descent) against every element of the flattened tree above it whose overflow
- * clips in that direction.
- */
-async function labelCuts(page: Page): Promise<string[]> {
-  return placeButton(page).evaluate((button) => {
-    const label = button.querySelector('.app-fit__inner');
-    if (!label) return ['no label'];
-    const range = document.createRange();
-    range.selectNodeContents(label);
-    const text = range.getBoundingClientRect();
-    const cuts: string[] = [];
-    const parentOf = (node: Element): Element | null =>
-      node.assignedSlot ?? node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
-    for (let node = parentOf(label); node && node !== document.documentElement; node = parentOf(node)) {
-      const style = getComputedStyle(node);
-      const box = node.getBoundingClientRect();
-      const left = box.left + node.clientLeft;
-      const top = box.top + node.clientTop;
-      const name = `${node.localName}.${[...node.classList].join('.')}`;
-      if (style.overflowX !== 'visible' && (text.left < left - 0.5 || text.right > left + node.clientWidth + 0.5)) {
-        cuts.push(`${name} cuts across: text ${text.left}–${text.right}, clip ${left}–${left + node.clientWidth}`);
-      }
-      if (style.overflowY !== 'visible' && (text.top < top - 0.5 || text.bottom > top + node.clientHeight + 0.5)) {
-        cuts.push(`${name} cuts down: text ${text.top}–${text.bottom}, clip ${top}–${top + node.clientHeight}`);
-      }
-    }
-    return cuts;
-  });
-}
-
 test('the place button keeps its whole label in view on narrow phones', async ({ page }) => {
   // Seven tins: ₹11,060.00, so the amount has its comma.
   await seedCustomerSession(page, PHONE, CODE, false, { 'cart.lines.v1': JSON.stringify({ 'OIL-PALM-15': 7 }) });
@@ -255,7 +224,7 @@ test('the place button keeps its whole label in view on narrow phones', async ({
     for (const { method, text } of labels) {
       await page.getByRole('radio', { name: method }).click();
       await expect(placeButton(page)).toHaveText(text);
-      await expect.poll(() => labelCuts(page), { message: `"${text}" at ${width} px` }).toEqual([]);
+      await expect.poll(() => textCuts(placeButton(page).locator('.app-fit__inner')), { message: `"${text}" at ${width} px` }).toEqual([]);
     }
     await snap(page, `checkout-bar-${width}`);
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { clickWhenStill, expect, expectShown, openHome, openInApp, pagesSettled, seedCustomerSession, snap, test } from './fixtures';
+import { textCuts } from './clips';
 
 /**
  * Every pack-size chip drawn on the shown page (or open sheet): the ones whose text is cut, and the
@@ -205,5 +206,30 @@ test('products with a pack size of 0 and of 1e-320 stay in the shop, with no rat
     await expectShown(page.getByRole('heading', { name }));
     await expect(page.getByText('Rate at this quantity')).toBeVisible();
     await expect(page.getByText('Works out to')).toHaveCount(0);
+  }
+});
+
+test('a price too wide for its tile is scaled down to fit, not cut', async ({ page }) => {
+  let name = '';
+  await page.route(
+    (url) => url.pathname === '/v1/products',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { products: { name: string; tiers: { pricePaise: number }[] }[] };
+      const product = body.products[0]!;
+      for (const tier of product.tiers) tier.pricePaise = 98_76_54_321;
+      name = product.name;
+      await route.fulfill({ response: reply, body: JSON.stringify(body) });
+    },
+  );
+  await openHome(page);
+  await page.locator('.app-nav').getByText('Products', { exact: true }).click();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    const price = page.locator(`.app-tab[aria-label="Products"] .product-tile[aria-label="${name}"] .product-tile__price`);
+    await expectShown(price);
+    await expect(price).toHaveText('₹98,76,543.21');
+    await expect.poll(() => textCuts(price.locator('.app-fit__inner')), { message: `the price at ${width} px` }).toEqual([]);
+    await price.screenshot({ path: `test-results/screens/tile-wide-price-${width}.png` });
   }
 });
