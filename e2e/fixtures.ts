@@ -66,27 +66,73 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Playwright counts an element on an Ionic page left at opacity 0 as visible. This waits until the
- * element is visible and the page that holds it is the one a person sees: no hidden or invisible page
- * class and full opacity on every ancestor.
+ * Playwright counts an element on an Ionic page left at opacity 0, or under a sheet, as visible. This
+ * waits until the element is visible, the page that holds it is the one a person sees (no hidden or
+ * invisible page class and full opacity on every ancestor) and it takes the touch: a finger on the
+ * centre of its part on screen meets the element itself (an element that lets touches through, with
+ * `pointer-events: none`, is judged by the nearest ancestor that takes them).
  */
 export async function expectShown(target: Locator): Promise<void> {
   const first = target.first();
   await expect(first).toBeVisible();
+  // Brought into view as a person would: first only as far as needed; if something floats over it
+  // there (a foot bar, a message), then centred, at the end and at the start in turn.
+  const aligns = ['center', 'end', 'start'] as const;
+  let last = '';
+  let tries = 0;
   await expect
     .poll(
-      () =>
-        first.evaluate((element) => {
+      async () => {
+        const align = last.startsWith('covered') ? aligns[tries++ % aligns.length] : null;
+        last = await first.evaluate((element, block) => {
+          const name = (node: Element) =>
+            node.tagName.toLowerCase() +
+            (typeof node.className === 'string' && node.className.trim() !== '' ? `.${node.className.trim().split(/\s+/).join('.')}` : '');
           for (let node: Element | null = element; node; node = node.parentElement) {
-            if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
+            if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden'))
+              return `on a hidden page (${name(node)})`;
             const style = getComputedStyle(node);
-            if (Number(style.opacity) < 1 || style.visibility === 'hidden' || style.display === 'none') return false;
+            if (Number(style.opacity) < 1 || style.visibility === 'hidden' || style.display === 'none') return `not drawn (${name(node)})`;
           }
-          return true;
-        }),
-      { message: 'the page holding it is the one shown' },
+          // The way a touch travels up: through the slot a node is shown in, and out of a shadow root to its host.
+          const up = (node: Element): Element | null => {
+            if (node.assignedSlot) return node.assignedSlot;
+            if (node.parentElement) return node.parentElement;
+            const root = node.getRootNode();
+            return root instanceof ShadowRoot ? root.host : null;
+          };
+          let touched: Element | null = element;
+          while (touched && getComputedStyle(touched).pointerEvents === 'none') touched = up(touched);
+          if (!touched) return 'nothing around it takes touches';
+          // Chromium's own: each scroller around it moves only when it is not wholly in view.
+          const reveal = (element as Partial<{ scrollIntoViewIfNeeded(center: boolean): void }>).scrollIntoViewIfNeeded;
+          if (block !== null) element.scrollIntoView({ block, inline: 'nearest' });
+          else if (reveal) reveal.call(element, true);
+          else element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          const box = element.getBoundingClientRect();
+          const left = Math.max(box.left, 0);
+          const right = Math.min(box.right, window.innerWidth);
+          const top = Math.max(box.top, 0);
+          const bottom = Math.min(box.bottom, window.innerHeight);
+          if (right <= left || bottom <= top) return 'off screen';
+          const x = (left + right) / 2;
+          const y = (top + bottom) / 2;
+          // Down through shadow roots to the innermost element on top at that point.
+          let hit = document.elementFromPoint(x, y);
+          while (hit?.shadowRoot) {
+            const inner: Element | undefined = hit.shadowRoot.elementsFromPoint(x, y)[0];
+            if (!inner || inner === hit) break;
+            hit = inner;
+          }
+          if (!hit) return 'nothing under its centre';
+          for (let node: Element | null = hit; node; node = up(node)) if (node === touched) return 'shown';
+          return `covered by ${name(hit)}`;
+        }, align);
+        return last;
+      },
+      { message: 'the element is on the page shown and takes the touch' },
     )
-    .toBe(true);
+    .toBe('shown');
 }
 
 /**

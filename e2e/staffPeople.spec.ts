@@ -131,8 +131,11 @@ test('the admin invites an admin and verifies their number, revokes one, and rea
   await sheet.getByLabel('Google email').fill('Kavita.Rane@Tovera.test');
   await sheet.getByLabel('Mobile number (optional)').fill('9876512000');
   await sheet.getByRole('button', { name: 'Create admin' }).click();
-  await expectShown(page.getByText('kavita.rane@tovera.test invited'));
-  await page.getByRole('alertdialog', { name: 'Verify their number now?' }).getByRole('button', { name: 'Send the code' }).click();
+  // The question that follows opens over the message: it is there, dimmed under the question's backdrop.
+  await expect(page.getByText('kavita.rane@tovera.test invited')).toBeVisible();
+  const verifyNow = page.getByRole('alertdialog', { name: 'Verify their number now?' });
+  await expectShown(verifyNow);
+  await verifyNow.getByRole('button', { name: 'Send the code' }).click();
   const prompt = page.getByRole('dialog', { name: 'Code sent to 9876512000' });
   await expectShown(prompt);
   await prompt.getByPlaceholder('6-digit code').fill('123456');
