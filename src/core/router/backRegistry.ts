@@ -1,11 +1,12 @@
 import type { BackButtonEvent } from '@ionic/react';
 
 /**
- * Priorities of the system back action, highest first. Ionic's own open overlays (sheets,
- * dialogs, pickers) register at 100 and close first; a shell's rule sits above the base rule,
- * which pops a page or leaves the app.
+ * Priorities of the system back action, highest first. A sheet still opening comes first, as
+ * Ionic cannot see it yet; Ionic's own open overlays (sheets, dialogs, pickers) register at 100
+ * and close next; a shell's rule sits above the base rule, which pops a page or leaves the app.
  */
 export const BackPriority = {
+  opening: 101,
   overlay: 100,
   shell: 10,
   page: 5,
@@ -34,12 +35,10 @@ function onBackButton(event: Event): void {
   const { detail } = event as BackButtonEvent;
   // While a sheet or dialog is up, no page rule may act beneath it, even one Ionic will not dismiss:
   // a rule just under the overlays' swallows the press, or Ionic's router (priority 0) would go back
-  // a page behind a sheet that is held open.
-  if (isOverlayOpen()) {
-    detail.register(BackPriority.overlay - 1, () => {});
-    return;
-  }
-  for (const entry of entries) detail.register(entry.priority, entry.rule);
+  // a page behind a sheet that is held open. Rules above the overlays' are the overlays' own.
+  const overlayOpen = isOverlayOpen();
+  if (overlayOpen) detail.register(BackPriority.overlay - 1, () => {});
+  for (const entry of entries) if (!overlayOpen || entry.priority > BackPriority.overlay) detail.register(entry.priority, entry.rule);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BackPriority, registerBackRule } from '@/core/router/backRegistry';
+import { pressBack } from '@/test/backButton';
 import { hasOpenSheet, openSheet, SheetHost } from './sheet';
 
 function host() {
@@ -63,5 +65,28 @@ describe('openSheet', () => {
     fireEvent.click(await screen.findByText('Choose'));
     await expect(result).resolves.toBe('chosen');
     expect(hasOpenSheet()).toBe(false);
+  });
+
+  it('takes a back press made while it is still opening, and closes once it stands', async () => {
+    host();
+    const pageRule = vi.fn();
+    const removeRule = registerBackRule(BackPriority.base, pageRule);
+    try {
+      let result: Promise<string | undefined> | undefined;
+      act(() => {
+        result = openSheet<string>(() => <p>Body</p>);
+      });
+      // At once, before Ionic has shown it, and once more while it still opens.
+      await act(pressBack);
+      await act(pressBack);
+      await expect(result).resolves.toBeUndefined();
+      expect(hasOpenSheet()).toBe(false);
+      expect(pageRule).not.toHaveBeenCalled();
+      // The sheet gone, the next press is the page's.
+      await act(pressBack);
+      expect(pageRule).toHaveBeenCalledTimes(1);
+    } finally {
+      removeRule();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { BackPriority, registerBackRule } from '@/core/router/backRegistry';
 import { appStore } from '@/data/store';
 import './sheet.css';
 
@@ -39,6 +40,8 @@ export interface SheetOptions {
    * sheet's visible part ends at every height, instead of the sheet first growing to full height.
    */
   readonly scrollsInside?: boolean;
+  /** Appears at once, without its opening animation: a sheet put back as it was. */
+  readonly instant?: boolean;
 }
 
 interface OpenSheet {
@@ -50,6 +53,10 @@ interface OpenSheet {
   readonly held: boolean;
   readonly resolve: (result: unknown) => void;
   result: unknown;
+  /** Ionic has finished presenting it: a back pressed while it opened closes it now. */
+  readonly stood: () => void;
+  /** A back press: taken, to close it once it stands, while it still opens; false once it stands. */
+  readonly backWhileOpening: () => boolean;
 }
 
 const sheetsAtom = atom<readonly OpenSheet[]>([]);
@@ -65,6 +72,21 @@ function update(id: number, change: (sheet: OpenSheet) => OpenSheet | null): voi
   );
 }
 
+let backWhileOpening: (() => void) | null = null;
+
+/**
+ * A sheet still opening is hidden from Ionic's back rule until its entrance begins, so a press
+ * then would reach the page under it (or close the sheet below it). The newest sheet that has
+ * not yet stood takes the press: it closes as soon as it stands.
+ */
+function listenForBackWhileOpening(): void {
+  backWhileOpening ??= registerBackRule(BackPriority.opening, (next) => {
+    const open = appStore.get(sheetsAtom).filter((sheet) => !sheet.closing);
+    const top = open[open.length - 1];
+    if (!top?.backWhileOpening()) next();
+  });
+}
+
 /**
  * Opens a bottom sheet (or dialog) with any content; resolves with the value given to `close`, or
  * undefined when the user dismisses it. Every `showXSheet` function is built on this.
@@ -74,6 +96,8 @@ export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, op
     const id = nextId++;
     let open = true;
     let held = false;
+    let stood = false;
+    let closeWhenStood = false;
     const control: SheetControl<unknown> = {
       close(result) {
         if (!open) return;
@@ -100,7 +124,18 @@ export function openSheet<T>(render: (control: SheetControl<T>) => ReactNode, op
       held: false,
       resolve: resolve as (result: unknown) => void,
       result: undefined,
+      stood() {
+        stood = true;
+        if (closeWhenStood && !held) control.close();
+      },
+      backWhileOpening() {
+        if (stood) return false;
+        // One the user cannot dismiss stays, as it would once it stands.
+        if ((options.dismissible ?? true) && !held) closeWhenStood = true;
+        return true;
+      },
     };
+    listenForBackWhileOpening();
     appStore.set(sheetsAtom, (sheets) => [...sheets, sheet]);
   });
 }
@@ -123,11 +158,17 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
   const fits = kind === 'sheet' && options.breakpoints === undefined && options.draggable === true;
   // One stop at the content's own height: breakpoints count in shares of the sheet, which fits it.
   const breakpoints = kind === 'sheet' ? (options.breakpoints ?? (fits ? FIT_STOPS : undefined)) : undefined;
+  // Given only until it stands: Ionic keeps a property it is no longer given, and the sheet's
+  // closing animates again.
+  const [instant, setInstant] = useState(options.instant === true);
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
+      ref={modal}
       isOpen={!sheet.closing}
       className={['app-sheet', `app-sheet--${kind}`, fits && 'app-sheet--fit', options.className].filter(Boolean).join(' ')}
       aria-label={options.label}
+      {...(instant ? { animated: false } : {})}
       breakpoints={breakpoints ? [...breakpoints] : undefined}
       initialBreakpoint={breakpoints ? (options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
       handle={kind === 'sheet' && breakpoints !== undefined}
@@ -135,11 +176,20 @@ function SheetView({ sheet }: { sheet: OpenSheet }) {
       // A sheet the user cannot dismiss must still close when its content closes it.
       canDismiss={dismissible || sheet.closing}
       backdropDismiss={dismissible}
+      onDidPresent={() => {
+        if (instant && modal.current) {
+          modal.current.animated = true;
+          setInstant(false);
+        }
+        sheet.stood();
+      }}
       onWillDismiss={() => {
         if (sheet.control.isOpen()) sheet.control.close();
       }}
       onDidDismiss={() => {
-        update(sheet.id, () => null);
+        // Ionic puts its element back where React left it only a few microtasks after this
+        // event; a close without animation inside a tap would have React remove it before.
+        setTimeout(() => update(sheet.id, () => null), 0);
         sheet.resolve(sheet.result);
       }}
     >
