@@ -1,4 +1,4 @@
-import { createAnimation, type AnimationBuilder, type TransitionOptions, type UseIonRouterResult } from '@ionic/react';
+import { createAnimation, type AnimationBuilder, type RouteInfo, type TransitionOptions, type UseIonRouterResult } from '@ionic/react';
 import { isSeamless } from './routes';
 
 /** The slice of Ionic's router the verbs need; bound by `AppRouterBridge` once the router mounts. */
@@ -8,6 +8,21 @@ let bound: IonRouterHandle | null = null;
 
 export function bindIonRouter(router: IonRouterHandle | null): void {
   bound = router;
+}
+
+/** A change of the page on top: the page's id in the stack (kept when a back returns to it) and how it came. */
+export interface Navigation {
+  readonly pageId: string;
+  readonly action: RouteInfo['routeAction'];
+  readonly direction: RouteInfo['routeDirection'];
+}
+
+const navigationListeners = new Set<(navigation: Navigation) => void>();
+
+/** Called by `AppRouterBridge` for each page Ionic's router puts on top. */
+export function announceNavigation(info: RouteInfo): void {
+  const navigation: Navigation = { pageId: info.id, action: info.routeAction, direction: info.routeDirection };
+  for (const listener of [...navigationListeners]) listener(navigation);
 }
 
 function router(): IonRouterHandle {
@@ -56,6 +71,19 @@ export const appRouter = {
 
   canPop(): boolean {
     return router().canGoBack();
+  },
+
+  /** The top page's id in the stack; a back to that page reports the same id. */
+  pageId(): string {
+    return router().routeInfo.id;
+  },
+
+  /** Hears every change of the top page; returns the function that stops it. */
+  onNavigate(listener: (navigation: Navigation) => void): () => void {
+    navigationListeners.add(listener);
+    return () => {
+      navigationListeners.delete(listener);
+    };
   },
 
   /** The top page's location: path and query. */

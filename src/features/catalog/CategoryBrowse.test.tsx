@@ -229,6 +229,39 @@ describe('the category sheet', { timeout: 20_000 }, () => {
     expect(window.location.pathname).toBe('/home');
   });
 
+  it('steps aside for a product opened from it, and is back as it was when the page is left by back', async () => {
+    const root = await openSheetOnHome();
+    fireEvent.click(within(root).getByRole('button', { name: 'Sort' }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: 'Price: high to low' }));
+    fireEvent.click(railEntry(root, 'Powders'));
+    fireEvent.click(within(root).getByRole('article', { name: 'Coriander Powder' }).querySelector('.product-tile__name')!);
+    await waitFor(() => expect(window.location.pathname).toBe('/product/DHANIA'));
+    // Nothing of the sheet is left over the product page.
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await act(pressBack);
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await waitFor(() => expect(sheet()?.style.getPropertyValue('--sheet-p')).toBe('0'), { timeout: 5000 });
+    const back = sheet()!;
+    expect(railEntry(back, 'Powders')).toHaveAttribute('aria-selected', 'true');
+    expect(within(back).getByRole('button', { name: /Price: high to low/ })).toBeInTheDocument();
+    await waitFor(() => expect(names(back)).toEqual(['Red Chilli Powder', 'Turmeric Powder', 'Coriander Powder']));
+    // Put back once: the next back closes it, and the sheet stays closed.
+    await act(pressBack);
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(window.location.pathname).toBe('/home');
+
+    // Search keeps its rule: the sheet closes first, and a back from search finds none.
+    act(() => void showCategorySheet('spices'));
+    await waitFor(() => expect(sheet()?.style.getPropertyValue('--sheet-p')).toBe('0'), { timeout: 5000 });
+    fireEvent.click(within(sheet()!).getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/search'));
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await act(pressBack);
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
   it('closes without a hand-over when dragged down to half the height', async () => {
     await openSheetOnHome();
     standsAt(0.5);

@@ -306,16 +306,30 @@ function ProductList({ categoryId, products, unavailable, layout, initialOffset,
     const el = content.current;
     if (!el || typeof el.getScrollElement !== 'function') return;
     let current = true;
+    let sizing: ResizeObserver | null = null;
     void el.getScrollElement().then((scroller) => {
       if (!current) return;
       controller.current = scroller;
       // Only the first list of the browser starts at the view's offset; a new sub-category or
       // sort keeps the position the customer scrolled to.
-      if (firstOffset.current > 0) scroller.scrollTop = firstOffset.current;
+      const offset = firstOffset.current;
       firstOffset.current = 0;
+      if (offset <= 0) return;
+      // A sheet put back is laid out only once Ionic shows it: an offset set before is lost.
+      if (scroller.clientHeight > 0 || typeof ResizeObserver === 'undefined') {
+        scroller.scrollTop = offset;
+        return;
+      }
+      sizing = new ResizeObserver(() => {
+        if (scroller.clientHeight <= 0) return;
+        sizing?.disconnect();
+        scroller.scrollTop = offset;
+      });
+      sizing.observe(scroller);
     });
     return () => {
       current = false;
+      sizing?.disconnect();
       if (controller.current && !controller.current.isConnected) controller.current = null;
     };
   }, [controller]);

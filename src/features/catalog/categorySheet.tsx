@@ -24,11 +24,45 @@ const SETTLED_FRAMES = 6;
  * the sheet is gone.
  */
 export function showCategorySheet(categoryId: string): Promise<void> {
-  return openSheet<never>((control) => <CategorySheet categoryId={categoryId} control={control} />, {
+  return presentSheet(categoryId, CategoryView.defaultView, false);
+}
+
+function presentSheet(categoryId: string, initialView: CategoryView, instant: boolean): Promise<void> {
+  return openSheet<never>((control) => <CategorySheet categoryId={categoryId} initialView={initialView} control={control} />, {
     breakpoints: SHEET_BREAKPOINTS,
     initialBreakpoint: START_EXTENT,
     className: 'category-sheet',
+    instant,
   }).then(() => undefined);
+}
+
+/** A sheet that stepped aside for a page pushed from it: the page it stood over, and how it was. */
+interface SteppedAside {
+  readonly underPage: string;
+  readonly categoryId: string;
+  readonly view: CategoryView;
+}
+
+let steppedAside: SteppedAside | null = null;
+let stopWatching: (() => void) | null = null;
+
+/**
+ * Every sheet is an overlay above the page stack, so a page pushed from inside it (a product, a
+ * banner's link, the cart) would open underneath. The sheet steps aside at once instead, and
+ * comes back as it was, without animation, when a back returns to the page it stood over; a
+ * `go` elsewhere forgets it.
+ */
+function stepAside(aside: SteppedAside): void {
+  steppedAside = aside;
+  stopWatching ??= appRouter.onNavigate(({ pageId, action, direction }) => {
+    const waiting = steppedAside;
+    if (waiting === null) return;
+    if (direction === 'root') steppedAside = null;
+    else if (action === 'pop' && pageId === waiting.underPage) {
+      steppedAside = null;
+      void presentSheet(waiting.categoryId, waiting.view, true);
+    }
+  });
 }
 
 /** The address of the full page that takes the sheet's place: its view, then "seamless". */
@@ -75,10 +109,17 @@ async function whenPageShown(before: ReadonlySet<Element>): Promise<void> {
   }
 }
 
-function CategorySheet({ categoryId, control }: { readonly categoryId: string; readonly control: SheetControl<never> }) {
+interface CategorySheetProps {
+  readonly categoryId: string;
+  readonly initialView: CategoryView;
+  readonly control: SheetControl<never>;
+}
+
+function CategorySheet({ categoryId, initialView, control }: CategorySheetProps) {
   const root = useRef<HTMLDivElement>(null);
   const [progress] = useState(() => new SheetProgress(0));
-  const view = useRef(CategoryView.defaultView);
+  const view = useRef(initialView);
+  const [underPage] = useState(() => appRouter.pageId());
   const scrollController: ScrollController = useRef<HTMLElement | null>(null);
   const flags = useRef({ handedOver: false, atTop: false });
 
@@ -87,11 +128,15 @@ function CategorySheet({ categoryId, control }: { readonly categoryId: string; r
     const modal = el?.closest('ion-modal');
     if (!el || !modal) return;
 
+    const scrollOffset = () => {
+      const scroller = scrollController.current;
+      return scroller?.isConnected ? scroller.scrollTop : 0;
+    };
+
     const handOver = () => {
       if (flags.current.handedOver) return;
       flags.current.handedOver = true;
-      const scroller = scrollController.current;
-      const offset = scroller?.isConnected ? scroller.scrollTop : 0;
+      const offset = scrollOffset();
       const location = handOverLocation(categoryId, view.current, offset);
       // Never during the notice that started it: the push waits for the frame to be drawn, and
       // the sheet leaves, with no animation, once the page has taken its place underneath it.
@@ -172,6 +217,14 @@ function CategorySheet({ categoryId, control }: { readonly categoryId: string; r
       if (flags.current.atTop && !flags.current.handedOver) handOver();
     };
 
+    // A page pushed from inside the sheet (not its own hand-over, nor search, which closes it first).
+    const stopListening = appRouter.onNavigate(({ action }) => {
+      if (action !== 'push' || flags.current.handedOver || !control.isOpen()) return;
+      stepAside({ underPage, categoryId, view: view.current.copyWith(scrollOffset()) });
+      modal.animated = false;
+      control.close();
+    });
+
     applyProgress(0);
     follow();
     modal.addEventListener('ionDragStart', onDragStart);
@@ -180,12 +233,13 @@ function CategorySheet({ categoryId, control }: { readonly categoryId: string; r
     el.addEventListener('ionScrollEnd', onScrollEnd);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
+      stopListening();
       modal.removeEventListener('ionDragStart', onDragStart);
       modal.removeEventListener('ionDragEnd', onDragEnd);
       modal.removeEventListener('ionBreakpointDidChange', onBreakpoint);
       el.removeEventListener('ionScrollEnd', onScrollEnd);
     };
-  }, [categoryId, control, progress]);
+  }, [categoryId, control, progress, underPage]);
 
   const closeSheet = () => control.close();
 
@@ -204,7 +258,7 @@ function CategorySheet({ categoryId, control }: { readonly categoryId: string; r
               inSheet
               progress={progress}
               scrollController={scrollController}
-              initialView={CategoryView.defaultView}
+              initialView={initialView}
               onChanged={(next) => {
                 view.current = next;
               }}
