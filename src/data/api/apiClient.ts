@@ -30,8 +30,8 @@ interface Sent {
   readonly usedOwnToken: boolean;
   readonly path: string;
   readonly body: ArrayBuffer;
-  /** The request carried an `Idempotency-Key`. */
-  readonly keyed: boolean;
+  /** The `Idempotency-Key` the request carried, if any. */
+  readonly keyed: KeyedWrite | null;
 }
 
 interface SendOptions {
@@ -201,7 +201,7 @@ export class ApiClient {
       if (state.timedOut) throw new TimeoutError(options.timeoutMs);
       // A 5xx may come after the backend did the work (a proxy, a crash on the way out): not known.
       if (keyed !== null) this.settleKey(keyed, response.status >= 500 ? 'unknown' : 'settled');
-      return { response, bearer, usedOwnToken, path, body: replyBody, keyed: keyed !== null };
+      return { response, bearer, usedOwnToken, path, body: replyBody, keyed };
     } catch (error) {
       const failure = state.timedOut
         ? new TimeoutError(options.timeoutMs)
@@ -237,7 +237,11 @@ export class ApiClient {
       // A 5xx may come after the work was done; a reply that cannot be read says nothing either way.
       const status = sent.response.status;
       const untrusted = status >= 500 || (error instanceof FormatError && status < 400);
-      if (sent.keyed && untrusted && error instanceof Error) unanswered.add(error);
+      if (sent.keyed !== null && untrusted && error instanceof Error) {
+        unanswered.add(error);
+        // The same tap again must be answered from what the backend kept, not done a second time.
+        if (status < 500) this.settleKey(sent.keyed, 'unknown');
+      }
       throw error;
     }
   }

@@ -6,7 +6,7 @@ import { WRITE_KEY_LIFE_MS, WriteKeys } from './writeKeys';
 
 const server = setupMswServer();
 
-type Reply = 'ok' | 'refused' | 'fail' | 'unavailable' | 'reset';
+type Reply = 'ok' | 'garbled' | 'refused' | 'fail' | 'unavailable' | 'reset';
 
 /** Answers each request with the next scripted reply and records the key it carried. */
 function backend(script: readonly Reply[]) {
@@ -18,6 +18,8 @@ function backend(script: readonly Reply[]) {
       const reply = script[turn++] ?? 'ok';
       if (reply === 'reset') return HttpResponse.error();
       if (reply === 'ok') return HttpResponse.json({ ok: true });
+      // A success whose body was cut on the way: the work is done, the answer cannot be read.
+      if (reply === 'garbled') return new HttpResponse('{"ok":', { status: 201, headers: { 'Content-Type': 'application/json' } });
       const status = reply === 'refused' ? 422 : reply === 'fail' ? 500 : 502;
       return HttpResponse.json({ error: 'x', message: 'x' }, { status });
     }),
@@ -75,6 +77,7 @@ describe('the key of a write', () => {
     { name: 'is kept after a 500 and reused for the same request', first: 'fail', same: true },
     { name: 'is kept after a 502', first: 'unavailable', same: true },
     { name: 'is kept after a lost connection', first: 'reset', same: true },
+    { name: 'is kept after a success whose reply cannot be read', first: 'garbled', same: true },
     { name: 'is dropped after a success', first: 'ok', same: false },
     { name: 'is dropped after a refusal (4xx)', first: 'refused', same: false },
     { name: 'is not reused for a changed body', first: 'fail', second: (c) => send(c, { other: true }), same: false },
