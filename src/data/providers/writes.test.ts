@@ -4,6 +4,7 @@ import { ApiClient, SHORT_TIMEOUT_MS } from '@/data/api/apiClient';
 import { appStore, queryClient } from '@/data/store';
 import { ApiException, ConnectionError, FormatError, TimeoutError } from '@/lib/errors';
 import { API, setupMswServer } from '@/test/msw';
+import { Order } from '@/domain/models/order';
 import { catalogKeys } from './catalog';
 import { staffListVersionProvider, staffWrite } from './staff';
 import { write } from './writes';
@@ -78,6 +79,8 @@ describe('a write over the backend client', () => {
     reply: (() => Response) | 'hang';
     signedIn?: boolean;
     path?: string;
+    /** The reply goes through the order's reader, as a repository's would. */
+    readsOrder?: boolean;
     fails: (new (...args: never[]) => Error) | null;
     stale: boolean;
   }>([
@@ -92,6 +95,13 @@ describe('a write over the backend client', () => {
       fails: FormatError,
       stale: true,
     },
+    {
+      name: 'a success whose reply the reader refuses',
+      reply: () => HttpResponse.json({ order: 'done' }, { status: 201 }),
+      readsOrder: true,
+      fails: FormatError,
+      stale: true,
+    },
     { name: 'a refusal (422)', reply: json(422), fails: ApiException, stale: false },
     { name: 'a refusal (409)', reply: json(409), fails: ApiException, stale: false },
     { name: 'an unkeyed write (no session) with a 500', reply: json(500), signedIn: false, fails: ApiException, stale: false },
@@ -102,11 +112,12 @@ describe('a write over the backend client', () => {
       fails: ConnectionError,
       stale: false,
     },
-  ])('$name: stale = $stale, and the outcome reaches the caller once', async ({ reply, signedIn, path, fails, stale }) => {
+  ])('$name: stale = $stale, and the outcome reaches the caller once', async ({ reply, signedIn, path, readsOrder, fails, stale }) => {
     backend(reply);
     if (reply === 'hang') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const c = client(signedIn ?? true);
-    const send = () => c.post(path ?? '/v1/orders', { items: [] });
+    const post = () => c.post(path ?? '/v1/orders', { items: [] });
+    const send = (): Promise<unknown> => (readsOrder ? post().then((value) => Order.fromJson(value)) : post());
     queryClient.setQueryData(['customer', 'orders', 'c1'], []);
     queryClient.setQueryData(catalogKeys.products, []);
     const lists = appStore.get(staffListVersionProvider);
