@@ -155,3 +155,45 @@ describe('a delivered credit order is owed', () => {
     expect(await credit()).toMatchObject({ due: due + kept.totalPaise - (note.json.totalPaise as number), committed: 0 });
   });
 });
+
+describe('a note on a delivered credit order settles on the account', () => {
+  const notes = [
+    { note: 'a credit note', kind: 'credit', repaidFirst: false, sign: -1 },
+    { note: 'a debit note', kind: 'debit', repaidFirst: false, sign: 1 },
+    { note: 'a credit note after the due was paid', kind: 'credit', repaidFirst: true, sign: -1 },
+  ];
+  it.each(notes)('$note: the due moves by it once, as an adjustment in both histories', async ({ kind, repaidFirst, sign }) => {
+    const { call, approved, setStatus, credit } = setup();
+    const order = await approved();
+    await setStatus(order.id, 'delivered');
+    if (repaidFirst) {
+      const { due } = await credit();
+      expect(
+        (await call('POST', '/admin/api/counter/credit/collect', { customerId: 'cust-1', amountPaise: due, method: 'cash' })).status,
+      ).toBe(200);
+    }
+    const before = await credit();
+    const [item] = (await call('GET', `/admin/api/orders/${order.id}`)).json.items as { unitPricePaise: number }[];
+    const line = kind === 'credit' ? { qty: 1 } : { correctedUnitPricePaise: (item?.unitPricePaise ?? 0) + 500 };
+    const raised = await call('POST', '/admin/api/credit-notes', {
+      orderId: order.id,
+      kind,
+      lines: [{ orderItemId: `${order.id}-l1`, ...line }],
+      includeDelivery: false,
+      reason: 'Settled on the phone',
+    });
+    expect(raised.status).toBe(200);
+    const delta = sign * (raised.json.totalPaise as number);
+    const due = before.due + delta;
+    const after = await credit();
+    // Paid up before, the credit note stands as an advance rather than being lost.
+    expect(after.due).toBe(due);
+    const adjustment: unknown = expect.objectContaining({ kind: 'adjustment', deltaPaise: delta, orderNumber: order.orderNumber });
+    expect(after.entries.filter((entry) => entry.kind === 'adjustment')).toEqual([adjustment]);
+    const desk = (await call('GET', '/admin/api/credit/customers/cust-1')).json;
+    expect(desk).toMatchObject({ outstandingPaise: due });
+    expect((desk.entries as Json[]).filter((entry) => entry.kind === 'adjustment')).toEqual([adjustment]);
+    const dues = (await call('GET', '/admin/api/counter/credit?q=Sharma')).json.customers as Json[];
+    expect(dues).toEqual(due > 0 ? [expect.objectContaining({ id: 'cust-1', outstandingPaise: due })] : []);
+  });
+});

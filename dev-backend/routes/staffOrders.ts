@@ -11,7 +11,7 @@ import { runFor } from '../rules/runs';
 import { shortfalls } from '../rules/stock';
 import { canEditArea, staffMember, staffRoutes } from '../http/rights';
 import { type Priced, lineId, priceNote } from '../rules/notes';
-import { markDelivered } from '../rules/credit';
+import { markDelivered, settleNoteOnDue } from '../rules/credit';
 
 // The staff order desk: one order with its lines and partners, its moves, payments by hand, the
 // run's reservation, and credit and debit notes against a delivered invoice.
@@ -317,8 +317,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
         if (product) product.available += line.qty;
       }
     }
-    const account = order.paymentMethod === 'credit' ? db.credit.get(order.customerId) : undefined;
-    if (account) account.outstandingPaise += credit ? -note.totalPaise : note.totalPaise;
+    settleNoteOnDue(db, order, note);
     return c.json({ ...noteJson(note), invoiceNumber: order.invoiceNumber ?? '' });
   });
 

@@ -2,7 +2,7 @@
 // credit order going onto the due, and moves of a due.
 import { type DevDb, entryOf } from '../store/db';
 import type { DevCreditEntry, SeedCreditAccount } from '../store/account';
-import type { DevOrder } from '../store/orders';
+import type { DevOrder, DevOrderNote } from '../store/orders';
 
 /**
  * Credit held by the customer's open credit orders: placed, not yet paid, delivered or cancelled. An
@@ -52,11 +52,41 @@ export function markDelivered(db: DevDb, order: DevOrder): void {
 }
 
 /**
- * Moves a credit account's due by a repayment or an adjustment, never below nothing, and writes the
- * move into the account's history. Returns the due after it.
+ * Moves a credit account's due by a repayment or an adjustment and writes the move into the account's
+ * history. The due never goes below nothing, unless `advance` lets money owed back to the customer
+ * stand on the account. Returns the due after it.
  */
-export function moveDue(db: DevDb, customerId: string, account: SeedCreditAccount, move: Omit<DevCreditEntry, 'createdAt'>): number {
-  account.outstandingPaise = Math.max(0, account.outstandingPaise + move.deltaPaise);
+export function moveDue(
+  db: DevDb,
+  customerId: string,
+  account: SeedCreditAccount,
+  move: Omit<DevCreditEntry, 'createdAt'>,
+  { advance = false }: { readonly advance?: boolean } = {},
+): number {
+  const moved = account.outstandingPaise + move.deltaPaise;
+  account.outstandingPaise = advance ? moved : Math.max(0, moved);
   entryOf(db.account.ledger, customerId, () => []).push({ ...move, createdAt: new Date().toISOString() });
   return account.outstandingPaise;
+}
+
+/**
+ * A note on a credit order settles on the customer's account: an adjustment in its history that moves
+ * the due, a credit note beyond what is still owed standing as an advance.
+ */
+export function settleNoteOnDue(db: DevDb, order: DevOrder, note: DevOrderNote): void {
+  if (order.paymentMethod !== 'credit') return;
+  const credit = note.kind === 'credit';
+  moveDue(
+    db,
+    order.customerId,
+    creditAccountOf(db, order.customerId),
+    {
+      deltaPaise: credit ? -note.totalPaise : note.totalPaise,
+      kind: 'adjustment',
+      method: '',
+      note: `${credit ? 'Credit' : 'Debit'} note ${note.noteNumber}`,
+      orderNumber: order.orderNumber,
+    },
+    { advance: true },
+  );
 }
