@@ -73,3 +73,39 @@ describe('the counter pickup lookup', () => {
     expect(screen.queryByRole('button', { name: new RegExp(number) }) !== null).toBe(cardStays);
   });
 });
+
+/** Fails every search of `path` after the first `passing`; counts them all. */
+function searchesFailAfter(path: string, passing: number): { handler: HttpHandler; seen: () => number } {
+  let seen = 0;
+  const handler = http.get(`${API}/admin/api/counter/${path}`, () => (seen++ < passing ? undefined : down()));
+  return { handler, seen: () => seen };
+}
+
+describe('the searches that follow a counter write', () => {
+  it('keep "Recorded — new due …" as the last word when the dues search after a repayment fails', async () => {
+    const dues = searchesFailAfter('credit', 1);
+    const desk = open(dues.handler);
+    const name = desk.db.customers.find((customer) => customer.id === 'cust-1')?.businessName ?? '';
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(name) }));
+    const prompt = await screen.findByRole('dialog', { name: /^Collect from/ });
+    fireEvent.change(within(prompt).getByRole('textbox'), { target: { value: '500' } });
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Save' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Cash in hand' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog', { name: /^Record/ })).getByRole('button', { name: 'Record' }));
+    await waitFor(() => expect(dues.seen()).toBe(2));
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+    expect(toast()).toMatch(/^Recorded — new due ₹/);
+  });
+
+  it('keeps "Account created …" as the last word when the search for the new account fails', async () => {
+    const customers = searchesFailAfter('customers', 0);
+    open(customers.handler);
+    fireEvent.click(await screen.findByRole('button', { name: 'Create customer account' }));
+    fireEvent.change(await screen.findByLabelText('Mobile number *'), { target: { value: '9123456780' } });
+    fireEvent.change(screen.getByLabelText('Business name *'), { target: { value: 'Naya Stores' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create account' }));
+    await waitFor(() => expect(customers.seen()).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+    expect(toast()).toBe('Account created — they can sign into the app with 9123456780');
+  });
+});

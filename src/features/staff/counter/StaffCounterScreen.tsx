@@ -73,15 +73,16 @@ export function StaffCounterScreen() {
   const searchDebtors = duesSearch.run;
   const { results: customers, running: customersRunning } = customerSearch;
   const { results: debtors, running: duesRunning } = duesSearch;
-  // A repayment moves what a customer owes: both lists ask again with the text their fields hold then.
+  // A repayment moves what a customer owes: both lists ask again with the text their fields hold then,
+  // quietly, so "Recorded — new due …" stays the last word.
   const typed = useRef({ customers: '', dues: '', customersListed: false });
   useEffect(() => {
     typed.current = { customers: customerText, dues: duesText, customersListed: customers !== null };
   });
   const searchAgainAfterRepayment = () => {
     const now = typed.current;
-    void searchDebtors(now.dues.trim());
-    if (now.customersListed && now.customers.trim() !== '') void searchCustomers(now.customers.trim());
+    void searchDebtors(now.dues.trim(), false);
+    if (now.customersListed && now.customers.trim() !== '') void searchCustomers(now.customers.trim(), false);
   };
 
   // The dues panel lists every due as soon as the desk opens (its spinner shows from the first frame).
@@ -92,11 +93,12 @@ export function StaffCounterScreen() {
 
   // Each opener holds the guard until its sheet or dialogue is done, so a double tap opens one.
   const guard = useTapGuard();
+  // The new account is listed quietly: "Account created …" stays the last word.
   const openNewAccount = () =>
     showWalkInAccountSheet(isShown, (customer) => {
       const phone = Loose.text(customer, 'phone');
       setCustomerText(phone);
-      void searchCustomers(phone);
+      void searchCustomers(phone, false);
       void showCounterOrderSheet(isShown, customer);
     });
 
@@ -284,20 +286,23 @@ export function StaffCounterScreen() {
   );
 }
 
-/** A search whose newest answer replaces the list; `results` is null until one answers. */
+/**
+ * A search whose newest answer replaces the list; `results` is null until one answers. A search
+ * that follows a write passes `speaks` false: its failure keeps the write's message on screen.
+ */
 function useListSearch(isShown: () => boolean, call: (q: string) => Promise<StaffRow[]>, startsRunning: boolean) {
   const [results, setResults] = useState<StaffRow[] | null>(null);
   const [running, setRunning] = useState(startsRunning);
   const begin = useLatest();
   const run = useCallback(
-    async (q: string) => {
+    async (q: string, speaks = true) => {
       const latest = begin();
       setRunning(true);
       try {
         const found = await call(q);
         if (isShown() && latest()) setResults(found);
       } catch (error) {
-        if (isShown() && latest()) staffToast(friendlyError(error));
+        if (speaks && isShown() && latest()) staffToast(friendlyError(error));
       } finally {
         if (isShown() && latest()) setRunning(false);
       }
