@@ -2,6 +2,7 @@
 import { ORDER_STATUSES } from '../store/orders';
 import type { DevDb } from '../store/db';
 import { demand, LOW_STOCK_UNITS } from './stock';
+import { moneyIn } from './reports';
 
 const DAY_MS = 86_400_000;
 
@@ -17,13 +18,9 @@ export function overviewOf(db: DevDb, now: Date = new Date()) {
   const ordersTotal = [...byStatus.values()].reduce((sum, n) => sum + n, 0);
   const ordersOpen = ordersTotal - (byStatus.get('delivered') ?? 0) - (byStatus.get('cancelled') ?? 0);
 
-  // Money received: the older payments, and the orders of this run once paid.
+  // Money received: the older payments, and what this run took in, as the reports count it.
   const today = startOfDay(now);
-  const received = history.received.map((entry) => ({ at: today - entry.daysAgo * DAY_MS, paise: entry.amountPaise }));
-  for (const order of db.orders.list) {
-    if (order.paymentStatus !== 'paid') continue;
-    received.push({ at: new Date(order.confirmedAt ?? order.placedAt).getTime(), paise: order.totalPaise });
-  }
+  const received = [...history.received.map((entry) => ({ at: today - entry.daysAgo * DAY_MS, paise: entry.amountPaise })), ...moneyIn(db)];
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
   const quarterStart = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate()).getTime();
   const since = (from: number) => received.filter((entry) => entry.at >= from).reduce((sum, entry) => sum + entry.paise, 0);

@@ -155,25 +155,46 @@ function receipt(order: DevOrder): { source: string; method: 'cash' | 'upi' } | 
   return { source: 'doorstep', method: order.utrReference === null ? 'cash' : 'upi' };
 }
 
+/** One sum of money that came in: when, from where and how. */
+export interface MoneyIn {
+  readonly at: number;
+  readonly source: string;
+  readonly method: string;
+  readonly paise: number;
+}
+
+/** Every sum this run took in: the paid orders and the credit dues collected, each once. */
+export function moneyIn(db: DevDb): MoneyIn[] {
+  const taken: MoneyIn[] = [];
+  for (const order of db.orders.list) {
+    const paid = receipt(order);
+    if (paid === null) continue;
+    const at = Date.parse(order.confirmedAt ?? order.deliveredAt ?? order.placedAt);
+    taken.push({ at, ...paid, paise: order.collectedPaise ?? order.totalPaise });
+  }
+  for (const entries of db.account.ledger.values()) {
+    for (const entry of entries) {
+      if (entry.kind !== 'repayment') continue;
+      taken.push({
+        at: Date.parse(entry.createdAt),
+        source: 'credit_repayment',
+        method: entry.method === '' ? 'upi' : entry.method,
+        paise: -entry.deltaPaise,
+      });
+    }
+  }
+  return taken;
+}
+
 /** Money received in a range by source and method, dated when it came in. */
 export function revenueSplit(db: DevDb, range: DayRange) {
   const sums = new Map<string, { source: string; method: string; amountPaise: number }>();
-  const add = (source: string, method: string, paise: number) => {
+  for (const { at, source, method, paise } of moneyIn(db)) {
+    if (!inRange(range, at)) continue;
     const key = `${source}|${method}`;
     const row = sums.get(key) ?? { source, method, amountPaise: 0 };
     row.amountPaise += paise;
     sums.set(key, row);
-  };
-  for (const order of db.orders.list) {
-    const taken = receipt(order);
-    if (taken === null || !inRange(range, Date.parse(order.confirmedAt ?? order.deliveredAt ?? order.placedAt))) continue;
-    add(taken.source, taken.method, order.collectedPaise ?? order.totalPaise);
-  }
-  for (const entries of db.account.ledger.values()) {
-    for (const entry of entries) {
-      if (entry.kind !== 'repayment' || !inRange(range, Date.parse(entry.createdAt))) continue;
-      add('credit_repayment', entry.method === '' ? 'upi' : entry.method, -entry.deltaPaise);
-    }
   }
   const rows = [...sums.values()].sort((a, b) => b.amountPaise - a.amountPaise);
   const cashPaise = rows.filter((row) => row.method === 'cash').reduce((sum, row) => sum + row.amountPaise, 0);

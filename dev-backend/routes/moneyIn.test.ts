@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { createApp } from '../app';
+import { createDb } from '../seeds/base';
+import { jsonCaller } from './routeTestKit';
+
+type Json = Record<string, unknown>;
+type Call = ReturnType<typeof jsonCaller>;
+
+const SHOP = 'Shop 4, Market Road, Kothrud, Pune 411038';
+
+function setup() {
+  const db = createDb();
+  db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
+  db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
+  const call = jsonCaller(createApp(db), { token: 'st-1' });
+  /** The overview's received tiles and the money-received report of the last 30 days. */
+  const figures = async () => {
+    const overview = (await call('GET', '/admin/api/overview')).json;
+    const split = (await call('GET', '/admin/api/reports/revenue-split')).json;
+    const totals = split.totals as { upiPaise: number; cashPaise: number };
+    return {
+      today: overview.revenueTodayPaise as number,
+      allTime: overview.revenuePaise as number,
+      report: totals.upiPaise + totals.cashPaise,
+    };
+  };
+  return { call, figures };
+}
+
+/** One way money comes in today; it answers what came in. */
+interface Road {
+  readonly road: string;
+  readonly take: (call: Call) => Promise<number>;
+}
+
+const roads: readonly Road[] = [
+  {
+    road: 'a due collected at the counter',
+    take: async (call) => {
+      const reply = await call('POST', '/admin/api/counter/credit/collect', { customerId: 'cust-1', amountPaise: 50_000, method: 'cash' });
+      expect(reply.status).toBe(200);
+      return 50_000;
+    },
+  },
+  {
+    road: 'a due paid by UPI',
+    take: async (call) => {
+      const { intent } = (await call('POST', '/v1/credit/payment-intent', { amountPaise: 80_000 }, 'cu-1')).json as {
+        intent: { ref: string; payablePaise: number };
+      };
+      expect((await call('POST', `/__dev/credit/intents/${intent.ref}/received`)).status).toBe(200);
+      return intent.payablePaise;
+    },
+  },
+  {
+    road: 'an order paid by UPI with its round-off, confirmed at the payments desk',
+    take: async (call) => {
+      const placed = await call(
+        'POST',
+        '/v1/orders',
+        { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: SHOP, paymentMethod: 'payNow', fulfilment: 'delivery' },
+        'cu-1',
+      );
+      const { id } = placed.json.order as Json as { id: string };
+      const { intent } = (await call('POST', `/v1/orders/${id}/payment-intent`, undefined, 'cu-1')).json as {
+        intent: { payablePaise: number; roundOffPaise: number };
+      };
+      expect(intent.roundOffPaise).toBeGreaterThan(0);
+      await call('POST', `/v1/orders/${id}/utr`, { utr: '412345678901' }, 'cu-1');
+      expect((await call('POST', `/admin/api/payments/verify/${id}`)).status).toBe(200);
+      return intent.payablePaise;
+    },
+  },
+];
+
+describe('money received', () => {
+  it.each(roads)('$road: the overview and the report both count what came in, once', async ({ take }) => {
+    const { call, figures } = setup();
+    const before = await figures();
+    const paise = await take(call);
+    expect(await figures()).toEqual({ today: before.today + paise, allTime: before.allTime + paise, report: before.report + paise });
+  });
+});
