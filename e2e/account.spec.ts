@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   BACKEND,
   expect,
+  expectMessageAbove,
   expectShown,
   openHome,
   pagesSettled,
@@ -266,6 +267,13 @@ test('the completion bar for a new customer: Finish opens the details, a cart li
   await expectShown(bar.getByText('Finish setting up to order'));
   await pagesSettled(page);
   await snap(page, 'completion-bar');
+  // A back press's hint lies above the bar and leaves its buttons to the finger.
+  await pressDeviceBack(page);
+  await expectMessageAbove(
+    page.locator('.app-snack', { hasText: 'Press back again to exit' }),
+    bar,
+    bar.getByRole('button', { name: 'Finish' }),
+  );
 
   await bar.getByRole('button', { name: 'Finish' }).click();
   await expectShown(sheet(page).getByText('Personal details'));

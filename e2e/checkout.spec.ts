@@ -4,6 +4,7 @@ import {
   BACKEND,
   clickWhenStill,
   expect,
+  expectMessageAbove,
   expectShown,
   openHome,
   pagesSettled,
@@ -197,9 +198,7 @@ test('a refused order shows its reason and keeps the cart', async ({ page, reque
   await expect(page.locator('.app-snack--error')).toHaveText('Some items just went out of stock — review your cart.');
   await expect(page).toHaveURL(/\/checkout$/);
   // The reason sits above the button's bar and leaves the button to the finger.
-  const reason = (await page.locator('.app-snack--error').boundingBox())!;
-  const bar = (await page.locator('.checkout-bar').boundingBox())!;
-  expect(reason.y + reason.height).toBeLessThanOrEqual(bar.y);
+  await expectMessageAbove(page.locator('.app-snack--error'), page.locator('.checkout-bar'), placeButton(page));
   // ₹599 and 1 % delivery: the choices are as they were, the button usable again.
   await expect(placeButton(page)).toHaveText('Pay ₹604.99');
   await expect(placeButton(page)).not.toHaveAttribute('disabled', '');

@@ -249,6 +249,27 @@ export async function expectMessageCovered(page: Page, text: string): Promise<vo
 }
 
 /**
+ * A message on screen keeps clear of a bar at the foot of the page: once it has come in, its box
+ * lies wholly above the bar's, and the bar's button takes the touch while the message is still shown.
+ */
+export async function expectMessageAbove(message: Locator, bar: Locator, button: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const [over, under] = await Promise.all([message.boundingBox(), bar.boundingBox()]);
+        if (!over) return 'no message';
+        if (!under) return 'no bar';
+        const foot = over.y + over.height;
+        return foot <= under.y + 0.5 ? 'above' : `the message reaches ${foot}, the bar starts at ${under.y}`;
+      },
+      { message: 'the message lies above the bar' },
+    )
+    .toBe('above');
+  await expectShown(button);
+  expect(await message.isVisible(), 'the message is still shown').toBe(true);
+}
+
+/**
  * Clicks a control once it has stopped moving. Scrolling a home-feed control into view folds the
  * home header a frame or two later, which moves the feed under the pointer after Playwright's own
  * stillness check; a press and release that land on different spots are not a tap on the control.

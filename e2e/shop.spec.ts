@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, expectShown, forgiveResourceErrors, openHome, openInApp, seedCustomerSession, pagesSettled, snap, test } from './fixtures';
+import {
+  expect,
+  expectMessageAbove,
+  expectShown,
+  forgiveResourceErrors,
+  openHome,
+  openInApp,
+  seedCustomerSession,
+  pagesSettled,
+  snap,
+  test,
+} from './fixtures';
 
 // The development backend's shop buyer (ARCHITECTURE.md): three months of delivered orders and an inbox.
 const PHONE = '9876500003';
@@ -141,6 +152,9 @@ test('My Shop: saved from tiles and the product page, one rail then two, an offl
   await expect(pageBookmark).toHaveAttribute('aria-label', 'Save to My Shop');
   await pageBookmark.click();
   await expect(pageBookmark).toHaveAttribute('aria-label', 'Remove from My Shop');
+  // The note lies above the buy bar and leaves its button to the finger.
+  const buyBar = page.locator('.ion-page:not(.ion-page-hidden) .buy-bar');
+  await expectMessageAbove(page.locator('.app-snack', { hasText: 'Saved to My Shop' }), buyBar, buyBar.locator('.buy-bar__action'));
   await pageBookmark.click();
   await expect(pageBookmark).toHaveAttribute('aria-label', 'Save to My Shop');
   await page.goBack();

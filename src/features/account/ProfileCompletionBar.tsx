@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { personAddOutline } from 'ionicons/icons';
+import { remeasureSnack } from '@/core/widgets/snack';
 import { profileGapsProvider, profileReminderSnoozedProvider } from '@/data/account/profileGaps';
 import { useCartState } from '@/data/cart/cartProvider';
 import { appStore } from '@/data/store';
@@ -21,6 +22,11 @@ export function ProfileCompletionBar({ onFinish }: { readonly onFinish: () => vo
       aria-hidden={!shown}
       inert={!shown}
       data-shown={shown}
+      data-snack-clear=""
+      // A message on screen moves above the bar once it has grown in, and back down once it has gone.
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && event.propertyName === 'grid-template-rows') remeasureSnack();
+      }}
     >
       <div className="completion-bar__clip">
         <div className="completion-bar__row" role="region" aria-label="Finish setting up">

@@ -232,7 +232,7 @@ function SummaryRow({ label, value, bold = false, tone }: { label: string; value
 /** Text scaling is off app-wide, so the total always fits beside the button. */
 function CheckoutBar({ cart }: { cart: CartState }) {
   return (
-    <div slot="fixed" className="cart-checkout">
+    <div slot="fixed" className="cart-checkout" data-snack-clear="">
       <div className="cart-checkout__total">
         <span className="cart-checkout__caption">Total payable</span>
         <FitText className="cart-checkout__money">{Money.format(cart.totalPaise)}</FitText>

@@ -326,7 +326,7 @@ function BuyBar({ product, quantity, inCart, figures, setQty, onAdd, onViewCart 
     if (chosen !== undefined) setQty(chosen);
   };
   return (
-    <div className="buy-bar">
+    <div className="buy-bar" data-snack-clear="">
       <div className="buy-bar__stepper">
         <button type="button" className="buy-bar__step" aria-label="One less" disabled={quantity < 1} onClick={() => setQty(quantity - 1)}>
           <IonIcon icon={remove} aria-hidden="true" />

@@ -169,7 +169,7 @@ function BillReviewScreen({ control, review }: { readonly control: SheetControl<
           </>
         )}
       </PullScroller>
-      <div className="staff-page__foot">
+      <div className="staff-page__foot" data-snack-clear="">
         <p className="purchase-review__foot-text">
           {changedCount >= 1
             ? `Publishing receives the goods AND updates ${plural(changedCount, 'selling price')}.`

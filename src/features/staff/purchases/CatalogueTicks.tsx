@@ -125,7 +125,7 @@ export function CatalogueTicks({ isShown, locked, keyOf, subtitle, doneLabel, on
         />
       </div>
       <PullScroller className="staff-scroller">{body}</PullScroller>
-      <div className="staff-page__foot">
+      <div className="staff-page__foot" data-snack-clear="">
         <button type="button" className="staff-button staff-button--filled" onClick={() => onDone([...picked.values()])}>
           {doneLabel(picked.size)}
         </button>

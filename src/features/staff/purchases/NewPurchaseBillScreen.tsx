@@ -200,7 +200,7 @@ export function NewPurchaseBillScreen({
         )}
       </PullScroller>
       {list.length > 0 && (
-        <div className="staff-page__foot">
+        <div className="staff-page__foot" data-snack-clear="">
           <div className="staff-page__foot-sum">
             <span>{plural(list.length, 'item')}</span>
             <span className="staff-page__foot-total">{Money.format(total)}</span>
