@@ -5,7 +5,7 @@ import { body, fail } from '../http/json';
 import { creditUnitPrice, inr, taxIn } from '../rules/money';
 import { type SeedCustomer, type SeedTierName, customerRecord } from '../store/people';
 import type { SeedProduct } from '../store/catalog';
-import { activeTier, confirm, exactMoney, isLineQuantity, orderLine, place } from '../rules/orders';
+import { activeTier, confirm, exactMoney, isLineQuantity, orderLine, place, takePayment } from '../rules/orders';
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
 import { staffRoutes } from '../http/rights';
@@ -86,8 +86,7 @@ function takeStock(db: DevDb, order: DevOrder): void {
 }
 
 function settleAtDesk(order: DevOrder, method: 'cash' | 'upi'): void {
-  order.paymentStatus = 'paid';
-  order.collectedPaise = order.totalPaise;
+  takePayment(order, method, order.totalPaise);
   order.utrReference = method === 'upi' ? order.utrReference : null;
   if (order.status === 'awaitingPayment' || order.status === 'paymentSubmitted') confirm(order, seqOf(order));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createApp } from '../app';
 import { createDb } from '../seeds/base';
+import { istDay } from '../rules/days';
 import { jsonCaller } from './routeTestKit';
 
 type Json = Record<string, unknown>;
@@ -12,6 +13,7 @@ function setup() {
   const db = createDb();
   db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
   db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
+  db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
   const call = jsonCaller(createApp(db), { token: 'st-1' });
   /** The overview's received tiles and the money-received report of the last 30 days. */
   const figures = async () => {
@@ -24,7 +26,7 @@ function setup() {
       report: totals.upiPaise + totals.cashPaise,
     };
   };
-  return { call, figures };
+  return { db, call, figures };
 }
 
 /** One way money comes in today; it answers what came in. */
@@ -79,5 +81,68 @@ describe('money received', () => {
     const before = await figures();
     const paise = await take(call);
     expect(await figures()).toEqual({ today: before.today + paise, allTime: before.allTime + paise, report: before.report + paise });
+  });
+});
+
+/** An order placed and confirmed two days ago whose money is taken today; it answers the amount taken. */
+interface Payment {
+  readonly road: string;
+  readonly fulfilment: 'delivery' | 'pickup';
+  readonly row: { readonly source: string; readonly method: string };
+  readonly pay: (call: Call, id: string) => Promise<{ readonly status: number }>;
+}
+
+const collectAtTheDoor = async (call: Call, id: string, method: string) => {
+  const codes = (await call('POST', `/__dev/orders/${id}/ready`)).json;
+  expect((await call('POST', `/v1/partner/orders/${id}/claim`, { otp: codes.pickupCode }, 'dp-1')).status).toBe(200);
+  return call('POST', `/v1/partner/orders/${id}/payment-collected`, { method }, 'dp-1');
+};
+
+const payments: readonly Payment[] = [
+  {
+    road: 'the partner takes UPI at the door',
+    fulfilment: 'delivery',
+    row: { source: 'doorstep', method: 'upi' },
+    pay: (call, id) => collectAtTheDoor(call, id, 'upi'),
+  },
+  {
+    road: 'the partner takes cash at the door',
+    fulfilment: 'delivery',
+    row: { source: 'doorstep', method: 'cash' },
+    pay: (call, id) => collectAtTheDoor(call, id, 'cash'),
+  },
+  {
+    road: 'the counter takes UPI for a pickup',
+    fulfilment: 'pickup',
+    row: { source: 'counter', method: 'upi' },
+    pay: (call, id) => call('POST', `/admin/api/counter/pickup/${id}/complete`, { method: 'upi' }),
+  },
+  {
+    road: 'Orders records a bank transfer',
+    fulfilment: 'delivery',
+    row: { source: 'doorstep', method: 'bank' },
+    pay: (call, id) => call('POST', `/admin/api/orders/${id}/mark-paid`, { method: 'bank' }),
+  },
+];
+
+describe('a payment taken on an older order', () => {
+  it.each(payments)('when $road: it counts today, the way it came in', async ({ fulfilment, row, pay }) => {
+    const { db, call, figures } = setup();
+    const placed = await call(
+      'POST',
+      '/v1/orders',
+      { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: SHOP, paymentMethod: 'payOnDelivery', fulfilment },
+      'cu-1',
+    );
+    const { id, totalPaise } = placed.json.order as { id: string; totalPaise: number };
+    const order = db.orders.list.find((one) => one.id === id);
+    const twoDaysAgo = new Date(Date.now() - 2 * 86_400_000).toISOString();
+    if (order) Object.assign(order, { placedAt: twoDaysAgo, confirmedAt: twoDaysAgo });
+    const before = await figures();
+    expect((await pay(call, id)).status).toBe(200);
+    const today = istDay(Date.now());
+    const split = (await call('GET', `/admin/api/reports/revenue-split?from=${today}&to=${today}`)).json;
+    expect(split.rows).toEqual([{ ...row, amountPaise: totalPaise }]);
+    expect(await figures()).toMatchObject({ today: before.today + totalPaise, report: before.report + totalPaise });
   });
 });

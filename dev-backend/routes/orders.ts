@@ -6,7 +6,7 @@ import { textPdf } from '../rules/pdf';
 import { runFor } from '../rules/runs';
 import type { SeedCustomer } from '../store/people';
 import { paymentIntent } from '../rules/upi';
-import { confirm, netPaise, place } from '../rules/orders';
+import { confirm, netPaise, place, takePayment } from '../rules/orders';
 import { noteLines, receiptLines } from '../rules/documents';
 import { seqOf } from '../rules/numbering';
 import { markDelivered } from '../rules/credit';
@@ -123,7 +123,7 @@ export function registerOrders(app: Hono, db: DevDb): void {
   app.post('/__dev/orders/:id/paid', (c) => {
     const order = db.orders.list.find((o) => o.id === c.req.param('id'));
     if (!order) return notFound(c);
-    order.paymentStatus = 'paid';
+    takePayment(order, 'upi', netPaise(order));
     if (order.status === 'awaitingPayment' || order.status === 'paymentSubmitted') confirm(order, seqOf(order));
     return c.json({ order });
   });

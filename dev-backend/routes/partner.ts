@@ -5,7 +5,7 @@ import { bearer, body, fail } from '../http/json';
 import type { SeedPartner } from '../store/people';
 import { paymentIntent } from '../rules/upi';
 import { isHeldBy, runFor, statsOf } from '../rules/runs';
-import { netPaise } from '../rules/orders';
+import { netPaise, takePayment } from '../rules/orders';
 import { seqOf } from '../rules/numbering';
 import { markDelivered } from '../rules/credit';
 
@@ -130,8 +130,7 @@ export function registerPartner(app: Hono, db: DevDb): void {
     const method = (await body(c)).method;
     if (method !== 'cash' && method !== 'upi') return fail(c, 422, 'validation_failed', 'Say whether it was cash or UPI.');
     if (!owes(order)) return fail(c, 409, 'nothing_to_collect', 'Nothing to collect on this run.');
-    order.paymentStatus = 'paid';
-    order.collectedPaise = netPaise(order);
+    takePayment(order, method, netPaise(order));
     return ok(c, order, partner);
   });
 

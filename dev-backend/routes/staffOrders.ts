@@ -4,7 +4,7 @@ import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
 import { roundMoney } from '../rules/money';
 import { textPdf } from '../rules/pdf';
-import { confirm, figures, netPaise } from '../rules/orders';
+import { confirm, figures, netPaise, takePayment } from '../rules/orders';
 import { seqOf, orderNoteNumber } from '../rules/numbering';
 import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
@@ -192,8 +192,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     if (action !== 'verify' && action !== 'reject') return fail(c, 422, 'validation_failed', 'Say whether to verify or reject.');
     if (order.status !== 'paymentSubmitted') return moved(c, order);
     if (action === 'verify') {
-      order.paymentStatus = 'paid';
-      order.collectedPaise = netPaise(order);
+      takePayment(order, 'upi', netPaise(order));
       db.payments.collectedTodayPaise += netPaise(order);
       confirm(order, seqOf(order));
     } else {
@@ -230,8 +229,7 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     if (order.paymentMethod === 'credit') return fail(c, 409, 'credit', 'A credit order is settled on the customer’s ledger.');
     if (order.paymentStatus === 'paid') return fail(c, 409, 'paid', 'This order is already paid.');
     if (order.status === 'cancelled' || order.status === 'paymentSubmitted') return moved(c, order);
-    order.paymentStatus = 'paid';
-    order.collectedPaise = netPaise(order);
+    takePayment(order, method, netPaise(order));
     if (typeof input.reference === 'string' && input.reference.trim() !== '') order.utrReference = input.reference.trim().slice(0, 40);
     db.payments.collectedTodayPaise += netPaise(order);
     if (order.status === 'awaitingPayment') confirm(order, seqOf(order));

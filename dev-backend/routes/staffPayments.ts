@@ -3,7 +3,7 @@ import type { DevDb } from '../store/db';
 import type { DevOrder, DevBankCredit } from '../store/orders';
 import { body, fail } from '../http/json';
 import { paymentIntent } from '../rules/upi';
-import { confirm, netPaise } from '../rules/orders';
+import { confirm, netPaise, takePayment } from '../rules/orders';
 import { seqOf } from '../rules/numbering';
 import { staffRoutes } from '../http/rights';
 
@@ -22,8 +22,7 @@ function awaiting(db: DevDb): DevOrder[] {
 }
 
 function settle(db: DevDb, order: DevOrder, amountPaise: number): void {
-  order.paymentStatus = 'paid';
-  order.collectedPaise = amountPaise;
+  takePayment(order, 'upi', amountPaise);
   db.payments.collectedTodayPaise += amountPaise;
   confirm(order, seqOf(order));
 }

@@ -1,6 +1,6 @@
 // Order rules: pricing and booking an order, its confirmation, its figures and its total after notes.
 import type { DevDb } from '../store/db';
-import type { DevOrder, DevOrderLine } from '../store/orders';
+import type { DevOrder, DevOrderLine, PaidMethod } from '../store/orders';
 import { MIN_ORDER_PAISE, creditUnitPrice, deliveryForLine, inr, roundMoney, taxIn } from './money';
 import type { SeedCustomer } from '../store/people';
 import type { SeedProduct, SeedTier } from '../store/catalog';
@@ -22,6 +22,14 @@ export function confirm(order: DevOrder, seq: number): void {
   order.status = 'confirmed';
   order.confirmedAt = now.toISOString();
   order.invoiceNumber ??= `INV/${financialYear(now)}/${String(seq).padStart(4, '0')}`;
+}
+
+/** The money for an order came in now, this much and this way: it is paid. */
+export function takePayment(order: DevOrder, method: PaidMethod, paise: number): void {
+  order.paymentStatus = 'paid';
+  order.collectedPaise = paise;
+  order.paidMethod = method;
+  order.paidAt = new Date().toISOString();
 }
 
 /** What an order's notes add to its invoice: debit notes raise it, credit notes lower it. */

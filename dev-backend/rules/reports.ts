@@ -142,17 +142,19 @@ export function salesReport(db: DevDb, range: DayRange, group: 'day' | 'month') 
 }
 
 /**
- * Where a paid order's money came in and how. Orders keep no method of their own, so it is read from
- * what they hold: a counter bill names it, a reference number means UPI.
+ * Where a paid order's money came in and how. A payment taken in this run keeps its method; an older
+ * record is read from what it holds: a counter bill names it, a reference number means UPI.
  */
-function receipt(order: DevOrder): { source: string; method: 'cash' | 'upi' } | null {
+function receipt(order: DevOrder): { source: string; method: string } | null {
   if (order.paymentStatus !== 'paid' || order.status === 'cancelled') return null;
   // A credit sale counts when its due is collected, through the credit ledger.
   if (order.paymentMethod === 'credit') return null;
-  if (order.customerId === WALK_IN_ID) return { source: 'counter', method: order.customerName === 'Offline cash' ? 'cash' : 'upi' };
-  if (order.paymentMethod === 'payNow') return { source: 'app', method: 'upi' };
-  if (order.fulfilment === 'pickup') return { source: 'counter', method: order.utrReference === null ? 'cash' : 'upi' };
-  return { source: 'doorstep', method: order.utrReference === null ? 'cash' : 'upi' };
+  const walkIn = order.customerId === WALK_IN_ID;
+  const source = walkIn ? 'counter' : order.paymentMethod === 'payNow' ? 'app' : order.fulfilment === 'pickup' ? 'counter' : 'doorstep';
+  if (order.paidMethod !== undefined) return { source, method: order.paidMethod };
+  if (walkIn) return { source, method: order.customerName === 'Offline cash' ? 'cash' : 'upi' };
+  if (source === 'app') return { source, method: 'upi' };
+  return { source, method: order.utrReference === null ? 'cash' : 'upi' };
 }
 
 /** One sum of money that came in: when, from where and how. */
@@ -169,7 +171,7 @@ export function moneyIn(db: DevDb): MoneyIn[] {
   for (const order of db.orders.list) {
     const paid = receipt(order);
     if (paid === null) continue;
-    const at = Date.parse(order.confirmedAt ?? order.deliveredAt ?? order.placedAt);
+    const at = Date.parse(order.paidAt ?? order.confirmedAt ?? order.deliveredAt ?? order.placedAt);
     taken.push({ at, ...paid, paise: order.collectedPaise ?? order.totalPaise });
   }
   for (const entries of db.account.ledger.values()) {

@@ -50,6 +50,9 @@ export interface DevOrder {
   note: string;
   invoiceNumber: string | null;
   collectedPaise: number | null;
+  /** How and when the money came in, for a payment taken in this run; older records say only that it was paid. */
+  paidMethod?: PaidMethod;
+  paidAt?: string;
   cancelReason: string;
   fulfilment: 'delivery' | 'pickup';
   pickupCode: string | null;
@@ -57,6 +60,9 @@ export interface DevOrder {
   totalPaise: number;
   notes: DevOrderNote[];
 }
+
+/** How money for an order came in: notes, coins, or an account transfer by UPI or bank. */
+export type PaidMethod = 'cash' | 'upi' | 'bank';
 
 /** A credit or debit note against a delivered order's invoice; the invoice itself never changes. */
 export interface DevOrderNote {
