@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectShown, openHome, seedCustomerSession, snap, test, splashLifted } from './fixtures';
+import { textCuts } from './clips';
 
 // A seed customer of the development backend (ARCHITECTURE.md) and its fixed test code.
 const PHONE = '9876500001';
@@ -103,4 +104,43 @@ test('a customer fills the cart from tiles, list cards and the slab sheet, keeps
   expect(await stored(page)).toBeNull();
   await snap(page, 'cart-empty');
   expect(watch.consoleErrors).toEqual([]);
+});
+
+test('a large line keeps its figures inside their cards on narrow phones, on the cart and at checkout', async ({ page }) => {
+  // Seventy tins at ₹1,580.00 make ₹1,10,600.00, with ₹18,900.00 saved beside it; 23 packs of
+  // besan are one short of the next slab, so its card holds a hint too.
+  await seedCustomerSession(page, PHONE, CODE, false, { [CART_KEY]: JSON.stringify({ 'OIL-PALM-15': 70, 'BESAN-1': 23 }) });
+  await openHome(page);
+  await cartFace(page).click();
+  await page.waitForURL('**/cart');
+  const oil = page.locator('article.cart-row', { hasText: 'Palmolein Oil Tin' });
+  await expect(oil.locator('.cart-row__total')).toHaveText('₹1,10,600.00');
+  await expect(oil.locator('.cart-row__saved')).toHaveText('saved ₹18,900.00');
+  const figures = [
+    { card: 'article.cart-row', texts: '.cart-row__total, .cart-row__saved, .cart-row__slab, .cart-hint__text' },
+    { card: '.cart-summary', texts: '.cart-summary__label, .cart-summary__value, .cart-summary__saved' },
+    { card: '.cart-min', texts: '.cart-min__caption' },
+  ];
+  const expectInside = async (card: Locator, texts: string, where: string) => {
+    const found = await card.locator(texts).all();
+    expect(found.length, where).toBeGreaterThan(0);
+    for (const text of found) {
+      const label = await text.textContent();
+      await expect.poll(() => textCuts(text, card), { message: `"${label}" ${where}` }).toEqual([]);
+    }
+  };
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 844 });
+    for (const { card, texts } of figures) {
+      for (const each of await page.locator(card).all()) await expectInside(each, texts, `in ${card} at ${width} px`);
+    }
+    await snap(page, `cart-large-line-${width}`);
+  }
+
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.locator('ion-button.cart-checkout__button').click();
+  await page.waitForURL('**/checkout');
+  const summary = page.locator('.checkout-summary');
+  await expect(summary.locator('.checkout-line__amount').first()).toHaveText('₹1,10,600.00');
+  await expectInside(summary, '.checkout-line__amount, .checkout-line__qty', 'in the checkout summary at 360 px');
 });

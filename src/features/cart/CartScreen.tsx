@@ -148,8 +148,8 @@ function CartRow({ item }: { item: CartItem }) {
           </button>
         </div>
         <div className="cart-row__money">
-          {item.savingsPaise > 0 && <span className="cart-row__saved">{`saved ${Money.format(item.savingsPaise)}`}</span>}
-          <span className="cart-row__total">{Money.format(item.lineTotalPaise)}</span>
+          {item.savingsPaise > 0 && <FitText className="cart-row__saved">{`saved ${Money.format(item.savingsPaise)}`}</FitText>}
+          <FitText className="cart-row__total">{Money.format(item.lineTotalPaise)}</FitText>
         </div>
       </div>
       {belowMoq && (
