@@ -181,3 +181,45 @@ describe('a bill’s customer-price review', () => {
     expect((await call('POST', 'purchase-bills/pb-10/reprice', { productIds: ['OIL-GNUT-5'] }, 'st-2')).status).toBe(403);
   });
 });
+
+describe('what is owed to vendors', () => {
+  it('moves on the bill, the Purchases header and the overview together: a note, then the payment', async () => {
+    const { db, call } = setup();
+    db.purchasing.fixedToday = '2026-06-15';
+    const owed = async () => {
+      const bill = (await call('GET', 'purchase-bills/pb-1')).json.payablePaise as number;
+      const totals = (await call('GET', 'purchase-bills')).json.totals as Json;
+      const overview = (await call('GET', 'overview')).json;
+      return {
+        bill,
+        header: totals.payablePaise as number,
+        overview: overview.payablePaise as number,
+        bills: overview.payableBills as number,
+      };
+    };
+    const before = await owed();
+    const noted = await call('POST', 'purchase-notes', {
+      billId: 'pb-1',
+      kind: 'debit',
+      stockMoved: false,
+      reason: 'Rate agreed lower',
+      lines: [{ billItemId: 'pb-1-1', unitCostPaise: 180_000 }],
+    });
+    expect(noted.status).toBe(200);
+    const lower = (noted.json.note as Json).totalPaise as number;
+    expect(lower).toBeGreaterThan(0);
+    const after = await owed();
+    expect(after).toEqual({
+      bill: before.bill - lower,
+      header: before.header - lower,
+      overview: before.overview - lower,
+      bills: before.bills,
+    });
+    expect((await call('POST', 'purchase-bills/pb-1/payment', { paid: true, method: 'bank' })).status).toBe(200);
+    expect(await owed()).toMatchObject({
+      header: after.header - after.bill,
+      overview: after.overview - after.bill,
+      bills: before.bills - 1,
+    });
+  });
+});

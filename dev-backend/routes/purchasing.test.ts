@@ -49,7 +49,8 @@ describe('development backend purchasing', () => {
     expect(first.raw.totals).toEqual({
       drafts: 2,
       purchasedThisMonthPaise: 346_500 + 1_310_400 + 1_646_400 + 378_000 + 962_500,
-      payablePaise: 3_885_000 + 4_360_000 + 346_500 + 1_646_400 + 378_000,
+      // PB/0002 after its notes: less the debit note, plus the credit note.
+      payablePaise: 3_885_000 + (4_360_000 - 5_000 + 15_000) + 346_500 + 1_646_400 + 378_000,
       overduePaise: 3_885_000,
       payableBills: 5,
       received: 9,

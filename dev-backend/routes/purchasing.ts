@@ -11,7 +11,7 @@ import { staffMember, staffRoutes } from '../http/rights';
 import { localDay, isDay } from '../rules/days';
 import { purchaseNoteNumber } from '../rules/numbering';
 import type { DevBillLine, DevPurchaseBill, DevPurchaseNote, DevVendor } from '../store/purchasing';
-import { billTotalPaise } from '../rules/purchasing';
+import { billPayablePaise, billTotalPaise, isPayable, vendorPayables } from '../rules/purchasing';
 
 const STATUSES = ['all', 'draft', 'received', 'cancelled'];
 const PAYMENTS = ['all', 'due', 'paid'];
@@ -22,22 +22,17 @@ const STATUS_LABELS: Readonly<Record<DevPurchaseBill['status'], string>> = {
   cancelled: 'Cancelled',
 };
 
-const isPayable = (bill: DevPurchaseBill) => bill.status === 'received' && bill.paymentStatus === 'unpaid';
-
 function billTotals(db: DevDb) {
   const bills = db.purchasing.bills;
   const day = db.purchasing.fixedToday ?? localDay(new Date());
   const month = day.slice(0, 7);
-  const payable = bills.filter(isPayable);
   const received = bills.filter((bill) => bill.status === 'received');
   return {
     drafts: bills.filter((bill) => bill.status === 'draft').length,
     purchasedThisMonthPaise: received
       .filter((bill) => bill.billDate.startsWith(month))
       .reduce((sum, bill) => sum + billTotalPaise(bill), 0),
-    payablePaise: payable.reduce((sum, bill) => sum + billTotalPaise(bill), 0),
-    overduePaise: payable.filter((bill) => bill.dueDate !== '' && bill.dueDate < day).reduce((sum, bill) => sum + billTotalPaise(bill), 0),
-    payableBills: payable.length,
+    ...vendorPayables(db, day),
     received: received.length,
   };
 }
@@ -373,12 +368,6 @@ function countOf(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= 9_999_999 ? value : null;
 }
 
-function payablePaise(db: DevDb, bill: DevPurchaseBill): number {
-  return db.purchasing.noteDocs
-    .filter((note) => note.billId === bill.id)
-    .reduce((sum, note) => sum + (note.kind === 'debit' ? -note.totalPaise : note.totalPaise), billTotalPaise(bill));
-}
-
 function noteRow(note: DevPurchaseNote) {
   const { lines: _lines, ...rest } = note;
   return rest;
@@ -410,7 +399,7 @@ export function billDetail(db: DevDb, bill: DevPurchaseBill) {
       };
     }),
     notes: db.purchasing.noteDocs.filter((note) => note.billId === bill.id).map(noteRow),
-    payablePaise: payablePaise(db, bill),
+    payablePaise: billPayablePaise(db, bill),
   };
 }
 
@@ -666,7 +655,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
         out.totalPaise += amountPaise;
       }
     }
-    if (kind === 'debit' && out.totalPaise > payablePaise(db, bill))
+    if (kind === 'debit' && out.totalPaise > billPayablePaise(db, bill))
       return { ...out, refusal: 'The note is worth more than what is left on the bill.' };
     if (kind === 'debit' && bill.paymentStatus === 'paid') out.warnings.push('The bill is already paid — the vendor owes this back to us.');
     if (moved && out.lines.some((line) => line.rateCorrection === true))
@@ -677,7 +666,7 @@ export function registerBillLife(app: Hono, db: DevDb): void {
   staff.post('/admin/api/purchase-notes/preview', [['Purchases', 'edit']], async (c) => {
     const valued = valueNote(await body(c));
     if (!('bill' in valued)) return c.json({ refusal: valued.refusal, warnings: [], lines: [], totalPaise: 0, payableAfterPaise: 0 });
-    const payable = payablePaise(db, valued.bill);
+    const payable = billPayablePaise(db, valued.bill);
     return c.json({
       refusal: valued.refusal,
       warnings: valued.warnings,

@@ -3,6 +3,8 @@ import { ORDER_STATUSES } from '../store/orders';
 import type { DevDb } from '../store/db';
 import { demand, LOW_STOCK_UNITS } from './stock';
 import { moneyIn } from './reports';
+import { vendorPayables } from './purchasing';
+import { localDay } from './days';
 
 const DAY_MS = 86_400_000;
 
@@ -26,7 +28,9 @@ export function overviewOf(db: DevDb, now: Date = new Date()) {
   const since = (from: number) => received.filter((entry) => entry.at >= from).reduce((sum, entry) => sum + entry.paise, 0);
 
   const dues = [...db.credit.values()].filter((account) => account.outstandingPaise > 0);
+  // Owed to vendors: the older bills, and the purchase bills received and unpaid, after their notes.
   const bills = history.vendorBills.filter((bill) => bill.duePaise > 0);
+  const owed = vendorPayables(db, db.purchasing.fixedToday ?? localDay(now));
 
   const need = demand(db);
   for (const line of history.openLines) need.set(line.productId, (need.get(line.productId) ?? 0) + line.quantity);
@@ -41,9 +45,9 @@ export function overviewOf(db: DevDb, now: Date = new Date()) {
     revenuePaise: since(Number.NEGATIVE_INFINITY),
     receivablePaise: dues.reduce((sum, account) => sum + account.outstandingPaise, 0),
     debtors: dues.length,
-    payablePaise: bills.reduce((sum, bill) => sum + bill.duePaise, 0),
-    payableOverduePaise: bills.filter((bill) => bill.dueInDays < 0).reduce((sum, bill) => sum + bill.duePaise, 0),
-    payableBills: bills.length,
+    payablePaise: bills.reduce((sum, bill) => sum + bill.duePaise, owed.payablePaise),
+    payableOverduePaise: bills.filter((bill) => bill.dueInDays < 0).reduce((sum, bill) => sum + bill.duePaise, owed.overduePaise),
+    payableBills: bills.length + owed.payableBills,
     customers: db.customers.length,
     products: db.products.length,
     toProcure: short.length,
