@@ -139,6 +139,16 @@ describe('Order reading', () => {
     expect(order({ deliverySlot: slot }).deliverySlot).toBe(read);
   });
 
+  it.each<{ name: string; code: JsonObject[string]; read: string | null }>([
+    { name: 'a code as text is kept', code: '0591', read: '0591' },
+    { name: 'a number is no code', code: 591, read: null },
+    { name: 'a flag is no code', code: true, read: null },
+    { name: 'an object is no code', code: { otp: '0591' }, read: null },
+    { name: 'null is no code', code: null, read: null },
+  ])('handoverCode: $name', ({ code, read }) => {
+    expect(order({ status: 'outForDelivery', handoverCode: code }).handoverCode).toBe(read);
+  });
+
   it('reads times with a zone as that instant and without one as local time', () => {
     const o = order({ placedAt: '2025-03-01T10:00:00Z', confirmedAt: '2025-03-01T15:30:00', deliveredAt: '2025-03-02' });
     expect(o.placedAt.toISOString()).toBe('2025-03-01T10:00:00.000Z');

@@ -194,7 +194,9 @@ export class Order extends withFields<OrderFields>() {
     const cancelReason = r.text('cancelReason');
     const fulfilment = r.text('fulfilment', 'delivery');
     const pickupCode = r.optionalText('pickupCode');
-    const handoverCode = r.optionalText('handoverCode');
+    // A key the order record leaves open: anything but text is no code, not an unreadable order.
+    const handover = r.json.handoverCode;
+    const handoverCode = typeof handover === 'string' ? handover : null;
     const deliveryFeePaise = r.optionalInt('deliveryFeePaise');
     const statedTotalPaise = r.optionalInt('totalPaise');
     const notes = r.list('notes', (value, index) => OrderNote.read(Reader.of(value, `order.notes[${index}]`)));

@@ -90,6 +90,14 @@ describe('the order history', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/order/2'));
   });
 
+  it('lists an order on the road whose handover code is no text among the rest', async () => {
+    appStore.set(currentCustomerProvider, aCustomer());
+    listed = [orderJson('2', { status: 'outForDelivery', handoverCode: 591 }), orderJson('1')];
+    renderApp(routes.orders());
+    expect((await card('TV-2')).getByText('Out for delivery')).toBeInTheDocument();
+    expect(Array.from(document.querySelectorAll('.order-card__number'), (el) => el.textContent)).toEqual(['TV-2', 'TV-1']);
+  });
+
   it('shows a failed load with the reason, and the retry brings the list', async () => {
     appStore.set(currentCustomerProvider, aCustomer());
     server.use(http.get(`${API}/v1/orders`, () => HttpResponse.json({ error: 'boom', message: 'Orders are resting.' }, { status: 503 })));
