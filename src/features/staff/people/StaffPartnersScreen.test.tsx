@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { closeAllSheets } from '@/core/widgets/sheet';
 import { queryClient } from '@/data/store';
-import { setupMswServer } from '@/test/msw';
+import { API, setupMswServer } from '@/test/msw';
 import { openOverBackend } from '@/test/peopleBackend';
 import { StaffPartnersScreen } from './StaffPartnersScreen';
 
@@ -123,5 +124,30 @@ describe('partners section', () => {
     fireEvent.click(await within(card('Sameer Khan')).findByRole('button', { name: 'Activate' }));
     await screen.findByText('Activated');
     expect(requests).toContain('PATCH /admin/api/partners/dp-2 {"isActive":true}');
+  });
+
+  it.each([
+    { change: 'a manager’s access', who: 'Rahul Mehta', button: 'Edit access', opens: 'Edit Rahul Mehta', list: 'managers', says: 'Saved' },
+    { change: 'a partner', who: 'Vikram Pawar', button: 'Edit', opens: 'Edit partner', list: 'partners', says: 'Partner saved' },
+  ])('says the save of $change went through even when the list fails to reload', async ({ who, button, opens, list, says }) => {
+    openOverBackend(server, 'st-1', <StaffPartnersScreen />);
+    // The list's reloads fail from the save on.
+    let failing = false;
+    let failed = 0;
+    server.use(
+      http.get(`${API}/admin/api/${list}`, () => {
+        if (!failing) return undefined;
+        failed++;
+        return HttpResponse.json({ error: 'unavailable', message: 'The list is down' }, { status: 503 });
+      }),
+    );
+    await screen.findByText(who);
+    fireEvent.click(within(card(who)).getByRole('button', { name: button }));
+    await screen.findByText(opens);
+    failing = true;
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(failed).toBe(1));
+    await screen.findByText(/The list is down/);
+    expect(await screen.findByText(says, { selector: '.app-snack *' })).toBeTruthy();
   });
 });

@@ -48,7 +48,7 @@ export function StaffPartnersScreen() {
         onRefresh={() => Promise.all([partners.refetch(), isAdmin ? reloadManagers() : null])}
         data={(rows) => (
           <div className="people-list">
-            {isAdmin && <ManagersBlock canEdit={canEdit} />}
+            {isAdmin && <ManagersBlock canEdit={canEdit} screenShown={isShown} />}
             <StaffHeading title="Delivery partners" />
             {canEdit && (
               <button type="button" className="staff-button staff-button--filled staff-button--wide" onClick={() => guard(addPartner)}>
@@ -61,7 +61,7 @@ export function StaffPartnersScreen() {
               </StaffCard>
             )}
             {rows.map((row, index) => (
-              <DriverRow key={`${Loose.text(row, 'id')}#${index}`} record={row} canEdit={canEdit} />
+              <DriverRow key={`${Loose.text(row, 'id')}#${index}`} record={row} canEdit={canEdit} screenShown={isShown} />
             ))}
           </div>
         )}
@@ -71,12 +71,12 @@ export function StaffPartnersScreen() {
 }
 
 /** Mounted for administrators only, so the managers list is never asked for by anyone else. */
-function ManagersBlock({ canEdit }: { readonly canEdit: boolean }) {
+function ManagersBlock({ canEdit, screenShown }: { readonly canEdit: boolean; readonly screenShown: () => boolean }) {
   const guard = useTapGuard();
-  const isShown = useIsShown();
   const managers = useQuery(staffManagersProvider());
   const add = async (kind: 'manager' | 'counter') => {
-    if ((await addManager(isShown, { kind })) && isShown()) staffToast(kind === 'counter' ? 'Counter person created' : 'Manager created');
+    if ((await addManager(screenShown, { kind })) && screenShown())
+      staffToast(kind === 'counter' ? 'Counter person created' : 'Manager created');
   };
   let block;
   if (managers.status === 'pending') block = <IonSpinner name="circular" className="people-list__spinner" aria-label="Loading managers" />;
@@ -96,7 +96,9 @@ function ManagersBlock({ canEdit }: { readonly canEdit: boolean }) {
           </p>
         </StaffCard>
       ) : (
-        rows.map((row, index) => <ManagerRow key={`${Loose.text(row, 'id')}#${index}`} record={row} canEdit={canEdit} />)
+        rows.map((row, index) => (
+          <ManagerRow key={`${Loose.text(row, 'id')}#${index}`} record={row} canEdit={canEdit} screenShown={screenShown} />
+        ))
       );
   }
   return (

@@ -21,8 +21,18 @@ import { areasOf, isActiveAccount, kindOf } from './managerRules';
 import { editPartner } from './partnerEditor';
 import './people.css';
 
+interface RowProps {
+  readonly record: JsonObject;
+  readonly canEdit: boolean;
+  /**
+   * The section's own "still shown": the message after an editor's sheet outlives the row, which
+   * a reload of the list may have taken away by then (a failed one takes every row).
+   */
+  readonly screenShown: IsShown;
+}
+
 /** A manager or counter person: who, their state, their areas and, with the right, the changes. */
-export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; readonly canEdit: boolean }) {
+export function ManagerRow({ record, canEdit, screenShown }: RowProps) {
   const guard = useTapGuard();
   const isShown = useIsShown();
   const name = Loose.text(record, 'name');
@@ -32,7 +42,7 @@ export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; r
   const view = areasOf(record, 'view');
 
   const editAccess = async () => {
-    if ((await addManager(isShown, { manager: record })) && isShown()) staffToast('Saved');
+    if ((await addManager(screenShown, { manager: record })) && screenShown()) staffToast('Saved');
   };
   const remove = async () => {
     const sure = await confirmStaff({
@@ -70,7 +80,7 @@ export function ManagerRow({ record, canEdit }: { readonly record: JsonObject; r
 }
 
 /** A delivery partner: contact, vehicle, runs and, with the right, documents, editing and activation. */
-export function DriverRow({ record, canEdit }: { readonly record: JsonObject; readonly canEdit: boolean }) {
+export function DriverRow({ record, canEdit, screenShown }: RowProps) {
   const guard = useTapGuard();
   const isShown = useIsShown();
   const id = Loose.text(record, 'id');
@@ -80,7 +90,7 @@ export function DriverRow({ record, canEdit }: { readonly record: JsonObject; re
   const inHand = Loose.int(record, 'activeRuns');
 
   const edit = async () => {
-    if ((await editPartner(record)) && isShown()) staffToast('Partner saved');
+    if ((await editPartner(record)) && screenShown()) staffToast('Partner saved');
   };
   const toggle = async () => {
     if (active) {
