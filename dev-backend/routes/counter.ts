@@ -9,7 +9,7 @@ import { activeTier, confirm, exactMoney, isLineQuantity, orderLine, place, take
 import { orderNumbering, seqOf } from '../rules/numbering';
 import { contains, text } from '../rules/values';
 import { staffRoutes } from '../http/rights';
-import { creditAccountOf, creditOrders, markDelivered, moveDue } from '../rules/credit';
+import { availableCreditPaise, creditAccountOf, creditOrders, markDelivered, moveDue } from '../rules/credit';
 
 const TIERS: readonly SeedTierName[] = ['retailer', 'restaurant', 'hotel', 'caterer', 'pgHostel', 'canteen', 'other'];
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][0-9A-Z]{3}$/;
@@ -118,14 +118,8 @@ export function registerCounter(app: Hono, db: DevDb): void {
       const account = db.credit.get(order.customerId);
       const total = order.paymentMethod === 'credit' ? order.totalPaise : creditTotal(order);
       if (account?.creditEnabled !== true) return fail(c, 422, 'credit_not_allowed', 'Credit is switched off for this account.');
-      if (account.outstandingPaise + total > account.creditLimitPaise) {
-        return fail(
-          c,
-          422,
-          'credit_not_allowed',
-          `Not enough credit left: ${inr(Math.max(0, account.creditLimitPaise - account.outstandingPaise))}.`,
-        );
-      }
+      const available = availableCreditPaise(db, order.customerId, account);
+      if (total > available) return fail(c, 422, 'credit_not_allowed', `Not enough credit left: ${inr(Math.max(0, available))}.`);
       if (order.paymentMethod !== 'credit') {
         order.lines = order.lines.map((line) => {
           const unitPricePaise = creditUnitPrice(line.unitPricePaise);

@@ -197,3 +197,28 @@ describe('a note on a delivered credit order settles on the account', () => {
     expect(dues).toEqual(due > 0 ? [expect.objectContaining({ id: 'cust-1', outstandingPaise: due })] : []);
   });
 });
+
+describe('the counter puts a pickup on credit within what is left', () => {
+  it.each([
+    { case: 'one rupee short', spare: -100, status: 422 },
+    { case: 'exactly enough', spare: 0, status: 200 },
+  ])('$case, counting what open credit orders hold', async ({ spare, status }) => {
+    const { call, place, approved, credit } = setup();
+    const held = await approved();
+    const pickup = (await place('payOnDelivery', 'pickup')) as Order & { pickupCode: string };
+    const found = (await call('GET', `/admin/api/counter/pickup?code=${pickup.pickupCode}`)).json.orders as Json[];
+    const onCredit = found.find((order) => order.id === pickup.id)?.creditTotalPaise as number;
+    const { due } = await credit();
+    const limit = due + held.totalPaise + onCredit + spare;
+    await call('PATCH', '/admin/api/credit/customers/cust-1', { openingBalancePaise: 0, creditLimitPaise: limit, creditEnabled: true });
+    const reply = await call('POST', `/admin/api/counter/pickup/${pickup.id}/complete`, { method: 'credit' });
+    expect(reply.status).toBe(status);
+    if (status === 422) {
+      // The desk names the credit the customer's app shows as available, and nothing moves.
+      expect(reply.json.message).toBe(
+        `Not enough credit left: ₹${((limit - due - held.totalPaise) / 100).toLocaleString('en-IN', { minimumFractionDigits: 2 })}.`,
+      );
+      expect(await credit()).toMatchObject({ due, committed: held.totalPaise });
+    } else expect(await credit()).toMatchObject({ due: due + onCredit, committed: held.totalPaise });
+  });
+});

@@ -22,6 +22,11 @@ export function creditCommittedPaise(db: DevDb, customerId: string): number {
     .reduce((sum, o) => sum + o.totalPaise, 0);
 }
 
+/** Credit the customer may still buy on: the limit less the due and what open credit orders hold. */
+export function availableCreditPaise(db: DevDb, customerId: string, account: SeedCreditAccount): number {
+  return account.creditLimitPaise - account.outstandingPaise - creditCommittedPaise(db, customerId);
+}
+
 /** A customer's credit orders that stand: placed on credit and not cancelled, newest last. */
 export function creditOrders(db: DevDb, customerId: string): DevOrder[] {
   return db.orders.list.filter((o) => o.customerId === customerId && o.paymentMethod === 'credit' && o.status !== 'cancelled');

@@ -4,7 +4,7 @@ import type { DevOrder, DevOrderLine, PaidMethod } from '../store/orders';
 import { MIN_ORDER_PAISE, creditUnitPrice, deliveryForLine, inr, roundMoney, taxIn } from './money';
 import type { SeedCustomer } from '../store/people';
 import type { SeedProduct, SeedTier } from '../store/catalog';
-import { creditCommittedPaise } from './credit';
+import { availableCreditPaise } from './credit';
 import { financialYear, orderNumbering, pickupCodeOf } from './numbering';
 
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
@@ -125,7 +125,7 @@ export function place(db: DevDb, customer: SeedCustomer, input: Record<string, u
     return refuse('below_min_order', 'Order is below the minimum order value.');
   }
   if (method === 'credit' && account) {
-    const available = account.creditLimitPaise - account.outstandingPaise - creditCommittedPaise(db, customer.id);
+    const available = availableCreditPaise(db, customer.id, account);
     if (subtotal + deliveryFeePaise > available) {
       return refuse('credit_not_allowed', `This order is above your available credit of ${inr(Math.max(0, available))}.`);
     }
