@@ -143,4 +143,18 @@ test('a large line keeps its figures inside their cards on narrow phones, on the
   const summary = page.locator('.checkout-summary');
   await expect(summary.locator('.checkout-line__amount').first()).toHaveText('₹1,10,600.00');
   await expectInside(summary, '.checkout-line__amount, .checkout-line__qty', 'in the checkout summary at 360 px');
+
+  // The product page's buy bar carries the same line total: on one line, inside the bar.
+  await page.goto('/product/OIL-PALM-15');
+  const total = page.locator('.buy-bar__total');
+  await expect(total).toHaveText('₹1,10,600.00');
+  const lines = () =>
+    total.evaluate((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+  await expect.poll(lines, { message: 'the buy bar total on one line at 360 px' }).toBe(1);
+  await expect.poll(() => textCuts(total, page.locator('.buy-bar__sum')), { message: 'the buy bar total inside its room' }).toEqual([]);
+  await snap(page, 'cart-large-line-product-360');
 });

@@ -16,6 +16,7 @@ import { friendlyError } from '@/lib/errors';
 import { productByIdProvider } from '@/data/providers/catalog';
 import type { PriceTier, Product } from '@/domain/models/product';
 import { addToCart } from '@/features/cart/addToCart';
+import { FitText } from '@/core/widgets/FitText';
 import { CartBar } from '@/features/cart/CartBar';
 import { cartController, useCartQuantity } from '@/data/cart/cartProvider';
 import { SaveToShopButton } from '@/features/shelf/SaveToShopButton';
@@ -343,7 +344,7 @@ function BuyBar({ product, quantity, inCart, figures, setQty, onAdd, onViewCart 
         </button>
       </div>
       <div className="buy-bar__sum">
-        <div className="buy-bar__total">{Money.format(figures.lineTotalPaise)}</div>
+        <FitText className="buy-bar__total">{Money.format(figures.lineTotalPaise)}</FitText>
         <div className="buy-bar__detail">
           {quantity !== 0 ? (
             <>
