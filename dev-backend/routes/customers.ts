@@ -5,6 +5,7 @@ import { body, fail, page } from '../http/json';
 import type { SeedCustomer, SeedTierName } from '../store/people';
 import { staffRoutes } from '../http/rights';
 import { netPaise } from '../rules/orders';
+import { moneyIn } from '../rules/reports';
 import { contains } from '../rules/values';
 import { demand, shortfalls } from '../rules/stock';
 import { creditOrders } from '../rules/credit';
@@ -48,9 +49,6 @@ function detailOf(db: DevDb, customer: SeedCustomer) {
   const account = db.credit.get(customer.id);
   const orders = ordersOf(db, customer.id);
   const live = orders.filter((order) => order.status !== 'cancelled');
-  const repaid = (db.account.ledger.get(customer.id) ?? [])
-    .filter((entry) => entry.kind === 'repayment')
-    .reduce((sum, entry) => sum - entry.deltaPaise, 0);
   const need = demand(db);
   return {
     customer: {
@@ -69,7 +67,9 @@ function detailOf(db: DevDb, customer: SeedCustomer) {
       orders: live.length,
       openOrders: live.filter((order) => order.status !== 'delivered').length,
       lifetimePaise: live.reduce((sum, order) => sum + netPaise(order), 0),
-      receivedPaise: live.filter((order) => order.paymentStatus === 'paid').reduce((sum, order) => sum + netPaise(order), 0) + repaid,
+      receivedPaise: moneyIn(db)
+        .filter((entry) => entry.customerId === customer.id)
+        .reduce((sum, entry) => sum + entry.paise, 0),
     },
     orders: [...orders]
       .sort((a, b) => b.placedAt.localeCompare(a.placedAt))

@@ -15,12 +15,14 @@ function setup() {
   db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
   db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
   const call = jsonCaller(createApp(db), { token: 'st-1' });
-  /** The overview's received tiles and the money-received report of the last 30 days. */
+  /** The overview's received tiles, the money-received report of the last 30 days and the customer's "Received". */
   const figures = async () => {
     const overview = (await call('GET', '/admin/api/overview')).json;
     const split = (await call('GET', '/admin/api/reports/revenue-split')).json;
     const totals = split.totals as { upiPaise: number; cashPaise: number };
+    const customer = (await call('GET', '/admin/api/customers/cust-1')).json.stats as Json;
     return {
+      customer: customer.receivedPaise as number,
       today: overview.revenueTodayPaise as number,
       allTime: overview.revenuePaise as number,
       report: totals.upiPaise + totals.cashPaise,
@@ -73,14 +75,36 @@ const roads: readonly Road[] = [
       return intent.payablePaise;
     },
   },
+  {
+    road: 'a pickup paid in cash at the counter, credited back in part by a note afterwards',
+    take: async (call) => {
+      const placed = await call(
+        'POST',
+        '/v1/orders',
+        { items: [{ code: 'RICE-SONA-25', qty: 2 }], paymentMethod: 'payOnDelivery', fulfilment: 'pickup' },
+        'cu-1',
+      );
+      const { id, totalPaise } = placed.json.order as { id: string; totalPaise: number };
+      expect((await call('POST', `/admin/api/counter/pickup/${id}/complete`, { method: 'cash' })).status).toBe(200);
+      const note = { orderId: id, kind: 'credit', lines: [{ orderItemId: `${id}-l1`, qty: 1 }], reason: 'One bag torn' };
+      expect((await call('POST', '/admin/api/credit-notes', note)).status).toBe(200);
+      // The note changes what the bill comes to, not the cash that came in.
+      return totalPaise;
+    },
+  },
 ];
 
 describe('money received', () => {
-  it.each(roads)('$road: the overview and the report both count what came in, once', async ({ take }) => {
+  it.each(roads)('$road: the overview, the report and the customer’s figures count what came in, once', async ({ take }) => {
     const { call, figures } = setup();
     const before = await figures();
     const paise = await take(call);
-    expect(await figures()).toEqual({ today: before.today + paise, allTime: before.allTime + paise, report: before.report + paise });
+    expect(await figures()).toEqual({
+      customer: before.customer + paise,
+      today: before.today + paise,
+      allTime: before.allTime + paise,
+      report: before.report + paise,
+    });
   });
 });
 
@@ -143,6 +167,10 @@ describe('a payment taken on an older order', () => {
     const today = istDay(Date.now());
     const split = (await call('GET', `/admin/api/reports/revenue-split?from=${today}&to=${today}`)).json;
     expect(split.rows).toEqual([{ ...row, amountPaise: totalPaise }]);
-    expect(await figures()).toMatchObject({ today: before.today + totalPaise, report: before.report + totalPaise });
+    expect(await figures()).toMatchObject({
+      customer: before.customer + totalPaise,
+      today: before.today + totalPaise,
+      report: before.report + totalPaise,
+    });
   });
 });

@@ -157,9 +157,10 @@ function receipt(order: DevOrder): { source: string; method: string } | null {
   return { source, method: order.utrReference === null ? 'cash' : 'upi' };
 }
 
-/** One sum of money that came in: when, from where and how. */
+/** One sum of money that came in: when, from whom, from where and how. */
 export interface MoneyIn {
   readonly at: number;
+  readonly customerId: string;
   readonly source: string;
   readonly method: string;
   readonly paise: number;
@@ -172,13 +173,14 @@ export function moneyIn(db: DevDb): MoneyIn[] {
     const paid = receipt(order);
     if (paid === null) continue;
     const at = Date.parse(order.paidAt ?? order.confirmedAt ?? order.deliveredAt ?? order.placedAt);
-    taken.push({ at, ...paid, paise: order.collectedPaise ?? order.totalPaise });
+    taken.push({ at, customerId: order.customerId, ...paid, paise: order.collectedPaise ?? order.totalPaise });
   }
-  for (const entries of db.account.ledger.values()) {
+  for (const [customerId, entries] of db.account.ledger) {
     for (const entry of entries) {
       if (entry.kind !== 'repayment') continue;
       taken.push({
         at: Date.parse(entry.createdAt),
+        customerId,
         source: 'credit_repayment',
         method: entry.method === '' ? 'upi' : entry.method,
         paise: -entry.deltaPaise,
