@@ -57,25 +57,6 @@ const roads: readonly Road[] = [
     },
   },
   {
-    road: 'an order paid by UPI with its round-off, confirmed at the payments desk',
-    take: async (call) => {
-      const placed = await call(
-        'POST',
-        '/v1/orders',
-        { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: SHOP, paymentMethod: 'payNow', fulfilment: 'delivery' },
-        'cu-1',
-      );
-      const { id } = placed.json.order as Json as { id: string };
-      const { intent } = (await call('POST', `/v1/orders/${id}/payment-intent`, undefined, 'cu-1')).json as {
-        intent: { payablePaise: number; roundOffPaise: number };
-      };
-      expect(intent.roundOffPaise).toBeGreaterThan(0);
-      await call('POST', `/v1/orders/${id}/utr`, { utr: '412345678901' }, 'cu-1');
-      expect((await call('POST', `/admin/api/payments/verify/${id}`)).status).toBe(200);
-      return intent.payablePaise;
-    },
-  },
-  {
     road: 'a pickup paid in cash at the counter, credited back in part by a note afterwards',
     take: async (call) => {
       const placed = await call(
@@ -171,6 +152,38 @@ describe('a payment taken on an older order', () => {
       customer: before.customer + totalPaise,
       today: before.today + totalPaise,
       report: before.report + totalPaise,
+    });
+  });
+});
+
+describe('a reported UPI payment confirmed by staff', () => {
+  it.each([
+    { desk: 'the payments desk', verify: (call: Call, id: string) => call('POST', `/admin/api/payments/verify/${id}`) },
+    { desk: 'Orders', verify: (call: Call, id: string) => call('PATCH', `/admin/api/orders/${id}/payment`, { action: 'verify' }) },
+  ])('at $desk: counts what the customer was asked to send, round-off and all', async ({ verify }) => {
+    const { db, call, figures } = setup();
+    const placed = await call(
+      'POST',
+      '/v1/orders',
+      { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: SHOP, paymentMethod: 'payNow', fulfilment: 'delivery' },
+      'cu-1',
+    );
+    const { id } = placed.json.order as { id: string };
+    const { intent } = (await call('POST', `/v1/orders/${id}/payment-intent`, undefined, 'cu-1')).json as {
+      intent: { payablePaise: number; roundOffPaise: number };
+    };
+    expect(intent.roundOffPaise).toBeGreaterThan(0);
+    await call('POST', `/v1/orders/${id}/utr`, { utr: '412345678901' }, 'cu-1');
+    const before = { ...(await figures()), desk: db.payments.collectedTodayPaise };
+    expect((await verify(call, id)).status).toBe(200);
+    const desk = ((await call('GET', '/admin/api/payments')).json.today as Json).collectedPaise;
+    const paise = intent.payablePaise;
+    expect({ ...(await figures()), desk }).toEqual({
+      customer: before.customer + paise,
+      today: before.today + paise,
+      allTime: before.allTime + paise,
+      report: before.report + paise,
+      desk: before.desk + paise,
     });
   });
 });

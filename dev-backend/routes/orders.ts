@@ -5,8 +5,7 @@ import { bearer, body, fail } from '../http/json';
 import { textPdf } from '../rules/pdf';
 import { runFor } from '../rules/runs';
 import type { SeedCustomer } from '../store/people';
-import { paymentIntent } from '../rules/upi';
-import { confirm, netPaise, place, takePayment } from '../rules/orders';
+import { confirm, netPaise, orderIntent, place, takePayment } from '../rules/orders';
 import { noteLines, receiptLines } from '../rules/documents';
 import { seqOf } from '../rules/numbering';
 import { markDelivered } from '../rules/credit';
@@ -48,7 +47,7 @@ export function registerOrders(app: Hono, db: DevDb): void {
     if (!order) return notFound(c);
     if (order.paymentStatus === 'paid') return fail(c, 409, 'already_paid', 'This order is already paid.');
     if (order.status === 'cancelled') return fail(c, 409, 'order_cancelled', 'This order was cancelled.');
-    return c.json({ intent: paymentIntent(netPaise(order), seqOf(order), order.orderNumber, 'TVP') });
+    return c.json({ intent: orderIntent(order) });
   });
 
   const reportPayment = (c: Context, customer: SeedCustomer, utr: string | null) => {

@@ -4,7 +4,7 @@ import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
 import { body, fail } from '../http/json';
 import { roundMoney } from '../rules/money';
 import { textPdf } from '../rules/pdf';
-import { confirm, figures, netPaise, takePayment } from '../rules/orders';
+import { confirm, figures, netPaise, orderIntent, settleUpi, takePayment } from '../rules/orders';
 import { seqOf, orderNoteNumber } from '../rules/numbering';
 import { noteLines, receiptLines } from '../rules/documents';
 import { runFor } from '../rules/runs';
@@ -192,9 +192,8 @@ export function registerStaffOrders(app: Hono, db: DevDb): void {
     if (action !== 'verify' && action !== 'reject') return fail(c, 422, 'validation_failed', 'Say whether to verify or reject.');
     if (order.status !== 'paymentSubmitted') return moved(c, order);
     if (action === 'verify') {
-      takePayment(order, 'upi', netPaise(order));
-      db.payments.collectedTodayPaise += netPaise(order);
-      confirm(order, seqOf(order));
+      // The customer sent the request's amount, round-off and all.
+      settleUpi(db, order, orderIntent(order).payablePaise);
     } else {
       // The reference the customer sent stays on record.
       order.status = 'awaitingPayment';

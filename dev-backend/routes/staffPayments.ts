@@ -2,29 +2,16 @@ import type { Context, Hono } from 'hono';
 import type { DevDb } from '../store/db';
 import type { DevOrder, DevBankCredit } from '../store/orders';
 import { body, fail } from '../http/json';
-import { paymentIntent } from '../rules/upi';
-import { confirm, netPaise, takePayment } from '../rules/orders';
-import { seqOf } from '../rules/numbering';
+import { netPaise, orderIntent, settleUpi } from '../rules/orders';
 import { staffRoutes } from '../http/rights';
 
 // The payments desk: customers' reported payments to confirm, bank credits no order has claimed,
 // orders holding an open payment request, and a statement import that settles what it can.
 
-/** The open payment request of an order waiting for UPI money; the same numbers the customer was shown. */
-function intentOf(order: DevOrder) {
-  return paymentIntent(netPaise(order), seqOf(order), order.orderNumber, 'TVP');
-}
-
 const intentId = (order: DevOrder) => `int-${order.id}`;
 
 function awaiting(db: DevDb): DevOrder[] {
   return db.orders.list.filter((order) => order.status === 'awaitingPayment' && order.paymentStatus !== 'paid');
-}
-
-function settle(db: DevDb, order: DevOrder, amountPaise: number): void {
-  takePayment(order, 'upi', amountPaise);
-  db.payments.collectedTodayPaise += amountPaise;
-  confirm(order, seqOf(order));
 }
 
 /** "Rs 4250.00", "INR 4,250", "₹4250.5": the first amount of a bank line, in paise; null when none. */
@@ -56,7 +43,7 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
         orderNumber: order.orderNumber,
         customerName: order.customerName,
         totalPaise: netPaise(order),
-        roundOffPaise: intentOf(order).roundOffPaise,
+        roundOffPaise: orderIntent(order).roundOffPaise,
         utrReference: order.utrReference ?? '',
         status: order.status,
         updatedAt: order.placedAt,
@@ -71,8 +58,8 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
         intentId: intentId(order),
         orderNumber: order.orderNumber,
         customerName: order.customerName,
-        upiRef: intentOf(order).ref,
-        payablePaise: intentOf(order).payablePaise,
+        upiRef: orderIntent(order).ref,
+        payablePaise: orderIntent(order).payablePaise,
       })),
       collectorReady: db.payments.collectorReady,
     });
@@ -81,7 +68,7 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
   staff.post('/admin/api/payments/verify/:id', [['Payments', 'edit']], (c) => {
     const order = db.orders.list.find((o) => o.id === c.req.param('id') && o.status === 'paymentSubmitted');
     if (!order) return gone(c);
-    settle(db, order, netPaise(order) + intentOf(order).roundOffPaise);
+    settleUpi(db, order, orderIntent(order).payablePaise);
     return c.json({ ok: true });
   });
 
@@ -107,7 +94,7 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
     const order = awaiting(db).find((o) => intentId(o) === wanted);
     if (!order) return fail(c, 409, 'invalid_state', 'That order is no longer waiting for a payment.');
     credit.status = 'matched';
-    settle(db, order, credit.amountPaise);
+    settleUpi(db, order, credit.amountPaise);
     return c.json({ ok: true, orderNumber: order.orderNumber });
   });
 
@@ -127,11 +114,11 @@ export function registerStaffPayments(app: Hono, db: DevDb): void {
       }
       // Only a line that names exactly one waiting order settles it: by its reference, else its amount.
       const waiting = awaiting(db);
-      const byRef = waiting.filter((order) => line.includes(intentOf(order).ref));
-      const candidates = byRef.length > 0 ? byRef : waiting.filter((order) => intentOf(order).payablePaise === amount);
+      const byRef = waiting.filter((order) => line.includes(orderIntent(order).ref));
+      const candidates = byRef.length > 0 ? byRef : waiting.filter((order) => orderIntent(order).payablePaise === amount);
       const [only] = candidates;
       if (candidates.length === 1 && only) {
-        settle(db, only, amount);
+        settleUpi(db, only, amount);
         matched++;
       } else {
         db.payments.credits.push({

@@ -5,7 +5,8 @@ import { MIN_ORDER_PAISE, creditUnitPrice, deliveryForLine, inr, roundMoney, tax
 import type { SeedCustomer } from '../store/people';
 import type { SeedProduct, SeedTier } from '../store/catalog';
 import { availableCreditPaise } from './credit';
-import { financialYear, orderNumbering, pickupCodeOf } from './numbering';
+import { financialYear, orderNumbering, pickupCodeOf, seqOf } from './numbering';
+import { paymentIntent } from './upi';
 
 const methods: readonly DevOrder['paymentMethod'][] = ['payNow', 'payOnDelivery', 'credit'];
 
@@ -30,6 +31,18 @@ export function takePayment(order: DevOrder, method: PaidMethod, paise: number):
   order.collectedPaise = paise;
   order.paidMethod = method;
   order.paidAt = new Date().toISOString();
+}
+
+/** The customer's UPI payment request for an order: its total after notes, with the few paise that match it. */
+export function orderIntent(order: DevOrder) {
+  return paymentIntent(netPaise(order), seqOf(order), order.orderNumber, 'TVP');
+}
+
+/** A UPI payment for an order has been seen to arrive, this much: it is paid, counted today and confirmed. */
+export function settleUpi(db: DevDb, order: DevOrder, amountPaise: number): void {
+  takePayment(order, 'upi', amountPaise);
+  db.payments.collectedTodayPaise += amountPaise;
+  confirm(order, seqOf(order));
 }
 
 /** What an order's notes add to its invoice: debit notes raise it, credit notes lower it. */
