@@ -222,3 +222,48 @@ describe('the counter puts a pickup on credit within what is left', () => {
     } else expect(await credit()).toMatchObject({ due: due + onCredit, committed: held.totalPaise });
   });
 });
+
+describe('money beyond the due stands as an advance', () => {
+  const cases = [
+    {
+      case: 'an opening balance lowered after it was repaid',
+      customerId: 'cust-3',
+      move: async ({ call }: Kit) => {
+        await call('POST', '/admin/api/counter/credit/collect', { customerId: 'cust-3', amountPaise: 100_000, method: 'cash' });
+        await call('PATCH', '/admin/api/credit/customers/cust-3', {
+          openingBalancePaise: 0,
+          creditLimitPaise: 2_000_000,
+          creditEnabled: true,
+        });
+      },
+    },
+    {
+      case: 'a UPI payment that arrives after the due was paid at the counter',
+      customerId: 'cust-1',
+      move: async ({ call, credit }: Kit) => {
+        const { due } = await credit();
+        const { intent } = (await call('POST', '/v1/credit/payment-intent', { amountPaise: due }, 'cu-1')).json as {
+          intent: { ref: string };
+        };
+        await call('POST', '/admin/api/counter/credit/collect', { customerId: 'cust-1', amountPaise: due, method: 'cash' });
+        expect((await call('POST', `/__dev/credit/intents/${intent.ref}/received`)).status).toBe(200);
+      },
+    },
+  ];
+  it.each(cases)('$case: the due moves by every line its history gains', async ({ customerId, move }) => {
+    const kit = setup();
+    const terms = async () =>
+      (await kit.call('GET', `/admin/api/credit/customers/${customerId}`)).json as { outstandingPaise: number; entries: Json[] };
+    const before = await terms();
+    await move(kit);
+    const after = await terms();
+    const moved = after.entries
+      .slice(0, after.entries.length - before.entries.length)
+      .reduce((sum, entry) => sum + (entry.deltaPaise as number), 0);
+    expect(after.outstandingPaise).toBe(before.outstandingPaise + moved);
+    expect(after.outstandingPaise).toBeLessThan(0);
+    // An advance is nothing to collect.
+    const dues = (await kit.call('GET', '/admin/api/counter/credit')).json.customers as Json[];
+    expect(dues.map((due) => due.id)).not.toContain(customerId);
+  });
+});

@@ -58,40 +58,27 @@ export function markDelivered(db: DevDb, order: DevOrder): void {
 
 /**
  * Moves a credit account's due by a repayment or an adjustment and writes the move into the account's
- * history. The due never goes below nothing, unless `advance` lets money owed back to the customer
- * stand on the account. Returns the due after it.
+ * history, so the due always moves by what the history shows: money beyond what is owed (a payment
+ * that crossed another, a lowered opening balance, a credit note) stands as an advance. Returns the due.
  */
-export function moveDue(
-  db: DevDb,
-  customerId: string,
-  account: SeedCreditAccount,
-  move: Omit<DevCreditEntry, 'createdAt'>,
-  { advance = false }: { readonly advance?: boolean } = {},
-): number {
-  const moved = account.outstandingPaise + move.deltaPaise;
-  account.outstandingPaise = advance ? moved : Math.max(0, moved);
+export function moveDue(db: DevDb, customerId: string, account: SeedCreditAccount, move: Omit<DevCreditEntry, 'createdAt'>): number {
+  account.outstandingPaise += move.deltaPaise;
   entryOf(db.account.ledger, customerId, () => []).push({ ...move, createdAt: new Date().toISOString() });
   return account.outstandingPaise;
 }
 
 /**
  * A note on a credit order settles on the customer's account: an adjustment in its history that moves
- * the due, a credit note beyond what is still owed standing as an advance.
+ * the due.
  */
 export function settleNoteOnDue(db: DevDb, order: DevOrder, note: DevOrderNote): void {
   if (order.paymentMethod !== 'credit') return;
   const credit = note.kind === 'credit';
-  moveDue(
-    db,
-    order.customerId,
-    creditAccountOf(db, order.customerId),
-    {
-      deltaPaise: credit ? -note.totalPaise : note.totalPaise,
-      kind: 'adjustment',
-      method: '',
-      note: `${credit ? 'Credit' : 'Debit'} note ${note.noteNumber}`,
-      orderNumber: order.orderNumber,
-    },
-    { advance: true },
-  );
+  moveDue(db, order.customerId, creditAccountOf(db, order.customerId), {
+    deltaPaise: credit ? -note.totalPaise : note.totalPaise,
+    kind: 'adjustment',
+    method: '',
+    note: `${credit ? 'Credit' : 'Debit'} note ${note.noteNumber}`,
+    orderNumber: order.orderNumber,
+  });
 }
