@@ -57,3 +57,43 @@ describe('customers backend', () => {
     expect((await call('GET', '/admin/api/customers/cust-1', undefined, 'meera')).status).toBe(403);
   });
 });
+
+describe('what a customer was billed', () => {
+  const waits = [
+    {
+      wait: 'a pay-now order until it is paid',
+      paymentMethod: 'payNow',
+      invoice: (id: string) => ['POST', `/__dev/orders/${id}/paid`, undefined] as const,
+    },
+    {
+      wait: 'a credit order until it is approved',
+      paymentMethod: 'credit',
+      invoice: (id: string) => ['PATCH', `/admin/api/orders/${id}/status`, { status: 'confirmed' }] as const,
+    },
+  ];
+  it.each(waits)('leaves out $wait, as the sales report does, then counts it', async ({ paymentMethod, invoice }) => {
+    const { call } = setup();
+    const billed = async () => {
+      const detail = (await call('GET', '/admin/api/customers/cust-1')).json.stats as Row;
+      const rows = (await call('GET', '/admin/api/customers?limit=50&offset=0&q=sharma')).json.customers as Row[];
+      const report = (await call('GET', '/admin/api/reports/sales')).json.totals as Row;
+      return { detail: detail.lifetimePaise, list: rows[0]?.lifetimePaise, report: report.totalPaise } as Record<string, number>;
+    };
+    const before = await billed();
+    const placed = await call(
+      'POST',
+      '/v1/orders',
+      { items: [{ code: 'RICE-SONA-25', qty: 1 }], deliveryAddress: 'Shop 4', paymentMethod, fulfilment: 'delivery' },
+      'shop',
+    );
+    const order = placed.json.order as { id: string; totalPaise: number };
+    expect(await billed()).toEqual(before);
+    const [method, path, body] = invoice(order.id);
+    expect((await call(method, path, body)).status).toBe(200);
+    expect(await billed()).toEqual({
+      detail: (before.detail ?? 0) + order.totalPaise,
+      list: (before.list ?? 0) + order.totalPaise,
+      report: (before.report ?? 0) + order.totalPaise,
+    });
+  });
+});

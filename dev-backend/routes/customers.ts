@@ -4,7 +4,7 @@ import type { DevOrder } from '../store/orders';
 import { body, fail, page } from '../http/json';
 import type { SeedCustomer, SeedTierName } from '../store/people';
 import { staffRoutes } from '../http/rights';
-import { netPaise } from '../rules/orders';
+import { isBilled, netPaise } from '../rules/orders';
 import { moneyIn } from '../rules/reports';
 import { contains } from '../rules/values';
 import { demand, shortfalls } from '../rules/stock';
@@ -66,7 +66,7 @@ function detailOf(db: DevDb, customer: SeedCustomer) {
     stats: {
       orders: live.length,
       openOrders: live.filter((order) => order.status !== 'delivered').length,
-      lifetimePaise: live.reduce((sum, order) => sum + netPaise(order), 0),
+      lifetimePaise: live.filter(isBilled).reduce((sum, order) => sum + netPaise(order), 0),
       receivedPaise: moneyIn(db)
         .filter((entry) => entry.customerId === customer.id)
         .reduce((sum, entry) => sum + entry.paise, 0),
@@ -113,7 +113,7 @@ export function registerCustomers(app: Hono, db: DevDb): void {
           tier: customer.tier,
           gstin: customer.gstin,
           orders: orders.length,
-          lifetimePaise: orders.reduce((sum, order) => sum + netPaise(order), 0),
+          lifetimePaise: orders.filter(isBilled).reduce((sum, order) => sum + netPaise(order), 0),
           outstandingPaise: db.credit.get(customer.id)?.outstandingPaise ?? 0,
         };
       });

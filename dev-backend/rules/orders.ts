@@ -45,6 +45,11 @@ export function settleUpi(db: DevDb, order: DevOrder, amountPaise: number): void
   confirm(order, seqOf(order));
 }
 
+/** An order that is billed: invoiced and standing. One waiting for approval or for its payment has no invoice yet. */
+export function isBilled(order: DevOrder): boolean {
+  return order.status !== 'cancelled' && order.invoiceNumber !== null;
+}
+
 /** What an order's notes add to its invoice: debit notes raise it, credit notes lower it. */
 export function notesPaise(order: DevOrder): number {
   return order.notes.reduce((sum, note) => sum + (note.kind === 'credit' ? -note.totalPaise : note.totalPaise), 0);

@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import type { DevDb } from '../store/db';
 import { type DevOrder, type DevOrderNote, WALK_IN_ID } from '../store/orders';
-import { figures } from './orders';
+import { figures, isBilled } from './orders';
 import { indianTime, isDay, istDay } from './days';
 
 // Reports are dated in Indian time, whatever zone the server runs in.
@@ -66,8 +66,8 @@ function top<T extends { revenuePaise: number }>(entries: Iterable<T>): T[] {
 /** The sales report of a range, grouped by Indian day ("2025-03-04") or month ("2025-03"), oldest first. */
 export function salesReport(db: DevDb, range: DayRange, group: 'day' | 'month') {
   const orders = ordersIn(db, range);
-  // Revenue is what was invoiced: an order waiting for approval or for its payment has no invoice yet.
-  const billed = orders.filter((order) => order.status !== 'cancelled' && order.invoiceNumber !== null);
+  // Revenue is what was invoiced.
+  const billed = orders.filter(isBilled);
   const cancelled = orders.filter((order) => order.status === 'cancelled');
 
   const buckets = new Map<string, { bucket: string; orders: number; totalPaise: number }>();
