@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { createApp } from '../app';
-import { createDb } from '../seeds/base';
-import { jsonCaller } from './routeTestKit';
+import { signedInBackend } from './routeTestKit';
 
 type Json = Record<string, unknown>;
 type Order = { id: string; orderNumber: string; totalPaise: number };
@@ -9,11 +7,7 @@ type Order = { id: string; orderNumber: string; totalPaise: number };
 const SHOP = 'Shop 4, Market Road, Kothrud, Pune 411038';
 
 function setup() {
-  const db = createDb();
-  db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
-  db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
-  db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
-  const call = jsonCaller(createApp(db), { token: 'st-1' });
+  const { db, call } = signedInBackend();
   const place = async (paymentMethod: string, fulfilment = 'delivery') => {
     const reply = await call(
       'POST',

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createApp } from '../app';
-import { createDb } from '../seeds/base';
 import { istDay } from '../rules/days';
-import { jsonCaller } from './routeTestKit';
+import { jsonCaller, signedInBackend } from './routeTestKit';
 
 type Json = Record<string, unknown>;
 type Call = ReturnType<typeof jsonCaller>;
@@ -10,11 +8,7 @@ type Call = ReturnType<typeof jsonCaller>;
 const SHOP = 'Shop 4, Market Road, Kothrud, Pune 411038';
 
 function setup() {
-  const db = createDb();
-  db.auth.sessions.set('cu-1', { kind: 'customer', id: 'cust-1' });
-  db.auth.sessions.set('st-1', { kind: 'staff', id: 'st-1' });
-  db.auth.sessions.set('dp-1', { kind: 'partner', id: 'dp-1' });
-  const call = jsonCaller(createApp(db), { token: 'st-1' });
+  const { db, call } = signedInBackend();
   /** The overview's received tiles, the money-received report of the last 30 days and the customer's "Received". */
   const figures = async () => {
     const overview = (await call('GET', '/admin/api/overview')).json;
